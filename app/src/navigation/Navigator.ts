@@ -1,0 +1,255 @@
+import type { ReactNode } from 'react';
+import { ChangeNotifier } from '../utils/changeNotifier';
+
+export type RouteArg = Record<string, unknown>;
+export type EntryKind = 'screen' | 'dialog' | 'sheet';
+
+export interface StackEntry {
+  readonly key: number;
+  readonly kind: EntryKind;
+  /** The route id of a screen; dialogs and sheets have none. */
+  readonly routeId?: string;
+  readonly arg: RouteArg;
+  /** Draws a dialog or sheet; screens are drawn from the route table. */
+  readonly render?: (close: (value?: unknown) => void) => ReactNode;
+  /** Whether a tap outside a dialog or sheet closes it. */
+  readonly dismissible: boolean;
+  readonly isProgressDialog: boolean;
+  backHandlers: (() => boolean | Promise<boolean>)[];
+  resolve: (value: unknown) => void;
+}
+
+export interface NavigationObserver {
+  /** A named route became the current screen. */
+  didBecomeCurrent(routeId: string): void;
+}
+
+export interface NavigatorPlatform {
+  exit(): void;
+  /** False when the platform cannot restart its process. */
+  restart(): boolean;
+}
+
+export interface DialogOptions {
+  dismissible?: boolean;
+}
+
+const PROGRESS_SETTLE_MS = 200;
+
+/**
+ * One stack for screens, dialogs and sheets, so `pop` always closes whatever is on top. Every screen
+ * entry stays mounted while covered; the host only hides it.
+ */
+export class Navigator extends ChangeNotifier {
+  private stack: StackEntry[] = [];
+  private nextKey = 1;
+  private observers: NavigationObserver[] = [];
+  private restartListeners: (() => void)[] = [];
+  private lastCurrent: string | undefined;
+  progressMessage = 'Loading';
+
+  constructor(
+    private readonly routeIds: ReadonlySet<string>,
+    private readonly platform: NavigatorPlatform,
+  ) {
+    super();
+  }
+
+  get entries(): readonly StackEntry[] {
+    return this.stack;
+  }
+
+  get top(): StackEntry | undefined {
+    return this.stack[this.stack.length - 1];
+  }
+
+  /** The topmost screen (dialogs and sheets left out). */
+  get currentScreen(): StackEntry | undefined {
+    for (let i = this.stack.length - 1; i >= 0; i--)
+      if (this.stack[i].kind === 'screen') return this.stack[i];
+    return undefined;
+  }
+
+  get canPop(): boolean {
+    return this.stack.length > 1;
+  }
+
+  addObserver(observer: NavigationObserver): void {
+    this.observers.push(observer);
+  }
+
+  /** Called after an in-process restart has led past the splash screen. */
+  addRestartListener(listener: () => void): void {
+    this.restartListeners.push(listener);
+  }
+
+  start(initialRoute: string): void {
+    this.stack = [];
+    this.pushEntry('screen', initialRoute, {});
+  }
+
+  pushNamed<T = unknown>(routeId: string, arg?: RouteArg): Promise<T | undefined> {
+    return this.pushEntry('screen', routeId, arg ?? {}) as Promise<T | undefined>;
+  }
+
+  pushReplacementNamed<T = unknown>(
+    routeId: string,
+    arg?: RouteArg,
+    result?: unknown,
+  ): Promise<T | undefined> {
+    this.checkRoute(routeId);
+    const index = this.topScreenIndex();
+    const replaced = index >= 0 ? this.stack.splice(index) : [];
+    const promise = this.pushEntry('screen', routeId, arg ?? {}, false);
+    for (const entry of replaced) entry.resolve(entry.kind === 'screen' ? result : undefined);
+    this.changed();
+    return promise as Promise<T | undefined>;
+  }
+
+  /** Closes the topmost entry with `result`; with nothing below, leaves the app. */
+  pop(result?: unknown): void {
+    if (!this.canPop) {
+      this.platform.exit();
+      return;
+    }
+    const entry = this.stack.pop()!;
+    entry.resolve(result);
+    this.changed();
+  }
+
+  /** Closes entries until a screen of `routeId` is on top; closes everything when none is open. */
+  popUntil(routeId: string): void {
+    let changed = false;
+    while (this.stack.length > 0) {
+      const top = this.top!;
+      if (top.kind === 'screen' && top.routeId === routeId) break;
+      this.stack.pop();
+      top.resolve(undefined);
+      changed = true;
+    }
+    if (changed) this.changed();
+  }
+
+  /** Closes a given dialog or sheet wherever it is in the stack. */
+  remove(entry: StackEntry, result?: unknown): boolean {
+    const index = this.stack.indexOf(entry);
+    if (index < 0) return false;
+    this.stack.splice(index, 1);
+    entry.resolve(result);
+    this.changed();
+    return true;
+  }
+
+  showDialog<T = unknown>(render: StackEntry['render'], options: DialogOptions = {}): Promise<T | undefined> {
+    return this.pushOverlay('dialog', render, options.dismissible ?? true, false) as Promise<T | undefined>;
+  }
+
+  showBottomSheet<T = unknown>(
+    render: StackEntry['render'],
+    options: DialogOptions = {},
+  ): Promise<T | undefined> {
+    return this.pushOverlay('sheet', render, options.dismissible ?? true, false) as Promise<T | undefined>;
+  }
+
+  /** Shows the app's one progress dialog; true ~200 ms after it shows, false at once when one is showing. */
+  async showPd(message?: string): Promise<boolean> {
+    if (this.stack.some((e) => e.isProgressDialog)) return false;
+    this.progressMessage = message ?? 'Loading';
+    void this.pushOverlay('dialog', undefined, false, true);
+    await new Promise((resolve) => setTimeout(resolve, PROGRESS_SETTLE_MS));
+    return true;
+  }
+
+  async hidePd(): Promise<boolean> {
+    const entry = this.stack.find((e) => e.isProgressDialog);
+    return entry ? this.remove(entry) : false;
+  }
+
+  get isProgressShowing(): boolean {
+    return this.stack.some((e) => e.isProgressDialog);
+  }
+
+  /**
+   * The back button or gesture: the top entry's newest back handler decides first (a handler that
+   * returns true has dealt with it); otherwise the top entry is popped.
+   */
+  async handleBack(): Promise<void> {
+    const top = this.top;
+    if (!top) return;
+    if (top.isProgressDialog) return;
+    const handler = top.backHandlers[top.backHandlers.length - 1];
+    if (handler && (await handler())) return;
+    if (top.kind !== 'screen' && !top.dismissible) return;
+    this.pop();
+  }
+
+  /** Platform restart, or the in-process restart where the platform cannot. */
+  restartApp(): void {
+    if (this.platform.restart()) return;
+    void this.restartInProcess();
+  }
+
+  async restartInProcess(): Promise<void> {
+    this.popUntil('splash_screen');
+    await this.pushNamed('splash_screen');
+    for (const listener of this.restartListeners) listener();
+  }
+
+  private pushOverlay(
+    kind: EntryKind,
+    render: StackEntry['render'],
+    dismissible: boolean,
+    progress: boolean,
+  ) {
+    let resolve!: (value: unknown) => void;
+    const promise = new Promise<unknown>((r) => (resolve = r));
+    this.stack.push({
+      key: this.nextKey++,
+      kind,
+      arg: {},
+      render,
+      dismissible,
+      isProgressDialog: progress,
+      backHandlers: [],
+      resolve,
+    });
+    this.changed();
+    return promise;
+  }
+
+  private pushEntry(kind: EntryKind, routeId: string, arg: RouteArg, notify = true): Promise<unknown> {
+    this.checkRoute(routeId);
+    let resolve!: (value: unknown) => void;
+    const promise = new Promise<unknown>((r) => (resolve = r));
+    this.stack.push({
+      key: this.nextKey++,
+      kind,
+      routeId,
+      arg,
+      dismissible: false,
+      isProgressDialog: false,
+      backHandlers: [],
+      resolve,
+    });
+    if (notify) this.changed();
+    return promise;
+  }
+
+  private topScreenIndex(): number {
+    for (let i = this.stack.length - 1; i >= 0; i--) if (this.stack[i].kind === 'screen') return i;
+    return -1;
+  }
+
+  private checkRoute(routeId: string): void {
+    if (!this.routeIds.has(routeId)) throw new globalThis.Error(`Unknown route "${routeId}"`);
+  }
+
+  private changed(): void {
+    const current = this.currentScreen?.routeId;
+    if (current !== undefined && current !== this.lastCurrent) {
+      for (const observer of this.observers) observer.didBecomeCurrent(current);
+    }
+    this.lastCurrent = current;
+    this.notifyListeners();
+  }
+}

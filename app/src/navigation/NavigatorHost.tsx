@@ -1,0 +1,93 @@
+import { useEffect, type ReactNode } from 'react';
+import type { Navigator, StackEntry } from './Navigator';
+import { EntryContext, NavigatorContext, useListenable } from './context';
+import { ErrorBoundary } from './ErrorBoundary';
+import { ProgressDialog } from './ProgressDialog';
+import styles from './navigation.module.css';
+
+export type RouteTable = ReadonlyMap<string, () => ReactNode>;
+
+let historyInstalled = false;
+
+/**
+ * Keeps two history entries (base, guard) so the browser's back button and Android's back gesture
+ * arrive here as one event instead of unloading the page; the navigator decides what back means.
+ */
+function useBrowserBack(navigator: Navigator): void {
+  useEffect(() => {
+    if (historyInstalled) return;
+    historyInstalled = true;
+    history.replaceState({ tavlo: 'base' }, '');
+    history.pushState({ tavlo: 'guard' }, '');
+    const onPopState = () => {
+      history.pushState({ tavlo: 'guard' }, '');
+      void navigator.handleBack();
+    };
+    window.addEventListener('popstate', onPopState);
+    return () => {
+      window.removeEventListener('popstate', onPopState);
+      historyInstalled = false;
+    };
+  }, [navigator]);
+}
+
+export function NavigatorHost({ navigator, routes }: { navigator: Navigator; routes: RouteTable }) {
+  useListenable(navigator);
+  useBrowserBack(navigator);
+  const entries = navigator.entries;
+  const currentScreen = navigator.currentScreen;
+  return (
+    <NavigatorContext.Provider value={navigator}>
+      {entries.map((entry) => (
+        <EntryContext.Provider key={entry.key} value={entry}>
+          {entry.kind === 'screen' ? (
+            <ScreenEntry entry={entry} visible={entry === currentScreen} routes={routes} />
+          ) : (
+            <OverlayEntry entry={entry} navigator={navigator} />
+          )}
+        </EntryContext.Provider>
+      ))}
+    </NavigatorContext.Provider>
+  );
+}
+
+function ScreenEntry({
+  entry,
+  visible,
+  routes,
+}: {
+  entry: StackEntry;
+  visible: boolean;
+  routes: RouteTable;
+}) {
+  const build = routes.get(entry.routeId!);
+  return (
+    <div
+      className={styles.screen}
+      hidden={!visible}
+      aria-hidden={!visible}
+      inert={!visible}
+      data-route={entry.routeId}
+    >
+      <ErrorBoundary>{build ? build() : null}</ErrorBoundary>
+    </div>
+  );
+}
+
+function OverlayEntry({ entry, navigator }: { entry: StackEntry; navigator: Navigator }) {
+  const close = (value?: unknown) => navigator.remove(entry, value);
+  const isSheet = entry.kind === 'sheet';
+  return (
+    <div
+      className={isSheet ? styles.sheetBackdrop : styles.dialogBackdrop}
+      data-overlay={entry.kind}
+      onClick={(e) => {
+        if (e.target === e.currentTarget && entry.dismissible) close();
+      }}
+    >
+      <ErrorBoundary>
+        {entry.isProgressDialog ? <ProgressDialog navigator={navigator} /> : entry.render?.(close)}
+      </ErrorBoundary>
+    </div>
+  );
+}

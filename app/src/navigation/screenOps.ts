@@ -1,0 +1,94 @@
+import { config } from '../config';
+import { locator } from '../locator';
+import { Launcher } from '../platform/tokens';
+import { showToast } from '../views/toast';
+import { Navigator, type RouteArg } from './Navigator';
+
+// The navigation operations every screen and dialog shares, on the app's one navigator.
+
+function nav(): Navigator {
+  return locator.get(Navigator);
+}
+
+export function pushNamed<T = unknown>(routeId: string, arg?: RouteArg): Promise<T | undefined> {
+  return nav().pushNamed<T>(routeId, arg);
+}
+
+export function pushReplacementNamed<T = unknown>(routeId: string, arg?: RouteArg): Promise<T | undefined> {
+  return nav().pushReplacementNamed<T>(routeId, arg);
+}
+
+export function pop(result?: unknown): void {
+  nav().pop(result);
+}
+
+export function popUntil(routeId: string): void {
+  nav().popUntil(routeId);
+}
+
+export function restartApp(): void {
+  nav().restartApp();
+}
+
+export function showPd(message?: string): Promise<boolean> {
+  return nav().showPd(message);
+}
+
+export function hidePd(): Promise<boolean> {
+  return nav().hidePd();
+}
+
+/** The text of an exception without its first "Exception: " prefix. */
+export function exceptionMessage(error: unknown): string {
+  const text = error instanceof globalThis.Error ? error.message : String(error);
+  return text.replace('Exception: ', '');
+}
+
+/** Scrolls a list back to its top; a list that is gone is ignored. */
+export function scrollUp(element: Element | null | undefined): void {
+  try {
+    element?.scrollTo({ top: 0, behavior: 'smooth' });
+  } catch {
+    // Nothing to scroll.
+  }
+}
+
+export const WHATSAPP_FAILED =
+  'Whatsapp could not be launched. Please try again later or check your Whatsapp.';
+
+export async function openWhatsapp(number: string): Promise<void> {
+  const url = `${config.whatsappChatPrefix}${number}?text=${encodeURIComponent('Hello Tavlo')}`;
+  let opened: boolean;
+  try {
+    opened = await locator.get(Launcher).openExternal(url);
+  } catch {
+    opened = false;
+  }
+  if (!opened) showToast(WHATSAPP_FAILED);
+}
+
+export async function openWebPage(url: string): Promise<void> {
+  const launcher = locator.get(Launcher);
+  try {
+    await launcher.openInAppBrowser(url);
+  } catch {
+    await launcher.openExternal(url);
+  }
+}
+
+// Read-aloud hooks; the read-aloud service plugs itself in when it is built.
+type Speaker = { speak(text: string): Promise<void>; stop(): Promise<void> };
+let speaker: Speaker | undefined;
+
+export function setSpeaker(next: Speaker | undefined): void {
+  speaker = next;
+}
+
+export async function startTTS(text: string, onDone?: (done: boolean) => void): Promise<void> {
+  if (speaker) await speaker.speak(text);
+  onDone?.(true);
+}
+
+export async function stopTTS(): Promise<void> {
+  await speaker?.stop();
+}

@@ -1,0 +1,6 @@
+export interface TextToSpeechEngine {
+  /** Resolves when the utterance ends or is cancelled. */
+  speak(text: string): Promise<void>;
+  stop(): Promise<void>;
+  setUp(): Promise<void>;
+}

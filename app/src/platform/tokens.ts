@@ -1,0 +1,36 @@
+import type { AnalyticsClient } from './analyticsClient';
+import type { AppLifecycle } from './appLifecycle';
+import type { CrashReporter } from './crashReporter';
+import type { HttpClient } from './httpClient';
+import type { Launcher as LauncherType } from './launcher';
+import type { PackageInfo as PackageInfoType } from './packageInfo';
+import type {
+  PreferenceStore as PreferenceStoreType,
+  SecureStorage as SecureStorageType,
+} from './preferenceStore';
+import type { TextToSpeechEngine as TextToSpeechEngineType } from './textToSpeechEngine';
+import type { Token } from '../locator';
+
+// Registry tokens of the platform facilities (interfaces have no runtime value of their own).
+export const PreferenceStore: Token<PreferenceStoreType> = Symbol('PreferenceStore');
+export const SecureStorage: Token<SecureStorageType> = Symbol('SecureStorage');
+export const Http: Token<HttpClient> = Symbol('HttpClient');
+export const Launcher: Token<LauncherType> = Symbol('Launcher');
+export const Crash: Token<CrashReporter> = Symbol('CrashReporter');
+export const AnalyticsService: Token<AnalyticsClient> = Symbol('AnalyticsClient');
+export const PackageInfo: Token<PackageInfoType> = Symbol('PackageInfo');
+export const Lifecycle: Token<AppLifecycle> = Symbol('AppLifecycle');
+export const TextToSpeechEngine: Token<TextToSpeechEngineType> = Symbol('TextToSpeechEngine');
+
+/** The platform facilities the app runs on; tests hand in fakes. */
+export interface Platform {
+  preferenceStore: PreferenceStoreType;
+  secureStorage: SecureStorageType;
+  http: HttpClient;
+  launcher: LauncherType;
+  crashReporter: CrashReporter;
+  analytics: AnalyticsClient;
+  packageInfo: PackageInfoType;
+  lifecycle: AppLifecycle;
+  textToSpeech: TextToSpeechEngineType;
+}

@@ -1,0 +1,66 @@
+// npm test: typecheck, lint, unit tests of app and server, then the e2e journeys. Every step runs
+// even when an earlier one fails, so one run shows everything that is broken; the exit code is
+// non-zero when any step failed. The last line adds up the test counts of every suite.
+import { spawnSync } from 'node:child_process';
+import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
+import { join, dirname } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+const root = join(dirname(fileURLToPath(import.meta.url)), '..');
+const out = join(root, 'test-results', 'summary');
+rmSync(out, { recursive: true, force: true });
+mkdirSync(out, { recursive: true });
+
+const only = process.argv.slice(2);
+let passed = 0;
+let failed = 0;
+const failedSteps = [];
+
+function run(name, command, args, env = {}, cwd = root) {
+  if (only.length && !only.includes(name)) return true;
+  console.log(`\n── ${name} ──`);
+  const result = spawnSync(command, args, { cwd, stdio: 'inherit', env: { ...process.env, ...env } });
+  const ok = result.status === 0;
+  if (!ok) failedSteps.push(name);
+  return ok;
+}
+
+function countVitest(file) {
+  if (!existsSync(file)) return false;
+  const report = JSON.parse(readFileSync(file, 'utf8'));
+  passed += report.numPassedTests ?? 0;
+  // A file that fails to load counts as a failure even though none of its tests ran.
+  failed += (report.numFailedTests ?? 0) || (report.numFailedTestSuites ?? 0);
+  return true;
+}
+
+function countPlaywright(file) {
+  if (!existsSync(file)) return false;
+  const report = JSON.parse(readFileSync(file, 'utf8'));
+  passed += report.stats?.expected ?? 0;
+  failed += (report.stats?.unexpected ?? 0) + (report.stats?.flaky ?? 0);
+  return true;
+}
+
+run('typecheck', 'npm', ['run', 'typecheck']);
+run('lint', 'npx', ['eslint', '.', '--max-warnings=0']);
+for (const ws of ['app', 'server']) {
+  const report = join(out, `${ws}.json`);
+  const name = `unit:${ws}`;
+  if (only.length && !only.includes(name)) continue;
+  const args = ['vitest', 'run', '--reporter=default', '--reporter=json', `--outputFile=${report}`];
+  const ok = run(name, 'npx', args, {}, join(root, ws));
+  if (!countVitest(report) && !ok) failed++;
+}
+if (!only.length || only.includes('e2e')) {
+  run('build', 'npm', ['run', 'build', '-w', 'app']);
+  const report = join(out, 'e2e.json');
+  const ok = run('e2e', 'npm', ['run', 'test', '-w', 'e2e', '--', '--reporter=list,json'], {
+    PLAYWRIGHT_JSON_OUTPUT_NAME: report,
+  });
+  if (!countPlaywright(report) && !ok) failed++;
+}
+
+if (failedSteps.length) console.log(`\nFailed steps: ${failedSteps.join(', ')}`);
+console.log(`${passed} passed, ${failed} failed`);
+process.exit(failedSteps.length || failed ? 1 : 0);
