@@ -1,0 +1,19 @@
+import type { ReactNode } from 'react';
+import type { Result } from '../model/result';
+import { LoadingScreen } from '../features/loading_screen/LoadingScreen';
+import { RetryScreen } from '../features/retry_screen/RetryScreen';
+
+/** Loading (or nothing yet) → loading view; Error → retry view with its message; Success → content. */
+export function ResultView<T>({
+  result,
+  onRetry,
+  render,
+}: {
+  result: Result<T> | undefined;
+  onRetry: () => void;
+  render: (data: T) => ReactNode;
+}) {
+  if (!result || result.kind === 'loading') return <LoadingScreen />;
+  if (result.kind === 'error') return <RetryScreen text={result.message} onRetry={onRetry} />;
+  return <>{render(result.data)}</>;
+}
