@@ -1,0 +1,53 @@
+// Text helpers. Lengths, positions and reversal count UTF-16 code units, as JavaScript strings do.
+
+export function reversed(text: string): string {
+  return text.split('').reverse().join('');
+}
+
+export function replaceLast(text: string, from: string, to: string): string {
+  // A replacer function keeps "$&"-style sequences in `to` literal.
+  return reversed(reversed(text).replace(reversed(from), () => reversed(to)));
+}
+
+export function removeStartAndEndParagraphTags(text: string): string {
+  if (text.startsWith('<p>') && text.endsWith('</p>')) {
+    return text.slice('<p>'.length, text.length - '</p>'.length);
+  }
+  return text;
+}
+
+const htmlTag = /<[^>]*>/gm;
+
+export function removeHtmlTags(text: string): string {
+  return text.replace(htmlTag, '').replaceAll('&nbsp;', ' ');
+}
+
+export function partition(text: string, size: number): string[] {
+  if (!Number.isInteger(size) || size <= 0) {
+    throw new RangeError(`partition size must be a whole number above zero, got ${size}`);
+  }
+  const words = text.split(' ');
+  const chunks: string[] = [];
+  for (let i = 0; i < words.length; i += size) {
+    chunks.push(words.slice(i, i + size).join(' '));
+  }
+  return chunks;
+}
+
+export function capitalize(text: string): string {
+  if (text.length < 2) return text.toUpperCase();
+  return text.charAt(0).toUpperCase() + text.slice(1);
+}
+
+export function hasValue(text: string | null | undefined): text is string {
+  return text != null && text.length !== 0;
+}
+
+// The date-of-birth field shows a letter placeholder such as "dd/mm/yyyy" until a date is picked.
+export function isValidRegDOB(text: string): boolean {
+  return !text.toLowerCase().includes('yyyy');
+}
+
+export function isValidGender(text: string): boolean {
+  return text === 'Female' || text === 'Male';
+}

@@ -1,0 +1,19 @@
+import { NIL, v5 } from 'uuid';
+
+const pad = (value: number, width: number) => String(value).padStart(width, '0');
+
+// The local date and time as "YYYY-MM-DD hh:mm:ss.mmm". JavaScript clocks stop at milliseconds, so
+// the microsecond digits the format allows are always zero and therefore never written.
+function timestamp(now: Date): string {
+  const date = `${pad(now.getFullYear(), 4)}-${pad(now.getMonth() + 1, 2)}-${pad(now.getDate(), 2)}`;
+  const time = `${pad(now.getHours(), 2)}:${pad(now.getMinutes(), 2)}:${pad(now.getSeconds(), 2)}`;
+  return `${date} ${time}.${pad(now.getMilliseconds(), 3)}`;
+}
+
+// Short ids for stored result analyses: eight hex digits, "-", one more hex digit.
+function create(): string {
+  const salt = Math.floor(Math.random() * 100);
+  return v5(`${timestamp(new Date())}-${salt}`, NIL).slice(0, 10);
+}
+
+export const IDGenerator = { create } as const;
