@@ -38,4 +38,13 @@ function main(): void {
   }).render(<TavloApp />);
 }
 
+function registerServiceWorker(): void {
+  // Only the production build has sw.js; in development Vite serves fresh modules.
+  if (!import.meta.env.PROD || !('serviceWorker' in navigator)) return;
+  window.addEventListener('load', () => {
+    navigator.serviceWorker.register('/sw.js').catch((error) => reportError(error, 'serviceWorker'));
+  });
+}
+
 main();
+registerServiceWorker();
