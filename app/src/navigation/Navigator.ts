@@ -45,7 +45,7 @@ export class Navigator extends ChangeNotifier {
   private nextKey = 1;
   private observers: NavigationObserver[] = [];
   private restartListeners: (() => void)[] = [];
-  private lastCurrent: string | undefined;
+  private lastCurrent: StackEntry | undefined;
   progressMessage = 'Loading';
 
   constructor(
@@ -170,15 +170,17 @@ export class Navigator extends ChangeNotifier {
   }
 
   /**
-   * The back button or gesture: the top entry's newest back handler decides first (a handler that
-   * returns true has dealt with it); otherwise the top entry is popped.
+   * The back button or gesture: the top entry's back handlers are asked newest first, and the first
+   * that returns true has dealt with it; when none does, the top entry is popped.
    */
   async handleBack(): Promise<void> {
     const top = this.top;
     if (!top) return;
     if (top.isProgressDialog) return;
-    const handler = top.backHandlers[top.backHandlers.length - 1];
-    if (handler && (await handler())) return;
+    // A nested control that declines (returns false) must not skip the screen's own confirmation.
+    for (const handler of [...top.backHandlers].reverse()) {
+      if (await handler()) return;
+    }
     if (top.kind !== 'screen' && !top.dismissible) return;
     this.pop();
   }
@@ -245,9 +247,10 @@ export class Navigator extends ChangeNotifier {
   }
 
   private changed(): void {
-    const current = this.currentScreen?.routeId;
-    if (current !== undefined && current !== this.lastCurrent) {
-      for (const observer of this.observers) observer.didBecomeCurrent(current);
+    // Compared by entry, not id: a second screen of the same route becoming current is a new visit.
+    const current = this.currentScreen;
+    if (current?.routeId !== undefined && current !== this.lastCurrent) {
+      for (const observer of this.observers) observer.didBecomeCurrent(current.routeId);
     }
     this.lastCurrent = current;
     this.notifyListeners();
