@@ -1,3 +1,4 @@
+import { SharedPrefHelper } from './data/local/SharedPrefHelper';
 import { locator, type Locator } from './locator';
 import { Navigator } from './navigation/Navigator';
 import { RouteIds } from './navigation/routeIds';
@@ -33,4 +34,8 @@ export function setUpDependencies(platform: Platform, registry: Locator = locato
   );
 
   // Data, repositories and view models follow, in the order of the service table.
+  registry.registerLazySingleton(
+    SharedPrefHelper,
+    () => new SharedPrefHelper(registry.get(PreferenceStore), registry.get(SecureStorage)),
+  );
 }

@@ -3,6 +3,7 @@ import { DebugAnalyticsClient } from './analyticsClient';
 import { DebugCrashReporter } from './crashReporter';
 import { FetchHttpClient } from './fetchHttpClient';
 import { WebLauncher } from './launcher';
+import { IndexedDbPreferenceStore, IndexedDbSecureStorage } from './indexedDbStore';
 import { MemoryPreferenceStore, MemorySecureStorage } from './memory';
 import { webPackageInfo } from './packageInfo';
 import { WebSpeechEngine } from './webSpeechEngine';
@@ -10,9 +11,11 @@ import type { Platform } from './tokens';
 
 /** The facilities of the browser build. */
 export function createWebPlatform(): Platform {
+  // Without IndexedDB (some private modes) the app still runs, keeping nothing between visits.
+  const persistent = typeof indexedDB !== 'undefined';
   return {
-    preferenceStore: new MemoryPreferenceStore(),
-    secureStorage: new MemorySecureStorage(),
+    preferenceStore: persistent ? new IndexedDbPreferenceStore() : new MemoryPreferenceStore(),
+    secureStorage: persistent ? new IndexedDbSecureStorage() : new MemorySecureStorage(),
     http: new FetchHttpClient(),
     launcher: new WebLauncher(),
     crashReporter: new DebugCrashReporter(),

@@ -1,0 +1,133 @@
+import type { PreferenceStore, SecureStorage } from './preferenceStore';
+
+const OBJECT_STORE = 'entries';
+const VERSION = 1;
+
+/** Text entries in one object store of one IndexedDB database, opened on first use. */
+class IdbEntries {
+  private db: Promise<IDBDatabase> | null = null;
+
+  constructor(
+    private readonly name: string,
+    private readonly factory?: IDBFactory,
+  ) {}
+
+  async get(key: string): Promise<string | null> {
+    const value = await this.run('readonly', (store) => store.get(key));
+    if (value === undefined) return null;
+    if (typeof value !== 'string') throw new Error(`The entry "${key}" of "${this.name}" is not text`);
+    return value;
+  }
+
+  async put(key: string, value: string): Promise<void> {
+    await this.run('readwrite', (store) => store.put(value, key));
+  }
+
+  async delete(key: string): Promise<void> {
+    await this.run('readwrite', (store) => store.delete(key));
+  }
+
+  async clear(): Promise<void> {
+    await this.run('readwrite', (store) => store.clear());
+  }
+
+  async keys(): Promise<string[]> {
+    const keys = await this.run('readonly', (store) => store.getAllKeys());
+    return keys.map(String);
+  }
+
+  private async run<T>(mode: IDBTransactionMode, use: (store: IDBObjectStore) => IDBRequest<T>): Promise<T> {
+    const db = await this.open();
+    return new Promise<T>((resolve, reject) => {
+      const tx = db.transaction(OBJECT_STORE, mode);
+      const request = use(tx.objectStore(OBJECT_STORE));
+      // Settle on the transaction, not the request: a write counts only once it is committed.
+      tx.oncomplete = () => resolve(request.result);
+      tx.onerror = () =>
+        reject(tx.error ?? request.error ?? new Error(`IndexedDB request on "${this.name}" failed`));
+      tx.onabort = () => reject(tx.error ?? new Error(`IndexedDB transaction on "${this.name}" was aborted`));
+    });
+  }
+
+  private open(): Promise<IDBDatabase> {
+    if (this.db) return this.db;
+    const opening = new Promise<IDBDatabase>((resolve, reject) => {
+      const factory = this.factory ?? globalThis.indexedDB;
+      if (!factory) throw new Error('IndexedDB is not available in this browser');
+      const request = factory.open(this.name, VERSION);
+      request.onupgradeneeded = () => request.result.createObjectStore(OBJECT_STORE);
+      request.onsuccess = () => {
+        const db = request.result;
+        // Let a newer version in another tab upgrade; the next operation here opens again.
+        db.onversionchange = () => {
+          db.close();
+          this.db = null;
+        };
+        db.onclose = () => {
+          this.db = null;
+        };
+        resolve(db);
+      };
+      request.onerror = () =>
+        reject(request.error ?? new Error(`Could not open the database "${this.name}"`));
+    });
+    this.db = opening;
+    // A failed open is tried again by the next operation.
+    opening.catch(() => {
+      if (this.db === opening) this.db = null;
+    });
+    return opening;
+  }
+}
+
+export class IndexedDbPreferenceStore implements PreferenceStore {
+  private readonly entries: IdbEntries;
+
+  constructor(databaseName = 'tavlo_preferences', factory?: IDBFactory) {
+    this.entries = new IdbEntries(databaseName, factory);
+  }
+
+  get(key: string): Promise<string | null> {
+    return this.entries.get(key);
+  }
+
+  set(key: string, value: string): Promise<void> {
+    return this.entries.put(key, value);
+  }
+
+  remove(key: string): Promise<void> {
+    return this.entries.delete(key);
+  }
+
+  clear(): Promise<void> {
+    return this.entries.clear();
+  }
+
+  keys(): Promise<string[]> {
+    return this.entries.keys();
+  }
+}
+
+/**
+ * The store key lives in its own database so that clearing the preferences can never take it along.
+ * The browser offers no keyring to web pages; an origin-private database is the closest equivalent.
+ */
+export class IndexedDbSecureStorage implements SecureStorage {
+  private readonly entries: IdbEntries;
+
+  constructor(databaseName = 'tavlo_secure', factory?: IDBFactory) {
+    this.entries = new IdbEntries(databaseName, factory);
+  }
+
+  read(key: string): Promise<string | null> {
+    return this.entries.get(key);
+  }
+
+  write(key: string, value: string): Promise<void> {
+    return this.entries.put(key, value);
+  }
+
+  delete(key: string): Promise<void> {
+    return this.entries.delete(key);
+  }
+}
