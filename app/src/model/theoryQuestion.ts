@@ -1,0 +1,44 @@
+import { removeHtmlTags } from '../utils/string';
+import { Question, readQuestionInit } from './question';
+
+type Named = { id: number; name: string };
+
+export interface TheoryQuestionJson {
+  id: number;
+  question: string;
+  exam_id: string;
+  subject_id: number;
+  explanation: string;
+  topic: Named;
+  difficulty: Named;
+  year: Named;
+  image?: string;
+}
+
+export class TheoryQuestion extends Question {
+  static fromJson(json: unknown): TheoryQuestion {
+    return new TheoryQuestion(readQuestionInit(json, 'TheoryQuestion'));
+  }
+
+  getTTSText(number: number): string {
+    return removeHtmlTags(`Question ${number}, ${this.question}.`);
+  }
+
+  getTTSTextForResult(number: number): string {
+    return `${this.getTTSText(number)}. ${removeHtmlTags(this.explanation)}`;
+  }
+
+  toJson(): TheoryQuestionJson {
+    return {
+      id: this.id,
+      question: this.question,
+      exam_id: this.examId,
+      subject_id: this.subjectId,
+      explanation: this.explanation,
+      topic: this.topic.toJson(),
+      difficulty: this.difficulty.toJson(),
+      year: this.year.toJson(),
+      ...(this.image !== undefined ? { image: this.image } : {}),
+    };
+  }
+}
