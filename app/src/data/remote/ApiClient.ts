@@ -1,0 +1,46 @@
+import type { HttpClient, HttpRequest } from '../../platform/httpClient';
+import { processError } from './ApiError';
+import type { ApiHeader } from './ApiHeader';
+import { ApiResponse, type ResponseContext } from './ApiResponse';
+
+export interface ApiClientOptions {
+  http: HttpClient;
+  /** Looked up for every request, so the registry's header (and its token) is always the current one. */
+  header: () => ApiHeader;
+  /** Absolute, ending in "/"; operation paths are appended as text. */
+  baseUrl: string;
+  /** Called, without waiting, when a reply says this device's session is no longer valid. */
+  onUnauthorized: () => unknown;
+}
+
+/** The request mechanics: URL, headers, JSON body, and transport failures turned into `ApiError`. */
+export class ApiClient {
+  protected readonly responseContext: ResponseContext;
+
+  constructor(protected readonly options: ApiClientOptions) {
+    this.responseContext = { baseUrl: options.baseUrl, onUnauthorized: options.onUnauthorized };
+  }
+
+  get(path: string): Promise<ApiResponse> {
+    return this.send('GET', path);
+  }
+
+  post(path: string, body: unknown): Promise<ApiResponse> {
+    return this.send('POST', path, JSON.stringify(body));
+  }
+
+  delete(path: string): Promise<ApiResponse> {
+    return this.send('DELETE', path);
+  }
+
+  private async send(method: HttpRequest['method'], path: string, body?: string): Promise<ApiResponse> {
+    const headers = await this.options.header().value;
+    if (body !== undefined) headers['Content-type'] = 'application/json; charset=utf-8';
+    const request: HttpRequest = { method, url: this.options.baseUrl + path, headers, body };
+    try {
+      return new ApiResponse(await this.options.http.send(request), this.responseContext);
+    } catch (error) {
+      throw processError(error, this.options.baseUrl);
+    }
+  }
+}
