@@ -1,0 +1,57 @@
+import { useEffect, useId, useRef, type ReactNode } from 'react';
+import styles from './dialog.module.css';
+
+const FOCUSABLE = 'button, [href], input, select, textarea, [tabindex]:not([tabindex="-1"])';
+
+/** The box of a dialog or sheet: keeps focus inside while open and gives it back when closed. */
+export function DialogFrame({
+  children,
+  label,
+  variant = 'simple',
+  fullWidth = false,
+}: {
+  children: (titleId: string) => ReactNode;
+  label?: string;
+  variant?: 'simple' | 'bigger' | 'sheet';
+  fullWidth?: boolean;
+}) {
+  const ref = useRef<HTMLDivElement>(null);
+  const titleId = useId();
+  useEffect(() => {
+    const previous = document.activeElement as HTMLElement | null;
+    const box = ref.current;
+    const first = box?.querySelector<HTMLElement>(FOCUSABLE);
+    (first ?? box)?.focus();
+    return () => previous?.focus?.();
+  }, []);
+  const onKeyDown = (event: React.KeyboardEvent) => {
+    if (event.key !== 'Tab' || !ref.current) return;
+    const items = [...ref.current.querySelectorAll<HTMLElement>(FOCUSABLE)].filter(
+      (el) => !el.hasAttribute('disabled'),
+    );
+    if (items.length === 0) return;
+    const first = items[0];
+    const last = items[items.length - 1];
+    if (event.shiftKey && document.activeElement === first) {
+      event.preventDefault();
+      last.focus();
+    } else if (!event.shiftKey && document.activeElement === last) {
+      event.preventDefault();
+      first.focus();
+    }
+  };
+  return (
+    <div
+      ref={ref}
+      role="dialog"
+      aria-modal="true"
+      aria-label={label}
+      aria-labelledby={label ? undefined : titleId}
+      tabIndex={-1}
+      className={`${styles[variant]} ${fullWidth ? styles.fullWidth : ''}`}
+      onKeyDown={onKeyDown}
+    >
+      {children(titleId)}
+    </div>
+  );
+}
