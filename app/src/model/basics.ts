@@ -16,6 +16,10 @@ export class SubjectBasics {
     });
   }
 
+  toJSON(): { id: number; name: string } {
+    return this.toJson();
+  }
+
   toJson(): { id: number; name: string } {
     return { id: this.id, name: this.name };
   }
@@ -39,6 +43,10 @@ export class ExamBasics {
       name: reqString(json, 'name', r),
       abbreviation: reqString(json, 'abbreviation', r),
     });
+  }
+
+  toJSON(): { id: string; name: string; abbreviation: string } {
+    return this.toJson();
   }
 
   toJson(): { id: string; name: string; abbreviation: string } {

@@ -32,6 +32,10 @@ export class Chapter {
     return `Chapter ${number}. ${removeHtmlTags(this.content)}`;
   }
 
+  toJSON(): ChapterJson {
+    return this.toJson();
+  }
+
   toJson(): ChapterJson {
     return { id: this.id, name: this.name, content: this.content };
   }

@@ -26,6 +26,10 @@ export class ChoiceSchool {
     });
   }
 
+  toJSON(): ChoiceSchoolJson {
+    return this.toJson();
+  }
+
   toJson(): ChoiceSchoolJson {
     return { id: this.id, name: this.name, logo: this.logo };
   }

@@ -16,6 +16,10 @@ export class Country {
     public logo: string,
   ) {}
 
+  toJSON(): CountryJson {
+    return this.toJson();
+  }
+
   toJson(): CountryJson {
     return { id: this.id, name: this.name, dialing_code: this.dialingCode, logo: this.logo };
   }

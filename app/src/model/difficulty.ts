@@ -23,6 +23,10 @@ export class Difficulty {
     return name === 'general' || name === 'all';
   }
 
+  toJSON(): { id: number; name: string } {
+    return this.toJson();
+  }
+
   toJson(): { id: number; name: string } {
     return { id: this.id, name: this.name };
   }

@@ -32,6 +32,10 @@ export class DifficultyBreakdown {
     });
   }
 
+  toJSON(): DifficultyBreakdownJson {
+    return this.toJson();
+  }
+
   toJson(): DifficultyBreakdownJson {
     return { id: this.id, name: this.name, occurrence: this.occurrence };
   }

@@ -226,6 +226,10 @@ export class Exam {
     });
   }
 
+  toJSON(): ExamJson {
+    return this.toJson();
+  }
+
   toJson(): ExamJson {
     return {
       id: this.id,

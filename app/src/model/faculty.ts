@@ -26,6 +26,10 @@ export class Faculty {
     });
   }
 
+  toJSON(): FacultyJson {
+    return this.toJson();
+  }
+
   toJson(): FacultyJson {
     return { id: this.id, name: this.name, subjects: this.subjects.map((subject) => subject.toJson()) };
   }

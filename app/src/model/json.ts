@@ -1,6 +1,7 @@
 // Strict readers for the server's and the caches' JSON. A record never guesses: a missing key, a null
 // where a value is required or a value of another JSON type fails the whole record, and the error
 // names the record and the key so a bad reply or a damaged cache entry can be traced.
+// Every record also has toJSON() delegating to toJson(), so JSON.stringify(record) writes the wire form.
 
 export type JsonObject = Record<string, unknown>;
 

@@ -29,6 +29,10 @@ export class Leaderboard {
     });
   }
 
+  toJSON(): LeaderboardJson {
+    return this.toJson();
+  }
+
   toJson(): LeaderboardJson {
     return { user: this.user.toJson(), ranking: this.ranking, cumulative_score: this.cumulativeScore };
   }

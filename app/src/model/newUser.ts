@@ -34,6 +34,10 @@ export class NewUser {
     this.email = init.email;
   }
 
+  toJSON(): NewUserJson {
+    return this.toJson();
+  }
+
   toJson(): NewUserJson {
     return {
       first_name: this.firstName,

@@ -52,6 +52,10 @@ export class Novel {
     return this.chapters.length;
   }
 
+  toJSON(): NovelJson {
+    return this.toJson();
+  }
+
   toJson(): NovelJson {
     return {
       id: this.id,

@@ -117,6 +117,10 @@ export class ObjQuestion extends Question {
     return `${this.getTTSText(number)}. The answer is option ${this.optionans}. ${this.comprehensiveExplanation}`;
   }
 
+  toJSON(): ObjQuestionJson {
+    return this.toJson();
+  }
+
   toJson(): ObjQuestionJson {
     return {
       id: this.id,

@@ -53,6 +53,10 @@ export class ObjQuestionOption {
     this.isSelected = false;
   }
 
+  toJSON(): ObjQuestionOptionJson {
+    return this.toJson();
+  }
+
   toJson(): ObjQuestionOptionJson {
     return {
       id: this.id,

@@ -107,6 +107,10 @@ export class ObjResultAnalysis {
     return new TestDuration({ id: 0, minute: this.timeSpentPerQuestionInSec / 60 });
   }
 
+  toJSON(): ObjResultAnalysisJson {
+    return this.toJson();
+  }
+
   toJson(): ObjResultAnalysisJson {
     return {
       id: this.id,

@@ -32,6 +32,10 @@ export class OTPData {
     });
   }
 
+  toJSON(): OTPDataJson {
+    return this.toJson();
+  }
+
   toJson(): OTPDataJson {
     return { message: this.message, phone: this.phone, pin_id: this.pinId, otp: this.otp ?? null };
   }

@@ -85,6 +85,10 @@ export class SubjectAnalysis {
     return secondsText(this.timeSpentPerQuestionInSec);
   }
 
+  toJSON(): SubjectAnalysisJson {
+    return this.toJson();
+  }
+
   toJson(): SubjectAnalysisJson {
     return {
       subject: this.subject.toJson(),
@@ -133,6 +137,10 @@ export class PerfAnalysis {
 
   get totalQuestionsCount(): number {
     return this.performanceAnalyses.reduce((total, analysis) => total + analysis.questionsCount, 0);
+  }
+
+  toJSON(): PerfAnalysisJson {
+    return this.toJson();
   }
 
   toJson(): PerfAnalysisJson {

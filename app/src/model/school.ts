@@ -32,6 +32,10 @@ export class School {
     });
   }
 
+  toJSON(): SchoolJson {
+    return this.toJson();
+  }
+
   toJson(): SchoolJson {
     return {
       id: this.id,

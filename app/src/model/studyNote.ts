@@ -54,6 +54,10 @@ export class StudyNote {
     });
   }
 
+  toJSON(): StudyNoteJson {
+    return this.toJson();
+  }
+
   toJson(): StudyNoteJson {
     return {
       study_note_id: this.studyNoteId,

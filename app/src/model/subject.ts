@@ -289,6 +289,10 @@ export class Subject {
     });
   }
 
+  toJSON(): SubjectJson {
+    return this.toJson();
+  }
+
   toJson(): SubjectJson {
     return {
       id: this.id,

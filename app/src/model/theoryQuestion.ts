@@ -28,6 +28,10 @@ export class TheoryQuestion extends Question {
     return `${this.getTTSText(number)}. ${removeHtmlTags(this.explanation)}`;
   }
 
+  toJSON(): TheoryQuestionJson {
+    return this.toJson();
+  }
+
   toJson(): TheoryQuestionJson {
     return {
       id: this.id,

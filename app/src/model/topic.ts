@@ -50,6 +50,10 @@ export class TopicBreakdown {
     });
   }
 
+  toJSON(): TopicBreakdownJson {
+    return this.toJson();
+  }
+
   toJson(): TopicBreakdownJson {
     return { id: this.id, name: this.name, score: this.score, occurrence: this.occurrence };
   }

@@ -114,6 +114,10 @@ export class User {
     return `${this.firstName} ${this.lastName}`;
   }
 
+  toJSON(): UserJson {
+    return this.toJson();
+  }
+
   toJson(): UserJson {
     return {
       id: this.id,
@@ -193,6 +197,10 @@ export class UserPatch {
     this.firstChoiceId = init.firstChoiceId;
     this.secondChoiceId = init.secondChoiceId;
     this.phone = init.phone;
+  }
+
+  toJSON(): UserPatchJson {
+    return this.toJson();
   }
 
   toJson(): UserPatchJson {

@@ -14,6 +14,10 @@ export class Year {
     return new Year({ id: reqInt(json, 'id', 'Year'), name: reqString(json, 'name', 'Year') });
   }
 
+  toJSON(): { id: number; name: string } {
+    return this.toJson();
+  }
+
   toJson(): { id: number; name: string } {
     return { id: this.id, name: this.name };
   }
