@@ -1,0 +1,162 @@
+import { act, fireEvent, render, screen, within } from '@testing-library/react';
+import { PryButton } from './button';
+import { ConfirmationDialog, SuccessDialog } from './dialog';
+import { KovoDropdownButton } from './chooser';
+import { OTPWidget, PryPhoneNoWidget, SecPhoneNoWidget } from './formField';
+import { ImageWidget, SvgImage } from './image';
+import { renderInNavigator } from './testHost';
+
+describe('PryButton', () => {
+  it('shows its text upper-cased and runs its action when enabled', () => {
+    const onClick = vi.fn();
+    render(<PryButton text="Okay" onClick={onClick} />);
+    fireEvent.click(screen.getByRole('button', { name: 'OKAY' }));
+    expect(onClick).toHaveBeenCalledTimes(1);
+  });
+
+  it('ignores taps when disabled', () => {
+    const onClick = vi.fn();
+    render(<PryButton text="Continue" onClick={onClick} enabled={false} />);
+    fireEvent.click(screen.getByRole('button', { name: 'CONTINUE' }));
+    expect(onClick).not.toHaveBeenCalled();
+  });
+});
+
+describe('dialogs', () => {
+  it('shows a confirmation with empty title and message as only the cross and the two buttons', async () => {
+    const { navigator } = renderInNavigator(() => <p>screen</p>);
+    const onPositive = vi.fn();
+    act(() => {
+      void new ConfirmationDialog({
+        title: '',
+        message: '',
+        positiveText: 'Log out',
+        negativeText: 'Cancel',
+        onPositive,
+        onNegative: () => navigator.pop(),
+      }).show();
+    });
+    const dialog = screen.getByRole('dialog');
+    expect(within(dialog).queryByRole('heading')).toBeNull();
+    expect(dialog.querySelectorAll('p')).toHaveLength(0);
+    expect(
+      within(dialog)
+        .getAllByRole('button')
+        .map((b) => b.textContent || b.getAttribute('aria-label')),
+    ).toEqual(['Close', 'LOG OUT', 'Cancel']);
+    fireEvent.click(within(dialog).getByRole('button', { name: 'LOG OUT' }));
+    expect(onPositive).toHaveBeenCalled();
+    // The positive action did not close it; the owner's negative action does.
+    expect(screen.getByRole('dialog')).toBeTruthy();
+    fireEvent.click(within(dialog).getByRole('button', { name: 'Cancel' }));
+    expect(screen.queryByRole('dialog')).toBeNull();
+  });
+
+  it('closes a success dialog, then runs its follow-up action', () => {
+    const { navigator } = renderInNavigator(() => <p>screen</p>);
+    const order: string[] = [];
+    act(() => {
+      void new SuccessDialog('Password Changed', 'Log in with your new password', () => {
+        order.push(navigator.entries.some((e) => e.kind === 'dialog') ? 'open' : 'closed');
+      }).show();
+    });
+    fireEvent.click(screen.getByRole('button', { name: 'OK' }));
+    expect(order).toEqual(['closed']);
+  });
+
+  it('does not close a simple dialog on a tap outside it', () => {
+    renderInNavigator(() => <p>screen</p>);
+    act(() => {
+      void new SuccessDialog('Done', 'Saved').show();
+    });
+    const backdrop = document.querySelector('[data-overlay="dialog"]')!;
+    fireEvent.click(backdrop);
+    expect(screen.getByRole('dialog')).toBeTruthy();
+  });
+});
+
+describe('phone widgets', () => {
+  it.each([
+    ['PryPhoneNoWidget', PryPhoneNoWidget, '0803 123 4567 ', '08031234567'],
+    ['SecPhoneNoWidget', SecPhoneNoWidget, '0803 123 4567 ', '0803 123 4567 '],
+  ])('%s passes %j on as %j', (_name, Widget, typed, passed) => {
+    const onChange = vi.fn();
+    render(<Widget onChange={onChange} />);
+    fireEvent.change(screen.getByPlaceholderText('Your phone number'), { target: { value: typed } });
+    expect(onChange).toHaveBeenLastCalledWith(passed);
+  });
+});
+
+describe('OTPWidget', () => {
+  it('reports each box by its position, and an emptied box with an empty text', () => {
+    const onChange = vi.fn();
+    render(<OTPWidget onChange={onChange} />);
+    const boxes = screen.getAllByRole('textbox');
+    expect(boxes).toHaveLength(6);
+    fireEvent.change(boxes[2], { target: { value: '7' } });
+    fireEvent.change(boxes[2], { target: { value: '' } });
+    fireEvent.change(boxes[5], { target: { value: '1' } });
+    expect(onChange.mock.calls).toEqual([
+      [2, '7'],
+      [2, ''],
+      [5, '1'],
+    ]);
+  });
+});
+
+describe('KovoDropdownButton list dialog', () => {
+  it('filters by search text, shows nothing for no match, and every item again when cleared', async () => {
+    const onSelect = vi.fn();
+    renderInNavigator(() => (
+      <KovoDropdownButton
+        label="First choice"
+        value="Select"
+        items={['University of Lagos', 'University of Ibadan', 'Covenant University']}
+        searchable
+        onSelect={onSelect}
+      />
+    ));
+    fireEvent.click(screen.getByRole('button', { name: 'First choice: Select' }));
+    const dialog = await screen.findByRole('dialog');
+    const search = within(dialog).getByPlaceholderText('Search');
+    const rows = () =>
+      within(dialog)
+        .queryAllByRole('listitem')
+        .map((li) => li.textContent);
+    fireEvent.change(search, { target: { value: 'IBADAN' } });
+    expect(rows()).toEqual(['University of Ibadan']);
+    fireEvent.change(search, { target: { value: 'Harvard' } });
+    expect(rows()).toEqual([]);
+    fireEvent.change(search, { target: { value: '' } });
+    expect(rows()).toEqual(['University of Lagos', 'University of Ibadan', 'Covenant University']);
+    fireEvent.click(within(dialog).getByRole('button', { name: 'Covenant University' }));
+    await act(async () => {});
+    expect(screen.queryByRole('dialog')).toBeNull();
+    expect(onSelect).toHaveBeenCalledWith('Covenant University');
+  });
+});
+
+describe('images', () => {
+  it.each([
+    ['ic_calender.svg', '/images/ic_calender.svg'],
+    ['ic_error', '/images/ic_error.png'],
+    ['placeholder_profile_pic', '/images/placeholder_profile_pic.png'],
+    ['onboarding_one.png', '/images/onboarding_one.png'],
+  ])('ImageWidget draws %s from %s', (name, path) => {
+    const { container } = render(<ImageWidget name={name} />);
+    expect(container.querySelector('img')!.getAttribute('src')).toBe(path);
+  });
+
+  it('SvgImage adds the .svg ending only when it is missing', () => {
+    const { container } = render(
+      <>
+        <SvgImage name="ic_error" />
+        <SvgImage name="ic_ok_button.svg" />
+      </>,
+    );
+    expect([...container.querySelectorAll('img')].map((img) => img.getAttribute('src'))).toEqual([
+      '/images/ic_error.svg',
+      '/images/ic_ok_button.svg',
+    ]);
+  });
+});
