@@ -1,0 +1,179 @@
+import { ChoiceSchool } from '../../model/choiceSchool';
+import { Exam } from '../../model/exam';
+import { listOf } from '../../model/json';
+import { Leaderboard, type LeaderboardType } from '../../model/leaderboard';
+import type { NewUser } from '../../model/newUser';
+import { Novel } from '../../model/novel';
+import { ObjQuestion } from '../../model/objQuestion';
+import { ObjQuestionsResponse, type ObjQuestionsRequest } from '../../model/objQuestionsRequest';
+import type { ObjResultAnalysis } from '../../model/objResultAnalysis';
+import { OTPData } from '../../model/otpData';
+import { PerfAnalysis } from '../../model/perfAnalysis';
+import { StudyNote } from '../../model/studyNote';
+import { TheoryQuestion } from '../../model/theoryQuestion';
+import { User, type UserPatch } from '../../model/user';
+import { removeNullOrEmptyValues } from '../../utils/map';
+import { ApiClient, type ApiClientOptions } from './ApiClient';
+import { ApiError } from './ApiError';
+import { Paths, leaderboardPath, objQuestionsPath, studyNotesPath, theoryQuestionsPath } from './endpoints';
+
+export const NO_QUESTIONS_TEXT = 'There are no questions for the selected subject/year.';
+
+export interface ApiServiceOptions extends ApiClientOptions {
+  /** "android", "iOS", "web": sent with logins and registrations. */
+  platform: string;
+  /** The device's push-service id, read at the moment of each call; absent until the service knows it. */
+  pushId: () => string | null | undefined | Promise<string | null | undefined>;
+}
+
+/** Every server operation. */
+export class ApiService extends ApiClient {
+  private readonly platform: string;
+  private readonly readPushId: ApiServiceOptions['pushId'];
+
+  constructor(options: ApiServiceOptions) {
+    super(options);
+    this.platform = options.platform;
+    this.readPushId = options.pushId;
+  }
+
+  // Account.
+
+  async logIn(phone: string, password: string): Promise<User> {
+    const body: Record<string, unknown> = { phone, password, platform: this.platform };
+    const pushId = await this.pushId();
+    if (pushId) body.push_notif_id = pushId;
+    return User.fromJson((await this.post(Paths.login, body)).unwrap());
+  }
+
+  async register(newUser: NewUser): Promise<User> {
+    const body: Record<string, unknown> = { ...newUser.toJson() };
+    const pushId = await this.pushId();
+    if (pushId) body.push_notif_id = pushId;
+    body.platform = this.platform;
+    removeNullOrEmptyValues(body);
+    return User.fromJson((await this.post(Paths.register, body)).unwrap());
+  }
+
+  async verifyOTP(user: User, otp: string): Promise<boolean> {
+    const body = { phone: user.phone, pin_id: user.pinId, id: user.id, otp };
+    (await this.post(Paths.verifyOtp, body)).unwrap();
+    return true;
+  }
+
+  async sendPasswordResetOTP(phone: string): Promise<OTPData> {
+    return OTPData.fromJson((await this.post(Paths.passwordOtp, { phone })).unwrap());
+  }
+
+  async verifyPasswordResetOTP(
+    otpData: OTPData,
+    password: string,
+    passwordConfirmation: string,
+  ): Promise<boolean> {
+    // The form checks the code before it calls; reaching here without one is a program fault.
+    if (otpData.otp === undefined) throw new Error('verifyPasswordResetOTP needs the code the student typed');
+    const body = {
+      phone: otpData.phone,
+      pin_id: otpData.pinId,
+      otp: otpData.otp,
+      password,
+      password_confirmation: passwordConfirmation,
+    };
+    (await this.post(Paths.resetPasswordOtp, body)).unwrap();
+    return true;
+  }
+
+  async updateMe(patch: UserPatch): Promise<User> {
+    const body: Record<string, unknown> = { ...patch.toJson() };
+    delete body.id;
+    delete body.token;
+    removeNullOrEmptyValues(body);
+    return User.fromJson((await this.post(Paths.profile, body)).unwrap());
+  }
+
+  async updatePassword(currentPassword: string, password: string): Promise<boolean> {
+    const body = { current_password: currentPassword, password };
+    return (await this.post(Paths.updatePassword, body)).unwrap() != null;
+  }
+
+  async deleteAccount(): Promise<boolean> {
+    return (await this.delete(Paths.deleteAccount)).unwrap() != null;
+  }
+
+  async getChoiceSchools(): Promise<ChoiceSchool[]> {
+    return listOf((await this.get(Paths.schools)).unwrap(), 'ChoiceSchool', ChoiceSchool.fromJson);
+  }
+
+  // Content.
+
+  async getExams(): Promise<Exam[]> {
+    return listOf((await this.get(Paths.exams)).unwrap(), 'Exam', Exam.fromJson);
+  }
+
+  /** One response per subject of the request, in request order; all or nothing. */
+  async getObjQuestions(request: ObjQuestionsRequest): Promise<ObjQuestionsResponse[]> {
+    if (!request.examId) throw ApiError.withMessage('The request must have an examId');
+    if (request.subjects.length === 0)
+      throw ApiError.withMessage('The request must have data to get the response');
+    const payload = payloadObject((await this.get(objQuestionsPath(request))).unwrap(), 'ObjQuestions');
+    return request.subjects.map((subject) => {
+      const key = String(subject.subjectId);
+      if (!Object.hasOwn(payload, key)) throw ApiError.withMessage(NO_QUESTIONS_TEXT);
+      return new ObjQuestionsResponse(
+        subject.subjectId,
+        listOf(payload[key], 'ObjQuestion', ObjQuestion.fromJson),
+      );
+    });
+  }
+
+  async getTheoryQuestions(examId: string, subjectId: number, yearId: number): Promise<TheoryQuestion[]> {
+    const reply = await this.get(theoryQuestionsPath(examId, subjectId, yearId));
+    const payload = payloadObject(reply.unwrap(), 'TheoryQuestions');
+    const key = String(subjectId);
+    if (!Object.hasOwn(payload, key)) throw ApiError.withMessage(NO_QUESTIONS_TEXT);
+    return listOf(payload[key], 'TheoryQuestion', TheoryQuestion.fromJson);
+  }
+
+  async getStudyNotes(examId: string, subjectId: number): Promise<StudyNote[]> {
+    return listOf(
+      (await this.get(studyNotesPath(examId, subjectId))).unwrap(),
+      'StudyNote',
+      StudyNote.fromJson,
+    );
+  }
+
+  async getNovels(): Promise<Novel[]> {
+    return listOf((await this.get(Paths.novels)).unwrap(), 'Novel', Novel.fromJson);
+  }
+
+  async getPerfAnalyses(): Promise<PerfAnalysis[]> {
+    return listOf((await this.get(Paths.perfAnalyses)).unwrap(), 'PerfAnalysis', PerfAnalysis.fromJson);
+  }
+
+  async getLeaderboards(type: LeaderboardType): Promise<Leaderboard[]> {
+    return listOf((await this.get(leaderboardPath(type))).unwrap(), 'Leaderboard', Leaderboard.fromJson);
+  }
+
+  /** True when the server accepted the results (its reply has "data"); the envelope is not unwrapped. */
+  async saveObjResultAnalyses(analyses: ObjResultAnalysis[]): Promise<boolean> {
+    const body = analyses.map((analysis) => analysis.toJson());
+    return (await this.post(Paths.saveResultAnalyses, body)).hasData;
+  }
+
+  async reportQuestion(id: number, testType: string): Promise<boolean> {
+    const reply = await this.post(Paths.reportQuestion, { id, test_type: testType });
+    if (reply.hasData) return true;
+    throw ApiError.withErrors(reply.errors);
+  }
+
+  private async pushId(): Promise<string | undefined> {
+    return (await this.readPushId()) || undefined;
+  }
+}
+
+function payloadObject(payload: unknown, record: string): Record<string, unknown> {
+  if (typeof payload !== 'object' || payload === null || Array.isArray(payload)) {
+    throw new TypeError(`${record}: expected an object keyed by subject id`);
+  }
+  return payload as Record<string, unknown>;
+}
