@@ -37,7 +37,8 @@ export async function startServer(): Promise<RunningServer> {
       TAVLO_DB: join(dataDir, 'tavlo.sqlite'),
       TAVLO_DEMO: '1',
       TAVLO_DEV_SMS: '1',
-      TAVLO_STATIC_DIR: join(root, 'app/dist'),
+      // A helper can point the run at its own build to keep parallel builds apart.
+      TAVLO_STATIC_DIR: process.env.TAVLO_E2E_STATIC_DIR ?? join(root, 'app/dist'),
     },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
