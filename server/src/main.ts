@@ -1,11 +1,32 @@
-import { fileURLToPath } from 'node:url';
-import { dirname, resolve } from 'node:path';
+import { join } from 'node:path';
 import { buildApp } from './app.js';
+import { openDatabase } from './db/open.js';
+import { ensureDemoStudent } from './demo/demoStudent.js';
+import { loadContent } from './demo/loadContent.js';
+import { readSettings } from './settings.js';
 
-const here = dirname(fileURLToPath(import.meta.url));
-const host = process.env.HOST ?? '127.0.0.1';
-const port = Number(process.env.PORT ?? 8080);
-const staticDir = process.env.TAVLO_STATIC_DIR ?? resolve(here, '../../app/dist');
-
-const app = await buildApp({ staticDir, logger: true });
-await app.listen({ host, port });
+const settings = readSettings();
+const { db } = await openDatabase({ file: settings.databaseFile, databaseUrl: settings.databaseUrl });
+const app = await buildApp({
+  db,
+  devSms: settings.devSms,
+  staticDir: settings.staticDir,
+  mediaDir: join(settings.seedDir, 'media'),
+  logger: true,
+});
+if (settings.demo) {
+  const log = (line: string) => app.log.info(line);
+  await loadContent(db, settings.seedDir, log);
+  await ensureDemoStudent(
+    db,
+    { phone: settings.demoPhone, password: settings.demoPassword },
+    Date.now(),
+    log,
+  );
+}
+for (const signal of ['SIGINT', 'SIGTERM'] as const) {
+  process.once(signal, () => {
+    void app.close().then(() => db.destroy());
+  });
+}
+await app.listen({ host: settings.host, port: settings.port });

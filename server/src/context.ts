@@ -1,0 +1,15 @@
+import type { Kysely } from 'kysely';
+import type { Database } from './db/schema.js';
+import type { Clock } from './services/clock.js';
+import type { Limits } from './services/limits.js';
+import type { SmsProvider } from './services/sms.js';
+import type { QuestionReplies } from './services/questionReplies.js';
+
+/** What every route plugin works with; built once per app. */
+export interface AppContext {
+  db: Kysely<Database>;
+  sms: SmsProvider;
+  clock: Clock;
+  limits: Limits;
+  questions: QuestionReplies;
+}

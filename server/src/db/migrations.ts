@@ -1,0 +1,141 @@
+import { Migrator, type Kysely, type Migration, type MigrationProvider } from 'kysely';
+import type { Database } from './schema.js';
+
+export type DialectName = 'sqlite' | 'postgres';
+
+function initial(dialect: DialectName): Migration {
+  return {
+    async up(db: Kysely<unknown>) {
+      await db.schema
+        .createTable('users')
+        .addColumn('id', dialect === 'postgres' ? 'serial' : 'integer', (col) =>
+          dialect === 'postgres' ? col.primaryKey() : col.primaryKey().autoIncrement(),
+        )
+        .addColumn('phone', 'text', (col) => col.notNull().unique())
+        .addColumn('first_name', 'text', (col) => col.notNull())
+        .addColumn('last_name', 'text', (col) => col.notNull())
+        .addColumn('student_code', 'text', (col) => col.notNull().unique())
+        .addColumn('email', 'text')
+        .addColumn('dob', 'text')
+        .addColumn('gender', 'text')
+        .addColumn('parent_phone', 'text')
+        .addColumn('first_choice_id', 'integer')
+        .addColumn('second_choice_id', 'integer')
+        .addColumn('password_hash', 'text', (col) => col.notNull())
+        .addColumn('phone_verified_at', 'bigint')
+        .addColumn('created_at', 'bigint', (col) => col.notNull())
+        .execute();
+      await db.schema
+        .createTable('sessions')
+        .addColumn('token_hash', 'text', (col) => col.primaryKey())
+        .addColumn('user_id', 'integer', (col) => col.notNull().unique())
+        .addColumn('created_at', 'bigint', (col) => col.notNull())
+        .execute();
+      await db.schema
+        .createTable('otps')
+        .addColumn('pin_id', 'text', (col) => col.primaryKey())
+        .addColumn('user_id', 'integer', (col) => col.notNull())
+        .addColumn('phone', 'text', (col) => col.notNull())
+        .addColumn('purpose', 'text', (col) => col.notNull())
+        .addColumn('code_hash', 'text', (col) => col.notNull())
+        .addColumn('expires_at', 'bigint', (col) => col.notNull())
+        .addColumn('attempts', 'integer', (col) => col.notNull())
+        .addColumn('used_at', 'bigint')
+        .addColumn('created_at', 'bigint', (col) => col.notNull())
+        .execute();
+      await db.schema.createIndex('otps_user').on('otps').column('user_id').execute();
+      await db.schema
+        .createTable('exams')
+        .addColumn('id', 'text', (col) => col.primaryKey())
+        .addColumn('position', 'integer', (col) => col.notNull())
+        .addColumn('name', 'text', (col) => col.notNull())
+        .addColumn('logo', 'text', (col) => col.notNull())
+        .addColumn('body', 'text', (col) => col.notNull())
+        .execute();
+      await db.schema
+        .createTable('subjects')
+        .addColumn('exam_id', 'text', (col) => col.notNull())
+        .addColumn('id', 'integer', (col) => col.notNull())
+        .addColumn('name', 'text', (col) => col.notNull())
+        .addColumn('position', 'integer', (col) => col.notNull())
+        .addPrimaryKeyConstraint('subjects_pk', ['exam_id', 'id'])
+        .execute();
+      for (const table of ['obj_questions', 'theory_questions']) {
+        await db.schema
+          .createTable(table)
+          .addColumn('id', 'integer', (col) => col.primaryKey())
+          .addColumn('exam_id', 'text', (col) => col.notNull())
+          .addColumn('subject_id', 'integer', (col) => col.notNull())
+          .addColumn('year_id', 'integer', (col) => col.notNull())
+          .addColumn('position', 'integer', (col) => col.notNull())
+          .addColumn('body', 'text', (col) => col.notNull())
+          .execute();
+        await db.schema
+          .createIndex(`${table}_paper`)
+          .on(table)
+          .columns(['exam_id', 'subject_id', 'year_id'])
+          .execute();
+      }
+      await db.schema
+        .createTable('study_notes')
+        .addColumn('id', 'text', (col) => col.primaryKey())
+        .addColumn('exam_id', 'text', (col) => col.notNull())
+        .addColumn('subject_id', 'integer', (col) => col.notNull())
+        .addColumn('position', 'integer', (col) => col.notNull())
+        .addColumn('body', 'text', (col) => col.notNull())
+        .execute();
+      await db.schema
+        .createTable('novels')
+        .addColumn('id', 'integer', (col) => col.primaryKey())
+        .addColumn('position', 'integer', (col) => col.notNull())
+        .addColumn('body', 'text', (col) => col.notNull())
+        .execute();
+      await db.schema
+        .createTable('schools')
+        .addColumn('id', 'integer', (col) => col.primaryKey())
+        .addColumn('name', 'text', (col) => col.notNull())
+        .addColumn('logo', 'text', (col) => col.notNull())
+        .addColumn('position', 'integer', (col) => col.notNull())
+        .execute();
+      await db.schema
+        .createTable('results')
+        .addColumn('user_id', 'integer', (col) => col.notNull())
+        .addColumn('analysis_id', 'text', (col) => col.notNull())
+        .addColumn('exam_id', 'text', (col) => col.notNull())
+        .addColumn('subject_id', 'integer', (col) => col.notNull())
+        .addColumn('correct', 'integer', (col) => col.notNull())
+        .addColumn('incorrect', 'integer', (col) => col.notNull())
+        .addColumn('skipped', 'integer', (col) => col.notNull())
+        .addColumn('attempted', 'integer', (col) => col.notNull())
+        .addColumn('questions_count', 'integer', (col) => col.notNull())
+        .addColumn('total_time', 'integer', (col) => col.notNull())
+        .addColumn('topics', 'text', (col) => col.notNull())
+        .addColumn('body', 'text', (col) => col.notNull())
+        .addColumn('created_at', 'bigint', (col) => col.notNull())
+        .addPrimaryKeyConstraint('results_pk', ['user_id', 'analysis_id'])
+        .execute();
+      await db.schema.createIndex('results_created').on('results').column('created_at').execute();
+      await db.schema
+        .createTable('reports')
+        .addColumn('user_id', 'integer', (col) => col.notNull())
+        .addColumn('question_id', 'integer', (col) => col.notNull())
+        .addColumn('test_type', 'text', (col) => col.notNull())
+        .addColumn('created_at', 'bigint', (col) => col.notNull())
+        .addPrimaryKeyConstraint('reports_pk', ['user_id', 'question_id', 'test_type'])
+        .execute();
+    },
+  };
+}
+
+class FixedMigrations implements MigrationProvider {
+  constructor(private readonly dialect: DialectName) {}
+  async getMigrations(): Promise<Record<string, Migration>> {
+    return { '001_initial': initial(this.dialect) };
+  }
+}
+
+export async function migrate(db: Kysely<Database>, dialect: DialectName): Promise<void> {
+  const migrator = new Migrator({ db, provider: new FixedMigrations(dialect) });
+  const { error } = await migrator.migrateToLatest();
+  if (error) throw error instanceof Error ? error : new Error(String(error));
+}

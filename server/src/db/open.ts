@@ -1,0 +1,40 @@
+import SQLite from 'better-sqlite3';
+import { Kysely, SqliteDialect } from 'kysely';
+import { mkdirSync } from 'node:fs';
+import { dirname } from 'node:path';
+import { migrate, type DialectName } from './migrations.js';
+import type { Database } from './schema.js';
+
+export interface OpenedDatabase {
+  db: Kysely<Database>;
+  dialect: DialectName;
+}
+
+export interface DatabaseSettings {
+  /** SQLite file, or ":memory:". */
+  file: string;
+  /** A PostgreSQL connection URL; when set it wins over the file. */
+  databaseUrl?: string;
+}
+
+export function openSqlite(file: string): Kysely<Database> {
+  if (file !== ':memory:') mkdirSync(dirname(file), { recursive: true });
+  const database = new SQLite(file);
+  if (file !== ':memory:') database.pragma('journal_mode = WAL');
+  database.pragma('busy_timeout = 5000');
+  return new Kysely<Database>({ dialect: new SqliteDialect({ database }) });
+}
+
+/** Opens the database and brings its tables up to date. */
+export async function openDatabase(settings: DatabaseSettings): Promise<OpenedDatabase> {
+  if (settings.databaseUrl) {
+    // The queries and migrations are dialect-neutral; serving PostgreSQL only needs its driver
+    // (the "pg" package) and a PostgresDialect here. This build does not ship that driver.
+    throw new Error(
+      'DATABASE_URL is set, but this build has no PostgreSQL driver. Install "pg" and enable the PostgreSQL dialect, or unset DATABASE_URL to use the embedded database.',
+    );
+  }
+  const db = openSqlite(settings.file);
+  await migrate(db, 'sqlite');
+  return { db, dialect: 'sqlite' };
+}

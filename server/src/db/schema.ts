@@ -1,0 +1,119 @@
+import type { Generated } from 'kysely';
+
+export interface UserTable {
+  id: Generated<number>;
+  phone: string;
+  first_name: string;
+  last_name: string;
+  student_code: string;
+  email: string | null;
+  dob: string | null;
+  gender: string | null;
+  parent_phone: string | null;
+  first_choice_id: number | null;
+  second_choice_id: number | null;
+  password_hash: string;
+  phone_verified_at: number | null;
+  created_at: number;
+}
+
+export interface SessionTable {
+  token_hash: string;
+  user_id: number;
+  created_at: number;
+}
+
+export interface OtpTable {
+  pin_id: string;
+  user_id: number;
+  phone: string;
+  purpose: string;
+  code_hash: string;
+  expires_at: number;
+  attempts: number;
+  used_at: number | null;
+  created_at: number;
+}
+
+export interface ExamTable {
+  id: string;
+  position: number;
+  name: string;
+  logo: string;
+  body: string;
+}
+
+export interface SubjectTable {
+  exam_id: string;
+  id: number;
+  name: string;
+  position: number;
+}
+
+export interface QuestionTable {
+  id: number;
+  exam_id: string;
+  subject_id: number;
+  year_id: number;
+  position: number;
+  body: string;
+}
+
+export interface StudyNoteTable {
+  id: string;
+  exam_id: string;
+  subject_id: number;
+  position: number;
+  body: string;
+}
+
+export interface NovelTable {
+  id: number;
+  position: number;
+  body: string;
+}
+
+export interface SchoolTable {
+  id: number;
+  name: string;
+  logo: string;
+  position: number;
+}
+
+export interface ResultTable {
+  user_id: number;
+  analysis_id: string;
+  exam_id: string;
+  subject_id: number;
+  correct: number;
+  incorrect: number;
+  skipped: number;
+  attempted: number;
+  questions_count: number;
+  total_time: number;
+  topics: string;
+  body: string;
+  created_at: number;
+}
+
+export interface ReportTable {
+  user_id: number;
+  question_id: number;
+  test_type: string;
+  created_at: number;
+}
+
+export interface Database {
+  users: UserTable;
+  sessions: SessionTable;
+  otps: OtpTable;
+  exams: ExamTable;
+  subjects: SubjectTable;
+  obj_questions: QuestionTable;
+  theory_questions: QuestionTable;
+  study_notes: StudyNoteTable;
+  novels: NovelTable;
+  schools: SchoolTable;
+  results: ResultTable;
+  reports: ReportTable;
+}

@@ -1,0 +1,44 @@
+import type { FastifyError, FastifyInstance } from 'fastify';
+import { ValidationFailed } from './validation.js';
+
+/** A failure the student can act on, answered as {"message"} with its status. */
+export class ApiFailure extends Error {
+  constructor(
+    readonly statusCode: number,
+    message: string,
+  ) {
+    super(message);
+  }
+}
+
+export function data<T>(payload: T): { data: T } {
+  return { data: payload };
+}
+
+const knownClientFailures: Record<string, [number, string]> = {
+  FST_ERR_CTP_INVALID_JSON_BODY: [400, 'The request body is not valid JSON.'],
+  FST_ERR_CTP_EMPTY_JSON_BODY: [400, 'The request body is empty.'],
+  FST_ERR_CTP_BODY_TOO_LARGE: [413, 'The request body is too large.'],
+  FST_ERR_CTP_INVALID_MEDIA_TYPE: [415, 'The request body must be JSON.'],
+  FST_ERR_CTP_INVALID_CONTENT_LENGTH: [400, 'The request body length is wrong.'],
+};
+
+export function registerErrorHandler(app: FastifyInstance): void {
+  app.setErrorHandler((error: FastifyError, request, reply) => {
+    if (error instanceof ValidationFailed) {
+      return reply.code(422).send({ message: error.message, errors: error.errors });
+    }
+    if (error instanceof ApiFailure) return reply.code(error.statusCode).send({ message: error.message });
+    const known = error.code ? knownClientFailures[error.code] : undefined;
+    if (known) return reply.code(known[0]).send({ message: known[1] });
+    if (error instanceof SyntaxError) {
+      return reply.code(400).send({ message: 'The request body is not valid JSON.' });
+    }
+    const status = error.statusCode ?? 500;
+    if (status >= 400 && status < 500) {
+      return reply.code(status).send({ message: 'The request could not be understood.' });
+    }
+    request.log.error({ err: error }, 'request failed');
+    return reply.code(500).send({ message: 'Something went wrong. Please try again later.' });
+  });
+}

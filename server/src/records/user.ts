@@ -1,0 +1,42 @@
+import type { Selectable } from 'kysely';
+import type { UserTable } from '../db/schema.js';
+
+export interface UserJson {
+  id: string;
+  first_name: string;
+  last_name: string;
+  student_code: string;
+  email: string | null;
+  dob: string | null;
+  password: null;
+  pin_id: string | null;
+  gender: string | null;
+  token: string;
+  parent_phone: string | null;
+  first_choice: string | null;
+  second_choice: string | null;
+  phone: string;
+}
+
+/** The User record in the app's key order; the password never leaves the server. */
+export function userJson(
+  user: Selectable<UserTable>,
+  extra: { token: string; pinId?: string | null; firstChoice?: string | null; secondChoice?: string | null },
+): UserJson {
+  return {
+    id: String(user.id),
+    first_name: user.first_name,
+    last_name: user.last_name,
+    student_code: user.student_code,
+    email: user.email,
+    dob: user.dob,
+    password: null,
+    pin_id: extra.pinId ?? null,
+    gender: user.gender,
+    token: extra.token,
+    parent_phone: user.parent_phone,
+    first_choice: extra.firstChoice ?? null,
+    second_choice: extra.secondChoice ?? null,
+    phone: user.phone,
+  };
+}

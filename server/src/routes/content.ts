@@ -1,0 +1,84 @@
+import { Type, type Static } from '@sinclair/typebox';
+import type { FastifyInstance, FastifyReply } from 'fastify';
+import { requireUser } from '../auth.js';
+import type { AppContext } from '../context.js';
+import { ApiFailure, data } from '../envelope.js';
+import { invalid } from '../validation.js';
+
+const NotesQuery = Type.Object({
+  exam_id: Type.String({ minLength: 1, maxLength: 64 }),
+  subject_id: Type.Integer({ minimum: 1 }),
+});
+const ReportBody = Type.Object({
+  id: Type.Integer({ minimum: 1 }),
+  test_type: Type.Union([Type.Literal('objective'), Type.Literal('theory')]),
+});
+
+/** Records are stored as the app's JSON, so a list reply is their texts joined. */
+function sendList(reply: FastifyReply, bodies: { body: string }[]): FastifyReply {
+  return reply
+    .header('content-type', 'application/json; charset=utf-8')
+    .send(`{"data":[${bodies.map((row) => row.body).join(',')}]}`);
+}
+
+export async function contentRoutes(app: FastifyInstance, ctx: AppContext): Promise<void> {
+  const { db } = ctx;
+  const auth = { preHandler: requireUser(ctx) };
+
+  app.get('/api/exams', auth, async (_request, reply) => {
+    return sendList(reply, await db.selectFrom('exams').select('body').orderBy('position').execute());
+  });
+
+  app.get<{ Querystring: Static<typeof NotesQuery> }>(
+    '/api/study-notes',
+    { ...auth, schema: { querystring: NotesQuery } },
+    async (request, reply) => {
+      const { exam_id: examId, subject_id: subjectId } = request.query;
+      const subject = await db
+        .selectFrom('subjects')
+        .select('id')
+        .where('exam_id', '=', examId)
+        .where('id', '=', subjectId)
+        .executeTakeFirst();
+      if (!subject) throw new ApiFailure(404, 'This subject does not exist for the exam.');
+      const notes = await db
+        .selectFrom('study_notes')
+        .select('body')
+        .where('exam_id', '=', examId)
+        .where('subject_id', '=', subjectId)
+        .orderBy('position')
+        .execute();
+      return sendList(reply, notes);
+    },
+  );
+
+  app.get('/api/novels', auth, async (_request, reply) => {
+    return sendList(reply, await db.selectFrom('novels').select('body').orderBy('position').execute());
+  });
+
+  app.post<{ Body: Static<typeof ReportBody> }>(
+    '/api/question/report-error',
+    { ...auth, schema: { body: ReportBody } },
+    async (request) => {
+      const { id, test_type: testType } = request.body;
+      const table = testType === 'theory' ? 'theory_questions' : 'obj_questions';
+      const question = await db.selectFrom(table).select('id').where('id', '=', id).executeTakeFirst();
+      if (!question) throw invalid('id', 'The selected id is invalid.');
+      const key = { user_id: request.userId, question_id: id, test_type: testType };
+      const earlier = await db
+        .selectFrom('reports')
+        .select('question_id')
+        .where('user_id', '=', key.user_id)
+        .where('question_id', '=', id)
+        .where('test_type', '=', testType)
+        .executeTakeFirst();
+      if (earlier) throw invalid('id', 'You have already reported this question.');
+      await db
+        .insertInto('reports')
+        .values({ ...key, created_at: ctx.clock.now() })
+        .onConflict((oc) => oc.columns(['user_id', 'question_id', 'test_type']).doNothing())
+        .execute();
+      return data({ message: 'Thank you. The question has been reported.' });
+    },
+  );
+}

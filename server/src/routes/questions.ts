@@ -1,0 +1,89 @@
+import { Type, type Static } from '@sinclair/typebox';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { requireUser } from '../auth.js';
+import type { AppContext } from '../context.js';
+import { ApiFailure } from '../envelope.js';
+import { pickEncoding, type Paper, type QuestionTable } from '../services/questionReplies.js';
+import { FieldErrors } from '../validation.js';
+
+const maxSubjects = 4;
+
+// Subjects and years come as "subject_id[0]=…&year_id[0]=…"; they are read by the handler.
+const QuestionsQuery = Type.Object({
+  exam_id: Type.String({ minLength: 1, maxLength: 64 }),
+  test_type: Type.Optional(Type.Union([Type.Literal('objective'), Type.Literal('theory')])),
+});
+type QuestionsQuery = Static<typeof QuestionsQuery>;
+
+function single(value: unknown): string | undefined {
+  return typeof value === 'string' ? value : undefined;
+}
+
+/** The papers asked for, in request order. */
+export function papersOf(query: Record<string, unknown>): Paper[] {
+  const errors = new FieldErrors();
+  const indices = Object.keys(query)
+    .map((key) => /^subject_id\[(\d{1,2})\]$/.exec(key)?.[1])
+    .filter((index): index is string => index !== undefined)
+    .map(Number)
+    .sort((a, b) => a - b);
+  const wholeNumber = (text: string | undefined) =>
+    text && /^\d{1,9}$/.test(text) ? Number(text) : undefined;
+  const papers: Paper[] = [];
+  const plainYear = indices.length === 1 ? single(query['year_id']) : undefined;
+  const entries: [unknown, unknown][] = indices.length
+    ? indices.map((i) => [query[`subject_id[${i}]`], query[`year_id[${i}]`] ?? plainYear])
+    : query['subject_id'] !== undefined
+      ? [[query['subject_id'], query['year_id']]]
+      : [];
+  if (entries.length === 0) errors.add('subject_id', 'The subject id field is required.');
+  if (entries.length > maxSubjects)
+    errors.add('subject_id', `The subject id may not have more than ${maxSubjects} items.`);
+  for (const [subjectText, yearText] of entries) {
+    const subjectId = wholeNumber(single(subjectText));
+    const yearId = wholeNumber(single(yearText));
+    if (subjectId === undefined) errors.add('subject_id', 'The subject id must be a whole number.');
+    if (yearId === undefined) {
+      errors.add(
+        'year_id',
+        yearText === undefined ? 'The year id field is required.' : 'The year id must be a whole number.',
+      );
+    }
+    if (subjectId !== undefined && yearId !== undefined) papers.push({ subjectId, yearId });
+  }
+  errors.throwIfAny();
+  return papers;
+}
+
+export async function questionRoutes(app: FastifyInstance, ctx: AppContext): Promise<void> {
+  const auth = requireUser(ctx);
+
+  async function examExists(examId: string): Promise<boolean> {
+    const row = await ctx.db.selectFrom('exams').select('id').where('id', '=', examId).executeTakeFirst();
+    return row !== undefined;
+  }
+
+  async function answer(request: FastifyRequest<{ Querystring: QuestionsQuery }>, reply: FastifyReply) {
+    const query = request.query;
+    const papers = papersOf(query as Record<string, unknown>);
+    const table: QuestionTable = query.test_type === 'theory' ? 'theory_questions' : 'obj_questions';
+    if (!(await examExists(query.exam_id))) throw new ApiFailure(404, 'This exam does not exist.');
+    const prepared = await ctx.questions.reply(table, query.exam_id, papers);
+    reply
+      .header('etag', prepared.etag)
+      .header('vary', 'accept-encoding')
+      .header('cache-control', 'private, no-cache');
+    const match = request.headers['if-none-match'];
+    if (match && match.split(',').some((tag) => tag.trim().replace(/^W\//, '') === prepared.etag)) {
+      return reply.code(304).send();
+    }
+    const encoding = pickEncoding(request.headers['accept-encoding']);
+    reply.header('content-type', 'application/json; charset=utf-8');
+    if (encoding === 'identity') return reply.send(prepared.identity);
+    return reply.header('content-encoding', encoding).send(encoding === 'br' ? prepared.br : prepared.gzip);
+  }
+
+  const options = { preHandler: auth, schema: { querystring: QuestionsQuery } };
+  app.get<{ Querystring: QuestionsQuery }>('/api/v2/questions', options, answer);
+  app.get<{ Querystring: QuestionsQuery }>('/api/questions', options, answer);
+}

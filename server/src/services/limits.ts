@@ -1,0 +1,58 @@
+import { ApiFailure } from '../envelope.js';
+import type { Clock } from './clock.js';
+import { RateLimiter, type LimitRule } from './rateLimit.js';
+
+export type LimitKind = 'signIn' | 'codeRequest' | 'codeCheck';
+
+export interface LimitRules {
+  perPhone: LimitRule;
+  perAddress: LimitRule;
+}
+
+const minutes = (n: number) => n * 60_000;
+
+/** Sign-in and code checks count failures; code requests count every request (each costs a text). */
+export const defaultLimitRules: Record<LimitKind, LimitRules> = {
+  signIn: { perPhone: { max: 10, windowMs: minutes(15) }, perAddress: { max: 50, windowMs: minutes(15) } },
+  codeRequest: {
+    perPhone: { max: 5, windowMs: minutes(60) },
+    perAddress: { max: 30, windowMs: minutes(60) },
+  },
+  codeCheck: { perPhone: { max: 10, windowMs: minutes(15) }, perAddress: { max: 50, windowMs: minutes(15) } },
+};
+
+export class Limits {
+  private readonly limiters: Record<LimitKind, { phone: RateLimiter; address: RateLimiter }>;
+
+  constructor(clock: Clock, rules: Partial<Record<LimitKind, LimitRules>> = {}) {
+    const make = (kind: LimitKind) => {
+      const rule = rules[kind] ?? defaultLimitRules[kind];
+      return {
+        phone: new RateLimiter(rule.perPhone, clock),
+        address: new RateLimiter(rule.perAddress, clock),
+      };
+    };
+    this.limiters = {
+      signIn: make('signIn'),
+      codeRequest: make('codeRequest'),
+      codeCheck: make('codeCheck'),
+    };
+  }
+
+  /** Throws 429 when the phone or the address has used up its tries. */
+  guard(kind: LimitKind, phone: string, address: string): void {
+    const { phone: byPhone, address: byAddress } = this.limiters[kind];
+    const wait = Math.max(byPhone.blockedFor(phone), byAddress.blockedFor(address));
+    if (wait > 0) {
+      throw new ApiFailure(
+        429,
+        `Too many attempts. Please try again in ${wait} minute${wait === 1 ? '' : 's'}.`,
+      );
+    }
+  }
+
+  record(kind: LimitKind, phone: string, address: string): void {
+    this.limiters[kind].phone.hit(phone);
+    this.limiters[kind].address.hit(address);
+  }
+}

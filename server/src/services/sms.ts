@@ -1,0 +1,39 @@
+export interface SmsMessage {
+  phone: string;
+  text: string;
+  /** The code the text carries; only the development outbox keeps it. */
+  code: string;
+}
+
+/** Sends texts to phones; a real provider (an SMS gateway) implements this. */
+export interface SmsProvider {
+  send(message: SmsMessage): Promise<void>;
+}
+
+export interface OutboxEntry {
+  phone: string;
+  text: string;
+  code: string;
+  sent_at: string;
+}
+
+/** Keeps texts in memory and prints them, so codes can be read without a gateway. */
+export class DevOutbox implements SmsProvider {
+  private readonly entries: OutboxEntry[] = [];
+
+  constructor(
+    private readonly now: () => number = Date.now,
+    private readonly print: (line: string) => void = (line) => console.log(line),
+  ) {}
+
+  async send(message: SmsMessage): Promise<void> {
+    this.entries.push({ ...message, sent_at: new Date(this.now()).toISOString() });
+    if (this.entries.length > 500) this.entries.shift();
+    this.print(`[dev sms] to ${message.phone}: ${message.text}`);
+  }
+
+  /** Newest first. */
+  list(): OutboxEntry[] {
+    return [...this.entries].reverse();
+  }
+}

@@ -1,0 +1,46 @@
+import type { Kysely, Selectable } from 'kysely';
+import type { Database, UserTable } from '../db/schema.js';
+import { userJson, type UserJson } from '../records/user.js';
+
+export async function findUser(db: Kysely<Database>, id: number): Promise<Selectable<UserTable> | undefined> {
+  return db.selectFrom('users').selectAll().where('id', '=', id).executeTakeFirst();
+}
+
+export async function findUserByPhone(
+  db: Kysely<Database>,
+  phone: string,
+): Promise<Selectable<UserTable> | undefined> {
+  return db.selectFrom('users').selectAll().where('phone', '=', phone).executeTakeFirst();
+}
+
+async function schoolName(db: Kysely<Database>, id: number | null): Promise<string | null> {
+  if (id === null) return null;
+  const row = await db.selectFrom('schools').select('name').where('id', '=', id).executeTakeFirst();
+  return row?.name ?? null;
+}
+
+/** The User record as the app reads it, school choices by name. */
+export async function describeUser(
+  db: Kysely<Database>,
+  user: Selectable<UserTable>,
+  token: string,
+  pinId: string | null = null,
+): Promise<UserJson> {
+  return userJson(user, {
+    token,
+    pinId,
+    firstChoice: await schoolName(db, user.first_choice_id),
+    secondChoice: await schoolName(db, user.second_choice_id),
+  });
+}
+
+/** Removes the student and everything kept about them. */
+export async function deleteStudent(db: Kysely<Database>, userId: number): Promise<void> {
+  await db.transaction().execute(async (trx) => {
+    await trx.deleteFrom('results').where('user_id', '=', userId).execute();
+    await trx.deleteFrom('reports').where('user_id', '=', userId).execute();
+    await trx.deleteFrom('otps').where('user_id', '=', userId).execute();
+    await trx.deleteFrom('sessions').where('user_id', '=', userId).execute();
+    await trx.deleteFrom('users').where('id', '=', userId).execute();
+  });
+}

@@ -1,0 +1,44 @@
+import { dirname, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+const serverDir = resolve(dirname(fileURLToPath(import.meta.url)), '..');
+
+export interface Settings {
+  host: string;
+  port: number;
+  databaseFile: string;
+  databaseUrl?: string;
+  demo: boolean;
+  demoPhone: string;
+  demoPassword: string;
+  devSms: boolean;
+  staticDir: string;
+  seedDir: string;
+}
+
+function flag(value: string | undefined, fallback: boolean): boolean {
+  if (value === undefined || value.trim() === '') return fallback;
+  return !['0', 'false', 'off', 'no'].includes(value.trim().toLowerCase());
+}
+
+export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
+  const databaseUrl = env.DATABASE_URL?.trim() || undefined;
+  const port = Number(env.PORT ?? 8080);
+  if (!Number.isInteger(port) || port < 0 || port > 65535)
+    throw new Error(`PORT "${env.PORT}" is not a port number`);
+  const file = env.TAVLO_DB?.trim() || resolve(serverDir, 'data/tavlo.sqlite');
+  // Demo content is for the embedded database; a shared PostgreSQL gets it only when asked.
+  const demo = flag(env.TAVLO_DEMO, databaseUrl === undefined);
+  return {
+    host: env.HOST?.trim() || '127.0.0.1',
+    port,
+    databaseFile: file === ':memory:' ? file : resolve(file),
+    databaseUrl,
+    demo,
+    demoPhone: env.TAVLO_DEMO_PHONE?.trim() || '08012345678',
+    demoPassword: env.TAVLO_DEMO_PASSWORD || 'password123',
+    devSms: flag(env.TAVLO_DEV_SMS, demo),
+    staticDir: env.TAVLO_STATIC_DIR?.trim() || resolve(serverDir, '../app/dist'),
+    seedDir: resolve(serverDir, 'seed'),
+  };
+}
