@@ -1,4 +1,7 @@
+import { config } from './config';
 import { SharedPrefHelper } from './data/local/SharedPrefHelper';
+import { ApiHeader } from './data/remote/ApiHeader';
+import { ApiService, PushIdProvider } from './data/remote/ApiService';
 import { locator, type Locator } from './locator';
 import { Navigator } from './navigation/Navigator';
 import { RouteIds } from './navigation/routeIds';
@@ -14,6 +17,8 @@ import {
   TextToSpeechEngine,
   type Platform,
 } from './platform/tokens';
+import { AppRepo } from './repos/app/AppRepo';
+import { DefaultAppRepo } from './repos/app/DefaultAppRepo';
 
 /** The one place where everything is registered. Nothing is constructed here. */
 export function setUpDependencies(platform: Platform, registry: Locator = locator): void {
@@ -35,7 +40,22 @@ export function setUpDependencies(platform: Platform, registry: Locator = locato
 
   // Data, repositories and view models follow, in the order of the service table.
   registry.registerLazySingleton(
+    ApiService,
+    () =>
+      new ApiService({
+        http: registry.get(Http),
+        header: () => registry.get(ApiHeader),
+        baseUrl: config.apiBaseUrl,
+        platform: registry.get(PackageInfo).platform,
+        pushId: () => (registry.isRegistered(PushIdProvider) ? registry.get(PushIdProvider)() : undefined),
+        // The session was ended elsewhere: clear the store now; the retry screen restarts the app.
+        onUnauthorized: () => registry.get(AppRepo).logOut(),
+      }),
+  );
+  registry.registerLazySingleton(ApiHeader, () => new ApiHeader(registry.get(SharedPrefHelper)));
+  registry.registerLazySingleton(
     SharedPrefHelper,
     () => new SharedPrefHelper(registry.get(PreferenceStore), registry.get(SecureStorage)),
   );
+  registry.registerLazySingleton(AppRepo, () => new DefaultAppRepo(registry.get(SharedPrefHelper)));
 }

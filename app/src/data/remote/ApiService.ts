@@ -12,6 +12,7 @@ import { PerfAnalysis } from '../../model/perfAnalysis';
 import { StudyNote } from '../../model/studyNote';
 import { TheoryQuestion } from '../../model/theoryQuestion';
 import { User, type UserPatch } from '../../model/user';
+import type { Token } from '../../locator';
 import { removeNullOrEmptyValues } from '../../utils/map';
 import { ApiClient, type ApiClientOptions } from './ApiClient';
 import { ApiError } from './ApiError';
@@ -177,3 +178,6 @@ function payloadObject(payload: unknown, record: string): Record<string, unknown
   }
   return payload as Record<string, unknown>;
 }
+
+/** Registered by the push-notification set-up: reads the device's push id at the moment of a call. */
+export const PushIdProvider: Token<ApiServiceOptions['pushId']> = Symbol('PushIdProvider');

@@ -1,0 +1,22 @@
+import type { Exam } from '../../model/exam';
+import type { ObjResultAnalysis } from '../../model/objResultAnalysis';
+import type { PerfAnalysis } from '../../model/perfAnalysis';
+
+export abstract class ExamRepo {
+  /** Cached catalogue at once, refreshed in the background; the server only when nothing is cached. */
+  abstract get exams(): Promise<Exam[]>;
+  /** Fails with a `StateError` when the catalogue lacks the study-note exam. */
+  abstract getStudyNoteExam(): Promise<Exam>;
+  /** The server's analyses, stored; the cached ones only when the server cannot be reached. */
+  abstract get perfAnalyses(): Promise<PerfAnalysis[]>;
+  /** 0 when offline with nothing cached. */
+  abstract get examsTakenCount(): Promise<number>;
+  /** From the cache only. */
+  abstract get questionsPractisedCount(): Promise<number>;
+  /**
+   * Stores the results as pending, then uploads them. False when the upload failed; the results then
+   * stay pending for the next push.
+   */
+  abstract saveObjResultAnalyses(analyses: ObjResultAnalysis[]): Promise<boolean>;
+  abstract pushPendingObjResultAnalyses(): Promise<boolean>;
+}

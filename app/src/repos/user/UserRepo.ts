@@ -1,0 +1,14 @@
+import type { Leaderboard, LeaderboardType } from '../../model/leaderboard';
+import type { User, UserPatch } from '../../model/user';
+
+export abstract class UserRepo {
+  /** The cached user; absent when nobody is signed in. */
+  abstract get me(): Promise<User | undefined>;
+  /** Shown until the cached user has been read: every text field empty. */
+  abstract get dummyUser(): User;
+  abstract updateMe(patch: UserPatch): Promise<User>;
+  abstract updatePassword(currentPassword: string, password: string): Promise<boolean>;
+  abstract deleteAccount(): Promise<boolean>;
+  /** Cached list at once (refreshed in the background); the server only when nothing is cached. */
+  abstract getLeaderboards(type: LeaderboardType): Promise<Leaderboard[]>;
+}
