@@ -3,6 +3,7 @@ import { Difficulty } from './difficulty';
 import { Exam } from './exam';
 import { examJson, subjectJson } from './fixtures';
 import { Objective, Theory } from './radioButton';
+import { ResultFilterType } from './resultFilterType';
 import { Subject } from './subject';
 import { TestDuration } from './testDuration';
 
@@ -224,6 +225,29 @@ describe('Subject set-up values', () => {
     expect(subject.topicsNames).toEqual(['Motion', 'Waves']);
     expect(subject.yearsNames).toEqual(['2015', '2016']);
     expect(subject.difficultiesNames).toEqual(['General', 'Easy', 'Hard']);
+  });
+  it('starts a run with review state at its defaults and puts them back for the next run', () => {
+    const subject = Subject.fromJson(subjectJson());
+    expect([subject.currentIndex, subject.resultFilter, subject.shuffleQuestion]).toEqual([
+      0,
+      ResultFilterType.all,
+      false,
+    ]);
+    subject.currentIndex = 5;
+    subject.resultFilter = ResultFilterType.incorrect;
+    subject.shuffleQuestion = true;
+    subject.resetTestUIVariables();
+    expect([subject.currentIndex, subject.resultFilter, subject.shuffleQuestion]).toEqual([
+      0,
+      ResultFilterType.all,
+      false,
+    ]);
+    expect(ResultFilterType.values.map((filter) => filter.name)).toEqual([
+      'View all',
+      'Correct',
+      'Incorrect',
+      'Unattempted',
+    ]);
   });
 });
 
