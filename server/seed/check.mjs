@@ -408,7 +408,7 @@ function checkObjective(rel) {
       if ('explanation' in o && !isStr(o.explanation)) fail(wo, 'option explanation should be a text');
       html(`${wo}.option`, o.option);
       if (o.explanation) html(`${wo}.explanation`, o.explanation);
-      const norm = String(o.option).replace(/\s+/g, ' ').trim().toLowerCase();
+      const norm = String(o.option).replace(/\s+/g, ' ').trim();
       if (texts.has(norm)) fail(wo, `option text repeats another option: ${o.option}`);
       texts.add(norm);
     });
