@@ -61,13 +61,13 @@ export class SharedPrefHelper {
     return this.guard(key, async (cipher) => {
       const stored = await this.preferences.get(key);
       if (stored === null) return null;
-      return Promise.all(parseList(key, stored).map((element) => cipher.decrypt(element)));
+      return cipher.decryptAll(parseList(key, stored));
     });
   }
 
   async setStringList(key: string, values: readonly string[]): Promise<boolean> {
     return this.guard(key, async (cipher) => {
-      const sealed = await Promise.all(values.map((value) => cipher.encrypt(value)));
+      const sealed = await cipher.encryptAll(values);
       await this.preferences.set(key, JSON.stringify(sealed));
       return true;
     });

@@ -4,6 +4,7 @@ import { describe, expect, it } from 'vitest';
 import {
   createStoreKey,
   fromBase64,
+  toBase64,
   STORE_KEY_ALPHABET,
   ValueCipher,
   workingKeyOf,
@@ -36,12 +37,22 @@ describe('the stored format', () => {
     ['a text shorter than a block', 'true'],
     ['exactly one block', '0123456789abcdef'],
     ['several blocks of non-Latin text', 'Ọmọ ilé-ìwé 👩🏾‍🎓 '.repeat(20)],
+    ['a text longer than the first keystream', '<p>½</p>'.repeat(1500)],
+    ['a text longer than the keystream kept between values', 'q'.repeat(4.5 * 1024 * 1024)],
   ])('encrypts %s exactly as standard AES-256-CTR with a zero IV and PKCS#7', async (_, plain) => {
     const cipher = await ValueCipher.fromStoreKey(STORE_KEY);
     const sealed = await cipher.encrypt(plain);
     expect(sealed).toBe(referenceEncrypt(STORE_KEY, plain));
     expect(fromBase64(sealed).length % 16).toBe(0);
     await expect(cipher.decrypt(sealed)).resolves.toBe(plain);
+  });
+
+  it('encrypts a list exactly as each element on its own, whatever lengths come first', async () => {
+    const plains = ['short', 'x'.repeat(9000), '', 'é'.repeat(70000), 'tail'];
+    const cipher = await ValueCipher.fromStoreKey(STORE_KEY);
+    const sealed = await cipher.encryptAll(plains);
+    expect(sealed).toEqual(plains.map((plain) => referenceEncrypt(STORE_KEY, plain)));
+    await expect(cipher.decryptAll(sealed)).resolves.toEqual(plains);
   });
 
   it('gives equal stored texts for equal plain texts', async () => {
@@ -72,6 +83,22 @@ describe('store keys', () => {
     ['too long', STORE_KEY + 'P'],
   ])('refuses a store key that is %s', async (_, key) => {
     await expect(ValueCipher.fromStoreKey(key)).rejects.toThrow(/32 characters/);
+  });
+});
+
+describe('Base64', () => {
+  it('writes and reads the standard alphabet with padding for every tail length', () => {
+    const bytes = Uint8Array.from({ length: 300 }, (_, i) => (i * 151 + 7) & 255);
+    for (let n = 0; n <= 40; n++) {
+      const slice = bytes.subarray(0, n + (n > 20 ? 250 : 0));
+      const text = toBase64(slice);
+      expect(text).toBe(Buffer.from(slice).toString('base64'));
+      expect(fromBase64(text)).toEqual(new Uint8Array(slice));
+    }
+  });
+
+  it.each(['A===', 'AB=C', 'AAA', 'AA-_', 'ÀÀÀÀ', 'AAAA AAA'])('refuses %j', (text) => {
+    expect(() => fromBase64(text)).toThrow(/not Base64/);
   });
 });
 
