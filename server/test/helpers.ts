@@ -1,0 +1,104 @@
+import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
+import type { Kysely } from 'kysely';
+import { afterEach } from 'vitest';
+import { buildApp, type AppOptions } from '../src/app.js';
+import { migrate } from '../src/db/migrations.js';
+import { openSqlite } from '../src/db/open.js';
+import type { Database } from '../src/db/schema.js';
+import { loadContent } from '../src/demo/loadContent.js';
+import { DevOutbox } from '../src/services/sms.js';
+import { writeFixture } from './fixture.js';
+
+export class FakeClock {
+  constructor(public time = Date.UTC(2025, 2, 12, 10, 0, 0)) {}
+  now = () => this.time;
+  advance(ms: number): void {
+    this.time += ms;
+  }
+}
+
+export interface TestServer {
+  app: FastifyInstance;
+  db: Kysely<Database>;
+  clock: FakeClock;
+  outbox: DevOutbox;
+}
+
+let fixtureRoot: string | undefined;
+const open: TestServer[] = [];
+
+afterEach(async () => {
+  for (const server of open.splice(0)) {
+    await server.app.close();
+    await server.db.destroy();
+  }
+});
+
+/** A fresh app over an in-memory database holding the small fixture catalogue. */
+export async function build(options: Partial<AppOptions> = {}): Promise<TestServer> {
+  const db = openSqlite(':memory:');
+  await migrate(db, 'sqlite');
+  fixtureRoot ??= writeFixture();
+  await loadContent(db, fixtureRoot, () => {});
+  const clock = new FakeClock();
+  const outbox = new DevOutbox(clock.now, () => {});
+  const app = await buildApp({ db, clock, sms: outbox, devSms: true, ...options });
+  const server = { app, db, clock, outbox };
+  open.push(server);
+  return server;
+}
+
+export const bearer = (token: string) => ({ authorization: `Bearer ${token}` });
+
+export function body(reply: LightMyRequestResponse): Record<string, unknown> {
+  return reply.json() as Record<string, unknown>;
+}
+
+let phoneSeq = 1000;
+export function freshPhone(): string {
+  phoneSeq += 1;
+  return `0803000${String(phoneSeq).padStart(4, '0')}`;
+}
+
+export interface Student {
+  id: string;
+  token: string;
+  phone: string;
+  pinId: string;
+}
+
+export async function register(server: TestServer, extra: Record<string, unknown> = {}): Promise<Student> {
+  const phone = (extra.phone as string | undefined) ?? freshPhone();
+  const reply = await server.app.inject({
+    method: 'POST',
+    url: '/api/register',
+    payload: { first_name: 'Ada', last_name: 'Obi', phone, country_id: '1', password: 'secret1', ...extra },
+  });
+  if (reply.statusCode !== 200) throw new Error(`register failed: ${reply.body}`);
+  const user = (reply.json() as { data: Record<string, string> }).data;
+  return { id: user.id, token: user.token, phone: user.phone, pinId: user.pin_id };
+}
+
+export async function counts(db: Kysely<Database>): Promise<Record<string, number>> {
+  const tables = ['users', 'sessions', 'otps', 'results', 'reports'] as const;
+  const result: Record<string, number> = {};
+  for (const table of tables) {
+    const row = await db
+      .selectFrom(table)
+      .select((eb) => eb.fn.countAll<number>().as('n'))
+      .executeTakeFirstOrThrow();
+    result[table] = Number(row.n);
+  }
+  return result;
+}
+
+/** A 4xx reply in the envelope: JSON with a message, no stack trace. */
+export function expectClientFailure(reply: LightMyRequestResponse): Record<string, unknown> {
+  if (reply.statusCode < 400 || reply.statusCode >= 500)
+    throw new Error(`status ${reply.statusCode}: ${reply.body}`);
+  const json = reply.json() as Record<string, unknown>;
+  if (typeof json.message !== 'string') throw new Error(`no message: ${reply.body}`);
+  if (/\bat .*\.(ts|js):\d+/.test(reply.body) || 'stack' in json)
+    throw new Error(`stack in reply: ${reply.body}`);
+  return json;
+}
