@@ -1,0 +1,107 @@
+import { config } from '../../config';
+import { ApiError } from '../../data/remote/ApiError';
+import type { ApiService } from '../../data/remote/ApiService';
+import type { Exam } from '../../model/exam';
+import type { ObjResultAnalysis } from '../../model/objResultAnalysis';
+import type { PerfAnalysis } from '../../model/perfAnalysis';
+import { refreshInBackground, type ExamCache } from '../caches';
+import { StateError } from '../StateError';
+import { ExamRepo } from './ExamRepo';
+
+export class DefaultExamRepo extends ExamRepo {
+  // Changes to the pending results are read-modify-write of one list; running them one after the
+  // other keeps a result saved during an upload from being overwritten by that upload's removal.
+  private pendingChanges: Promise<unknown> = Promise.resolve();
+
+  constructor(
+    private readonly api: ApiService,
+    private readonly dao: ExamCache,
+    private readonly studyNoteExamId: string = config.studyNoteExamId,
+  ) {
+    super();
+  }
+
+  get exams(): Promise<Exam[]> {
+    return (async () => {
+      const cached = await this.dao.getExams();
+      if (cached.length > 0) {
+        refreshInBackground('the exam catalogue', async () => this.dao.saveExams(await this.api.getExams()));
+        return cached;
+      }
+      const fresh = await this.api.getExams();
+      void this.dao.saveExams(fresh);
+      return fresh;
+    })();
+  }
+
+  async getStudyNoteExam(): Promise<Exam> {
+    const exam = (await this.exams).find((each) => each.id === this.studyNoteExamId);
+    if (!exam) throw new StateError(`No element: the catalogue has no exam "${this.studyNoteExamId}"`);
+    return exam;
+  }
+
+  get perfAnalyses(): Promise<PerfAnalysis[]> {
+    return (async () => {
+      try {
+        const fresh = await this.api.getPerfAnalyses();
+        void this.dao.savePerfAnalyses(fresh);
+        return fresh;
+      } catch (error) {
+        if (error instanceof ApiError && error.isNetworkError) {
+          const cached = await this.dao.getPerfAnalyses();
+          if (cached.length > 0) return cached;
+        }
+        throw error;
+      }
+    })();
+  }
+
+  get examsTakenCount(): Promise<number> {
+    return (async () => {
+      const cached = await this.dao.getPerfAnalyses();
+      if (cached.length > 0) return cached.length;
+      try {
+        return (await this.perfAnalyses).length;
+      } catch (error) {
+        if (error instanceof ApiError && error.isNetworkError) return 0;
+        throw error;
+      }
+    })();
+  }
+
+  get questionsPractisedCount(): Promise<number> {
+    return this.dao
+      .getPerfAnalyses()
+      .then((analyses) => analyses.reduce((sum, analysis) => sum + analysis.totalQuestionsCount, 0));
+  }
+
+  async saveObjResultAnalyses(analyses: ObjResultAnalysis[]): Promise<boolean> {
+    // Written, and awaited, before anything is sent: a lost reply or a closed app loses no result.
+    await this.changePending(() => this.dao.saveResultAnalyses(analyses));
+    let accepted: boolean;
+    try {
+      accepted = await this.api.saveObjResultAnalyses(analyses);
+    } catch (error) {
+      if (error instanceof ApiError) return false;
+      throw error;
+    }
+    if (accepted) await this.changePending(() => this.dao.deleteResultAnalyses(analyses));
+    return true;
+  }
+
+  async pushPendingObjResultAnalyses(): Promise<boolean> {
+    const pending = await this.dao.getObjResultAnalyses();
+    if (pending.length === 0) return true;
+    if (await this.api.saveObjResultAnalyses(pending)) {
+      // Removal by id: results saved while the upload ran are not among these and stay pending.
+      await this.changePending(() => this.dao.deleteResultAnalyses(pending));
+    }
+    return true;
+  }
+
+  private changePending(change: () => Promise<unknown>): Promise<unknown> {
+    const next = this.pendingChanges.then(change);
+    this.pendingChanges = next.catch(() => undefined);
+    return next;
+  }
+}

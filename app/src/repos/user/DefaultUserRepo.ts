@@ -1,0 +1,64 @@
+import type { ApiService } from '../../data/remote/ApiService';
+import type { Leaderboard, LeaderboardType } from '../../model/leaderboard';
+import { User, type UserPatch } from '../../model/user';
+import { refreshInBackground, type UserCache } from '../caches';
+import { UserRepo } from './UserRepo';
+
+export class DefaultUserRepo extends UserRepo {
+  constructor(
+    private readonly userDao: UserCache,
+    private readonly api: ApiService,
+  ) {
+    super();
+  }
+
+  get me(): Promise<User | undefined> {
+    return this.userDao.getUser().then((user) => user ?? undefined);
+  }
+
+  get dummyUser(): User {
+    return new User({
+      id: '',
+      firstName: '',
+      lastName: '',
+      studentCode: '',
+      email: '',
+      dob: '',
+      password: '',
+      pinId: '',
+      gender: '',
+      token: '',
+      parentPhone: '',
+      firstChoice: '',
+      secondChoice: '',
+      phone: '',
+    });
+  }
+
+  async updateMe(patch: UserPatch): Promise<User> {
+    const user = await this.api.updateMe(patch);
+    await this.userDao.saveUser(user);
+    return user;
+  }
+
+  updatePassword(currentPassword: string, password: string): Promise<boolean> {
+    return this.api.updatePassword(currentPassword, password);
+  }
+
+  deleteAccount(): Promise<boolean> {
+    return this.api.deleteAccount();
+  }
+
+  async getLeaderboards(type: LeaderboardType): Promise<Leaderboard[]> {
+    const cached = await this.userDao.getLeaderboards(type);
+    if (cached && cached.length > 0) {
+      refreshInBackground(`the ${type.key} leaderboard`, async () =>
+        this.userDao.saveLeaderboards(await this.api.getLeaderboards(type), type),
+      );
+      return cached;
+    }
+    const fresh = await this.api.getLeaderboards(type);
+    void this.userDao.saveLeaderboards(fresh, type);
+    return fresh;
+  }
+}
