@@ -225,6 +225,22 @@ describe('codes', () => {
     expect(expectClientFailure(reply).message).toBe('This code is not valid. Please request a new one.');
   });
 
+  it('counts registrations sent at the same time against the address limit', async () => {
+    const rule = { perPhone: { max: 5, windowMs: 3_600_000 }, perAddress: { max: 3, windowMs: 3_600_000 } };
+    const server = await build({ limitRules: { codeRequest: rule } });
+    const replies = await Promise.all(
+      Array.from({ length: 5 }, () =>
+        server.app.inject({
+          method: 'POST',
+          url: '/api/register',
+          payload: { first_name: 'A', last_name: 'B', phone: freshPhone(), password: 'secret1' },
+        }),
+      ),
+    );
+    expect(replies.map((r) => r.statusCode).sort()).toEqual([200, 200, 200, 429, 429]);
+    expect((await counts(server.db)).users).toBe(3);
+  });
+
   it('limits code requests per phone', async () => {
     const rule = { perPhone: { max: 2, windowMs: 3_600_000 }, perAddress: { max: 100, windowMs: 3_600_000 } };
     const server = await build({ limitRules: { codeRequest: rule } });

@@ -61,13 +61,11 @@ export async function authRoutes(app: FastifyInstance, ctx: AppContext): Promise
     { schema: { body: LoginBody } },
     async (request) => {
       const phone = phoneOrFail(request.body.phone);
-      limits.guard('signIn', phone, request.ip);
+      limits.take('signIn', phone, request.ip);
       const user = await findUserByPhone(db, phone);
       const ok = user ? await verifyPassword(request.body.password, user.password_hash) : false;
-      if (!user || !ok) {
-        limits.record('signIn', phone, request.ip);
-        throw new ApiFailure(401, 'The phone number or password is incorrect.');
-      }
+      if (!user || !ok) throw new ApiFailure(401, 'The phone number or password is incorrect.');
+      limits.refund('signIn', phone, request.ip);
       const token = await startSession(db, user.id, clock.now());
       return data(await describeUser(db, user, token));
     },
@@ -87,7 +85,7 @@ export async function authRoutes(app: FastifyInstance, ctx: AppContext): Promise
       const email = body.email?.trim() || null;
       if (email && !emailPattern.test(email)) errors.add('email', 'The email must be a valid email address.');
       errors.throwIfAny();
-      limits.guard('codeRequest', phone!, request.ip);
+      limits.take('codeRequest', phone!, request.ip);
       if (await findUserByPhone(db, phone!)) throw invalid('phone', 'The phone has already been taken.');
 
       const now = clock.now();
@@ -118,7 +116,6 @@ export async function authRoutes(app: FastifyInstance, ctx: AppContext): Promise
         purpose: 'register',
         now,
       });
-      limits.record('codeRequest', phone!, request.ip);
       await sms.send({ phone: phone!, text: codeText(code, 'verification'), code });
       return data(await describeUser(db, inserted, token, pinId));
     },
@@ -130,21 +127,17 @@ export async function authRoutes(app: FastifyInstance, ctx: AppContext): Promise
     async (request) => {
       const phone = phoneOrFail(request.body.phone);
       const userId = /^\d{1,15}$/.test(request.body.id) ? Number(request.body.id) : -1;
-      limits.guard('codeCheck', phone, request.ip);
-      try {
-        const pinId = request.body.pin_id;
-        await useCode(db, {
-          pinId,
-          phone,
-          purpose: 'register',
-          code: request.body.otp,
-          now: clock.now(),
-          userId,
-        });
-      } catch (error) {
-        limits.record('codeCheck', phone, request.ip);
-        throw error;
-      }
+      limits.take('codeCheck', phone, request.ip);
+      const pinId = request.body.pin_id;
+      await useCode(db, {
+        pinId,
+        phone,
+        purpose: 'register',
+        code: request.body.otp,
+        now: clock.now(),
+        userId,
+      });
+      limits.refund('codeCheck', phone, request.ip);
       await db
         .updateTable('users')
         .set({ phone_verified_at: clock.now() })
@@ -159,8 +152,7 @@ export async function authRoutes(app: FastifyInstance, ctx: AppContext): Promise
     { schema: { body: ResetCodeBody } },
     async (request) => {
       const phone = phoneOrFail(request.body.phone);
-      limits.guard('codeRequest', phone, request.ip);
-      limits.record('codeRequest', phone, request.ip);
+      limits.take('codeRequest', phone, request.ip);
       const user = await findUserByPhone(db, phone);
       if (!user) {
         throw new ApiFailure(404, 'No account uses this phone number. Please check it or create an account.');
@@ -185,20 +177,10 @@ export async function authRoutes(app: FastifyInstance, ctx: AppContext): Promise
       if (body.password !== body.password_confirmation) {
         throw invalid('password', 'The password confirmation does not match.');
       }
-      limits.guard('codeCheck', phone, request.ip);
-      let userId: number;
-      try {
-        userId = await useCode(db, {
-          pinId: body.pin_id,
-          phone,
-          purpose: 'reset',
-          code: body.otp,
-          now: clock.now(),
-        });
-      } catch (error) {
-        limits.record('codeCheck', phone, request.ip);
-        throw error;
-      }
+      limits.take('codeCheck', phone, request.ip);
+      const code = { pinId: body.pin_id, phone, purpose: 'reset' as const, code: body.otp, now: clock.now() };
+      const userId = await useCode(db, code);
+      limits.refund('codeCheck', phone, request.ip);
       const passwordHash = await hashPassword(body.password);
       await db.updateTable('users').set({ password_hash: passwordHash }).where('id', '=', userId).execute();
       // A reset usually means the old password was lost or known to someone else.

@@ -39,8 +39,11 @@ export class Limits {
     };
   }
 
-  /** Throws 429 when the phone or the address has used up its tries. */
-  guard(kind: LimitKind, phone: string, address: string): void {
+  /**
+   * Counts an attempt before the work starts, so requests running at the same time cannot slip
+   * past the limit together; throws 429 when the phone or the address has used up its tries.
+   */
+  take(kind: LimitKind, phone: string, address: string): void {
     const { phone: byPhone, address: byAddress } = this.limiters[kind];
     const wait = Math.max(byPhone.blockedFor(phone), byAddress.blockedFor(address));
     if (wait > 0) {
@@ -49,10 +52,13 @@ export class Limits {
         `Too many attempts. Please try again in ${wait} minute${wait === 1 ? '' : 's'}.`,
       );
     }
+    byPhone.take(phone);
+    byAddress.take(address);
   }
 
-  record(kind: LimitKind, phone: string, address: string): void {
-    this.limiters[kind].phone.hit(phone);
-    this.limiters[kind].address.hit(address);
+  /** For limits that count failures only: the attempt succeeded, so it does not count. */
+  refund(kind: LimitKind, phone: string, address: string): void {
+    this.limiters[kind].phone.refund(phone);
+    this.limiters[kind].address.refund(address);
   }
 }

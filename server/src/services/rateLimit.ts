@@ -21,6 +21,19 @@ export class RateLimiter {
     return Math.max(1, Math.ceil((entry.start + this.rule.windowMs - this.clock.now()) / 60_000));
   }
 
+  /** Counts one event unless the key is blocked; answers the minutes to wait, 0 when counted. */
+  take(key: string): number {
+    const wait = this.blockedFor(key);
+    if (wait === 0) this.hit(key);
+    return wait;
+  }
+
+  /** Gives back one counted event (a sign-in that turned out right). */
+  refund(key: string): void {
+    const entry = this.current(key);
+    if (entry && entry.count > 0) entry.count -= 1;
+  }
+
   hit(key: string): void {
     const entry = this.current(key);
     if (entry) entry.count += 1;
