@@ -1,4 +1,11 @@
 import { config } from './config';
+import { ChoiceSchoolDao } from './data/local/dao/ChoiceSchoolDao';
+import { ExamDao } from './data/local/dao/ExamDao';
+import { NovelDao } from './data/local/dao/NovelDao';
+import { ObjQuestionDao } from './data/local/dao/ObjQuestionDao';
+import { StudyNoteDao } from './data/local/dao/StudyNoteDao';
+import { TheoryQuestionDao } from './data/local/dao/TheoryQuestionDao';
+import { UserDao } from './data/local/dao/UserDao';
 import { SharedPrefHelper } from './data/local/SharedPrefHelper';
 import { ApiHeader } from './data/remote/ApiHeader';
 import { ApiService, PushIdProvider } from './data/remote/ApiService';
@@ -57,5 +64,15 @@ export function setUpDependencies(platform: Platform, registry: Locator = locato
     SharedPrefHelper,
     () => new SharedPrefHelper(registry.get(PreferenceStore), registry.get(SecureStorage)),
   );
+  registry.registerLazySingleton(UserDao, () => new UserDao(registry.get(SharedPrefHelper)));
+  registry.registerLazySingleton(ExamDao, () => new ExamDao(registry.get(SharedPrefHelper)));
+  registry.registerLazySingleton(NovelDao, () => new NovelDao(registry.get(SharedPrefHelper)));
+  registry.registerLazySingleton(ObjQuestionDao, () => new ObjQuestionDao(registry.get(SharedPrefHelper)));
+  registry.registerLazySingleton(
+    TheoryQuestionDao,
+    () => new TheoryQuestionDao(registry.get(SharedPrefHelper)),
+  );
+  registry.registerLazySingleton(ChoiceSchoolDao, () => new ChoiceSchoolDao(registry.get(SharedPrefHelper)));
+  registry.registerLazySingleton(StudyNoteDao, () => new StudyNoteDao(registry.get(SharedPrefHelper)));
   registry.registerLazySingleton(AppRepo, () => new DefaultAppRepo(registry.get(SharedPrefHelper)));
 }
