@@ -9,10 +9,6 @@ import { StateError } from '../StateError';
 import { ExamRepo } from './ExamRepo';
 
 export class DefaultExamRepo extends ExamRepo {
-  // Changes to the pending results are read-modify-write of one list; running them one after the
-  // other keeps a result saved during an upload from being overwritten by that upload's removal.
-  private pendingChanges: Promise<unknown> = Promise.resolve();
-
   constructor(
     private readonly api: ApiService,
     private readonly dao: ExamCache,
@@ -77,7 +73,7 @@ export class DefaultExamRepo extends ExamRepo {
 
   async saveObjResultAnalyses(analyses: ObjResultAnalysis[]): Promise<boolean> {
     // Written, and awaited, before anything is sent: a lost reply or a closed app loses no result.
-    await this.changePending(() => this.dao.saveResultAnalyses(analyses));
+    await this.dao.saveResultAnalyses(analyses);
     let accepted: boolean;
     try {
       accepted = await this.api.saveObjResultAnalyses(analyses);
@@ -85,7 +81,7 @@ export class DefaultExamRepo extends ExamRepo {
       if (error instanceof ApiError) return false;
       throw error;
     }
-    if (accepted) await this.changePending(() => this.dao.deleteResultAnalyses(analyses));
+    if (accepted) await this.dao.deleteResultAnalyses(analyses);
     return true;
   }
 
@@ -94,14 +90,8 @@ export class DefaultExamRepo extends ExamRepo {
     if (pending.length === 0) return true;
     if (await this.api.saveObjResultAnalyses(pending)) {
       // Removal by id: results saved while the upload ran are not among these and stay pending.
-      await this.changePending(() => this.dao.deleteResultAnalyses(pending));
+      await this.dao.deleteResultAnalyses(pending);
     }
     return true;
-  }
-
-  private changePending(change: () => Promise<unknown>): Promise<unknown> {
-    const next = this.pendingChanges.then(change);
-    this.pendingChanges = next.catch(() => undefined);
-    return next;
   }
 }

@@ -1,0 +1,51 @@
+// The data layer as the app builds it, over a fresh in-memory IndexedDB and a scripted server.
+import { IDBFactory } from 'fake-indexeddb';
+import { ChoiceSchoolDao } from '../data/local/dao/ChoiceSchoolDao';
+import { ExamDao } from '../data/local/dao/ExamDao';
+import { NovelDao } from '../data/local/dao/NovelDao';
+import { ObjQuestionDao } from '../data/local/dao/ObjQuestionDao';
+import { StudyNoteDao } from '../data/local/dao/StudyNoteDao';
+import { TheoryQuestionDao } from '../data/local/dao/TheoryQuestionDao';
+import { UserDao } from '../data/local/dao/UserDao';
+import { SharedPrefHelper } from '../data/local/SharedPrefHelper';
+import { ApiHeader } from '../data/remote/ApiHeader';
+import { ApiService } from '../data/remote/ApiService';
+import { FakeHttpClient, TEST_BASE_URL } from '../data/remote/FakeHttpClient';
+import { IndexedDbPreferenceStore, IndexedDbSecureStorage } from '../platform/indexedDbStore';
+
+export function setUpData() {
+  const idb = new IDBFactory();
+  const prefs = new SharedPrefHelper(
+    new IndexedDbPreferenceStore('prefs', idb),
+    new IndexedDbSecureStorage('secure', idb),
+  );
+  const http = new FakeHttpClient();
+  const header = new ApiHeader(prefs);
+  const api = new ApiService({
+    http,
+    header: () => header,
+    baseUrl: TEST_BASE_URL,
+    onUnauthorized: () => prefs.clear(),
+    platform: 'web',
+    pushId: () => undefined,
+  });
+  return {
+    prefs,
+    http,
+    api,
+    userDao: new UserDao(prefs),
+    examDao: new ExamDao(prefs),
+    novelDao: new NovelDao(prefs),
+    objQuestionDao: new ObjQuestionDao(prefs),
+    theoryQuestionDao: new TheoryQuestionDao(prefs),
+    choiceSchoolDao: new ChoiceSchoolDao(prefs),
+    studyNoteDao: new StudyNoteDao(prefs),
+  };
+}
+
+/** A reply the test releases when it chooses, to see what the caller got before the server answered. */
+export function deferred<T>() {
+  let resolve!: (value: T) => void;
+  const promise = new Promise<T>((r) => (resolve = r));
+  return { promise, resolve };
+}
