@@ -1,5 +1,5 @@
 // Store throughput in Chromium at 1x and 4x CPU throttling, with the long tasks seen meanwhile.
-// Run: npx vite build --config bench/store/vite.config.ts && npx tsx bench/store/chromium.ts
+// Run: npx vite build --config bench/store/vite.config.mts && npx tsx bench/store/chromium.ts
 import { createServer } from 'node:http';
 import { readFile } from 'node:fs/promises';
 import { extname, join, normalize } from 'node:path';

@@ -1,7 +1,7 @@
 import { defineConfig } from 'vite';
 import { fileURLToPath } from 'node:url';
 
-// Builds the bench page: npx vite build --config bench/store/vite.config.ts
+// Builds the bench page: npx vite build --config bench/store/vite.config.mts
 export default defineConfig({
   root: fileURLToPath(new URL('./page', import.meta.url)),
   base: './',
