@@ -1,0 +1,51 @@
+// Renders the bitmap artwork in src/ into public/images/ with headless Chromium.
+// Usage (from the repository root): node app/art/render.mjs [name ...]
+import { readFile, stat } from 'node:fs/promises';
+import { fileURLToPath } from 'node:url';
+import path from 'node:path';
+import { chromium } from 'playwright-core';
+
+const here = path.dirname(fileURLToPath(import.meta.url));
+const outDir = path.join(here, '..', 'public', 'images');
+
+// name: source file in src/ (without .svg) and output file; transparent: keep the alpha channel.
+const targets = [
+  { name: 'splash_screen', out: 'splash_screen.jpg', w: 1080, h: 1920 },
+  { name: 'onboarding_one', out: 'onboarding_one.png', w: 600, h: 500 },
+  { name: 'onboarding_two', out: 'onboarding_two.png', w: 600, h: 500 },
+  { name: 'onboarding_three', out: 'onboarding_three.png', w: 600, h: 500 },
+  { name: 'ic_tavlo_logo', out: 'ic_tavlo_logo.png', w: 480, h: 144, transparent: true },
+  { name: 'placeholder_profile_pic', out: 'placeholder_profile_pic.png', w: 120, h: 120, transparent: true },
+  { name: 'question_image_placeholder', out: 'question_image_placeholder.png', w: 320, h: 200 },
+  { name: 'novel_banner', out: 'novel_banner.png', w: 1000, h: 360 },
+  { name: 'classroom_banner', out: 'classroom_banner.png', w: 1000, h: 360 },
+  { name: 'acct_card_pattern_1', out: 'acct_card_pattern_1.png', w: 120, h: 80, transparent: true },
+  { name: 'acct_card_pattern_2', out: 'acct_card_pattern_2.png', w: 96, h: 60, transparent: true },
+];
+
+const wanted = process.argv.slice(2);
+const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium' });
+try {
+  for (const t of targets) {
+    if (wanted.length && !wanted.includes(t.name)) continue;
+    const svg = await readFile(path.join(here, 'src', `${t.name}.svg`), 'utf8');
+    const page = await browser.newPage({ viewport: { width: t.w, height: t.h } });
+    const bg = t.transparent ? 'transparent' : '#fff';
+    await page.setContent(
+      `<!doctype html><html><body style="margin:0;background:${bg};overflow:hidden">` +
+        `<div style="width:${t.w}px;height:${t.h}px">${svg.replace('<svg ', `<svg style="display:block;width:${t.w}px;height:${t.h}px" `)}</div></body></html>`,
+    );
+    const file = path.join(outDir, t.out);
+    const jpeg = t.out.endsWith('.jpg');
+    await page.screenshot({
+      path: file,
+      type: jpeg ? 'jpeg' : 'png',
+      quality: jpeg ? 80 : undefined,
+      omitBackground: Boolean(t.transparent),
+    });
+    await page.close();
+    console.log(`${t.out}\t${(await stat(file)).size} bytes`);
+  }
+} finally {
+  await browser.close();
+}
