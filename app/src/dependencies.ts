@@ -26,6 +26,24 @@ import {
 } from './platform/tokens';
 import { AppRepo } from './repos/app/AppRepo';
 import { DefaultAppRepo } from './repos/app/DefaultAppRepo';
+import { AuthRepo } from './repos/auth/AuthRepo';
+import { DefaultAuthRepo } from './repos/auth/DefaultAuthRepo';
+import { ChoiceSchoolRepo } from './repos/choiceSchool/ChoiceSchoolRepo';
+import { DefaultChoiceSchoolRepo } from './repos/choiceSchool/DefaultChoiceSchoolRepo';
+import { DefaultExamRepo } from './repos/exam/DefaultExamRepo';
+import { ExamRepo } from './repos/exam/ExamRepo';
+import { DefaultNovelRepo } from './repos/novel/DefaultNovelRepo';
+import { NovelRepo } from './repos/novel/NovelRepo';
+import { DefaultGeneralQuestionRepo } from './repos/question/general/DefaultGeneralQuestionRepo';
+import { GeneralQuestionRepo } from './repos/question/general/GeneralQuestionRepo';
+import { DefaultObjQuestionRepo } from './repos/question/obj/DefaultObjQuestionRepo';
+import { ObjQuestionRepo } from './repos/question/obj/ObjQuestionRepo';
+import { DefaultTheoryQuestionRepo } from './repos/question/theory/DefaultTheoryQuestionRepo';
+import { TheoryQuestionRepo } from './repos/question/theory/TheoryQuestionRepo';
+import { DefaultStudyNoteRepo } from './repos/studyNote/DefaultStudyNoteRepo';
+import { StudyNoteRepo } from './repos/studyNote/StudyNoteRepo';
+import { DefaultUserRepo } from './repos/user/DefaultUserRepo';
+import { UserRepo } from './repos/user/UserRepo';
 
 /** The one place where everything is registered. Nothing is constructed here. */
 export function setUpDependencies(platform: Platform, registry: Locator = locator): void {
@@ -74,5 +92,42 @@ export function setUpDependencies(platform: Platform, registry: Locator = locato
   );
   registry.registerLazySingleton(ChoiceSchoolDao, () => new ChoiceSchoolDao(registry.get(SharedPrefHelper)));
   registry.registerLazySingleton(StudyNoteDao, () => new StudyNoteDao(registry.get(SharedPrefHelper)));
+  registry.registerLazySingleton(
+    UserRepo,
+    () => new DefaultUserRepo(registry.get(UserDao), registry.get(ApiService)),
+  );
+  registry.registerLazySingleton(
+    ExamRepo,
+    () => new DefaultExamRepo(registry.get(ApiService), registry.get(ExamDao)),
+  );
+  registry.registerLazySingleton(
+    AuthRepo,
+    () =>
+      new DefaultAuthRepo(registry.get(ApiService), registry.get(UserDao), registry.get(SharedPrefHelper)),
+  );
   registry.registerLazySingleton(AppRepo, () => new DefaultAppRepo(registry.get(SharedPrefHelper)));
+  registry.registerLazySingleton(
+    NovelRepo,
+    () => new DefaultNovelRepo(registry.get(ApiService), registry.get(NovelDao)),
+  );
+  registry.registerLazySingleton(
+    ObjQuestionRepo,
+    () => new DefaultObjQuestionRepo(registry.get(ApiService), registry.get(ObjQuestionDao)),
+  );
+  registry.registerLazySingleton(
+    TheoryQuestionRepo,
+    () => new DefaultTheoryQuestionRepo(registry.get(ApiService), registry.get(TheoryQuestionDao)),
+  );
+  registry.registerLazySingleton(
+    GeneralQuestionRepo,
+    () => new DefaultGeneralQuestionRepo(registry.get(ApiService)),
+  );
+  registry.registerLazySingleton(
+    ChoiceSchoolRepo,
+    () => new DefaultChoiceSchoolRepo(registry.get(ApiService), registry.get(ChoiceSchoolDao)),
+  );
+  registry.registerLazySingleton(
+    StudyNoteRepo,
+    () => new DefaultStudyNoteRepo(registry.get(ApiService), registry.get(StudyNoteDao)),
+  );
 }
