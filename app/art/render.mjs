@@ -8,9 +8,10 @@ import { chromium } from 'playwright-core';
 const here = path.dirname(fileURLToPath(import.meta.url));
 const outDir = path.join(here, '..', 'public', 'images');
 
-// name: source file in src/ (without .svg) and output file; transparent: keep the alpha channel.
+// name: source in src/ (without .svg); out: file written; transparent: keep the alpha channel;
+// quality: JPEG quality (the splash is kept small for slow first loads).
 const targets = [
-  { name: 'splash_screen', out: 'splash_screen.jpg', w: 1080, h: 1920 },
+  { name: 'splash_screen', out: 'splash_screen.jpg', w: 1080, h: 1920, quality: 72 },
   { name: 'onboarding_one', out: 'onboarding_one.png', w: 600, h: 500 },
   { name: 'onboarding_two', out: 'onboarding_two.png', w: 600, h: 500 },
   { name: 'onboarding_three', out: 'onboarding_three.png', w: 600, h: 500 },
@@ -40,7 +41,7 @@ try {
     await page.screenshot({
       path: file,
       type: jpeg ? 'jpeg' : 'png',
-      quality: jpeg ? 80 : undefined,
+      quality: jpeg ? (t.quality ?? 80) : undefined,
       omitBackground: Boolean(t.transparent),
     });
     await page.close();
