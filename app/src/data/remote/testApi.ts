@@ -1,0 +1,18 @@
+import { ApiHeader } from './ApiHeader';
+import { ApiService } from './ApiService';
+import { FakeHttpClient, TEST_BASE_URL } from './FakeHttpClient';
+
+/** An ApiService over a scripted server, with a stored token and an optional push id. */
+export function setUpApi(pushId?: string) {
+  const http = new FakeHttpClient();
+  const header = new ApiHeader({ getString: async () => 'tok' });
+  const api = new ApiService({
+    http,
+    header: () => header,
+    baseUrl: TEST_BASE_URL,
+    onUnauthorized: () => undefined,
+    platform: 'web',
+    pushId: () => pushId,
+  });
+  return { http, api };
+}
