@@ -7,6 +7,10 @@ import { ErrorBoundary } from './navigation/ErrorBoundary';
 import { ToastHost } from './views/toast';
 import { PlaceholderScreen } from './features/placeholder/PlaceholderScreen';
 import { SplashScreen } from './features/splash/SplashScreen';
+import { MainScreen } from './features/main/MainScreen';
+import { SubjectsSelectionScreen } from './features/e_testing/subjects_selection/SubjectsSelectionScreen';
+import { SubjectsConfigScreen } from './features/e_testing/subjects_config/SubjectsConfigScreen';
+import { ExamInstructionScreen } from './features/e_testing/exam_instruction_screen/ExamInstructionScreen';
 
 const placeholder = (title: string) => () => <PlaceholderScreen title={title} />;
 
@@ -17,10 +21,10 @@ const routes: [string, () => ReactNode][] = [
   [RouteIds.onboarding, placeholder('Welcome')],
   [RouteIds.login, placeholder('Login')],
   [RouteIds.registration, placeholder('Registration')],
-  [RouteIds.main, placeholder('Tavlo')],
-  [RouteIds.subjectSelection, placeholder('Select subjects')],
-  [RouteIds.subjectsConfiguration, placeholder('Configure subjects')],
-  [RouteIds.examInstruction, placeholder('Instructions')],
+  [RouteIds.main, () => <MainScreen />],
+  [RouteIds.subjectSelection, () => <SubjectsSelectionScreen />],
+  [RouteIds.subjectsConfiguration, () => <SubjectsConfigScreen />],
+  [RouteIds.examInstruction, () => <ExamInstructionScreen />],
   [RouteIds.objTestMain, placeholder('Objective test')],
   [RouteIds.perfMain, placeholder('Performance')],
   [RouteIds.objResultMain, placeholder('Answer review')],

@@ -9,6 +9,12 @@ import { UserDao } from './data/local/dao/UserDao';
 import { SharedPrefHelper } from './data/local/SharedPrefHelper';
 import { ApiHeader } from './data/remote/ApiHeader';
 import { ApiService, PushIdProvider } from './data/remote/ApiService';
+import { ExamsViewModel } from './features/exam/ExamsViewModel';
+import { ExamInstructionViewModel } from './features/e_testing/exam_instruction_screen/ExamInstructionViewModel';
+import { SubjectsConfigViewModel } from './features/e_testing/subjects_config/SubjectsConfigViewModel';
+import { SubjectsSelectionViewModel } from './features/e_testing/subjects_selection/SubjectsSelectionViewModel';
+import { HomeViewModel } from './features/home/HomeViewModel';
+import { MainViewModel } from './features/main/MainViewModel';
 import { locator, type Locator } from './locator';
 import { Navigator } from './navigation/Navigator';
 import { RouteIds } from './navigation/routeIds';
@@ -130,4 +136,22 @@ export function setUpDependencies(platform: Platform, registry: Locator = locato
     StudyNoteRepo,
     () => new DefaultStudyNoteRepo(registry.get(ApiService), registry.get(StudyNoteDao)),
   );
+  registry.registerLazySingleton(ExamsViewModel, () => new ExamsViewModel(registry.get(ExamRepo)));
+  registry.registerLazySingleton(SubjectsSelectionViewModel, () => new SubjectsSelectionViewModel());
+  registry.registerLazySingleton(SubjectsConfigViewModel, () => new SubjectsConfigViewModel());
+  // Loads the questions for the instructions screen, so the screen itself never calls a repository.
+  registry.registerLazySingleton(
+    ExamInstructionViewModel,
+    () => new ExamInstructionViewModel(registry.get(ObjQuestionRepo), registry.get(TheoryQuestionRepo)),
+  );
+  registry.registerLazySingleton(
+    HomeViewModel,
+    () => new HomeViewModel(registry.get(UserRepo), registry.get(ExamRepo)),
+  );
+  registry.registerLazySingleton(MainViewModel, () => {
+    const vm = new MainViewModel(registry.get(UserRepo), registry.get(AppRepo), registry.get(ExamRepo));
+    // After an in-process restart the main screen opens on its Home tab.
+    registry.get(Navigator).addRestartListener(() => (vm.currentNavItemIndex = 0));
+    return vm;
+  });
 }

@@ -1,0 +1,46 @@
+import { locator } from '../../../locator';
+import type { Exam } from '../../../model/exam';
+import { useArg } from '../../../navigation/context';
+import { ArgKeys } from '../../../navigation/routeIds';
+import { hidePd, pop, pushNamed, showPd } from '../../../navigation/screenOps';
+import { tavloAppBar } from '../../../views/appbar';
+import { PryButton, TavloTextButton } from '../../../views/button';
+import { HtmlText } from '../../../views/HtmlText';
+import { SvgImage } from '../../../views/image';
+import { showToast } from '../../../views/toast';
+import { ExamInstructionViewModel } from './ExamInstructionViewModel';
+import styles from '../setup.module.css';
+
+export function ExamInstructionScreen() {
+  const exam = useArg()[ArgKeys.exam] as Exam;
+  const start = async () => {
+    await showPd('Loading questions...');
+    let outcome;
+    try {
+      outcome = await locator.get(ExamInstructionViewModel).loadQuestions(exam);
+    } finally {
+      await hidePd();
+    }
+    if (outcome.ok) void pushNamed(outcome.targetRoute, { exam });
+    else showToast(outcome.message, { long: true });
+  };
+  return (
+    <div className={styles.screen}>
+      {tavloAppBar({ title: 'Instructions', onClickLeadingBtn: () => pop() })}
+      <div className={styles.content}>
+        <ul className={styles.bullets}>
+          {exam.instruction.map((entry, index) => (
+            <li key={index}>
+              <SvgImage name="ic_bullet" width={12} height={12} className={styles.bullet} />
+              <HtmlText html={entry} scroll={false} />
+            </li>
+          ))}
+        </ul>
+      </div>
+      <div className={styles.footer}>
+        <PryButton text="OKAY, LET’S START" onClick={() => void start()} />
+        <TavloTextButton text="Wait, let me check again" onClick={() => pop()} className={styles.wait} />
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,85 @@
+import { reportError } from '../../../errorReporting';
+import type { Exam } from '../../../model/exam';
+import type { ObjQuestion } from '../../../model/objQuestion';
+import { ObjQuestionDomainData, ObjQuestionsRequest } from '../../../model/objQuestionsRequest';
+import { Theory } from '../../../model/radioButton';
+import type { Subject } from '../../../model/subject';
+import type { TheoryQuestion } from '../../../model/theoryQuestion';
+import { RouteIds } from '../../../navigation/routeIds';
+import type { ObjQuestionRepo } from '../../../repos/question/obj/ObjQuestionRepo';
+import type { TheoryQuestionRepo } from '../../../repos/question/theory/TheoryQuestionRepo';
+import { isApiError } from '../../main/apiFailure';
+
+export type QuestionsLoad = { ok: true; targetRoute: string } | { ok: false; message: string };
+
+export const QUESTIONS_UNREADABLE =
+  'The questions could not be read. Please try again, or choose another year or subject.';
+
+export function noQuestionsText(subject: Subject): string {
+  return `No questions match your choices for ${subject.name}. Choose other topics or difficulty.`;
+}
+
+/** Loads the questions of the configured test onto its subjects; nothing is kept on a failure. */
+export class ExamInstructionViewModel {
+  constructor(
+    private readonly objQuestionRepo: ObjQuestionRepo,
+    private readonly theoryQuestionRepo: TheoryQuestionRepo,
+  ) {}
+
+  async loadQuestions(exam: Exam): Promise<QuestionsLoad> {
+    try {
+      if (exam.selectedExamType instanceof Theory) {
+        const questions = await this.theoryQuestions(exam);
+        const empty = exam.selectedSubjects.find((subject) => questions.get(subject)!.length === 0);
+        if (empty) return { ok: false, message: noQuestionsText(empty) };
+        for (const [subject, list] of questions) subject.theoryQuestions = list;
+        return { ok: true, targetRoute: RouteIds.theoryTestMain };
+      }
+      const questions = await this.objQuestions(exam);
+      const empty = exam.selectedSubjects.find((subject) => (questions.get(subject.id) ?? []).length === 0);
+      if (empty) return { ok: false, message: noQuestionsText(empty) };
+      for (const subject of exam.selectedSubjects) subject.objQuestions = questions.get(subject.id)!;
+      return { ok: true, targetRoute: RouteIds.objTestMain };
+    } catch (error) {
+      if (isApiError(error)) return { ok: false, message: error.message };
+      // A reply or cache entry that cannot be decoded: the student gets a way out, the fault a report.
+      reportError(error, 'loading questions');
+      return { ok: false, message: QUESTIONS_UNREADABLE };
+    }
+  }
+
+  private async objQuestions(exam: Exam): Promise<Map<number, ObjQuestion[]>> {
+    const request = new ObjQuestionsRequest(
+      exam.id,
+      exam.selectedSubjects.map(
+        (subject) =>
+          new ObjQuestionDomainData({
+            subjectId: subject.id,
+            yearId: subject.selectedYear!.id,
+            topicsIds: subject.selectedTopics.map((topic) => topic.id),
+            difficulty: subject.selectedDifficulty!,
+            shuffle: subject.shuffleQuestion,
+          }),
+      ),
+    );
+    const responses = await this.objQuestionRepo.getQuestions(request);
+    return new Map(responses.map((response) => [response.subjectId, response.questions]));
+  }
+
+  private async theoryQuestions(exam: Exam): Promise<Map<Subject, TheoryQuestion[]>> {
+    const found = new Map<Subject, TheoryQuestion[]>();
+    for (const subject of exam.selectedSubjects) {
+      found.set(
+        subject,
+        await this.theoryQuestionRepo.getQuestions(
+          subject.selectedDifficulty,
+          exam.id,
+          subject.id,
+          new Set(subject.selectedTopics.map((topic) => topic.id)),
+          subject.selectedYear!.id,
+        ),
+      );
+    }
+    return found;
+  }
+}

@@ -1,0 +1,64 @@
+import { useState } from 'react';
+import { locator } from '../../../locator';
+import type { Exam } from '../../../model/exam';
+import { useArg, useRefresh } from '../../../navigation/context';
+import { ArgKeys, RouteIds } from '../../../navigation/routeIds';
+import { pop, pushNamed } from '../../../navigation/screenOps';
+import { tavloAppBar } from '../../../views/appbar';
+import { PryButton } from '../../../views/button';
+import { OptionSelectorViewHolder } from '../../../views/chooser';
+import { offeredSubjects } from '../../exam/practice';
+import { SubjectsSelectionViewModel } from './SubjectsSelectionViewModel';
+import styles from '../setup.module.css';
+
+export function SubjectsSelectionScreen() {
+  const exam = useArg()[ArgKeys.exam] as Exam;
+  const vm = locator.get(SubjectsSelectionViewModel);
+  useState(() => (vm.selectedExam = exam));
+  const refresh = useRefresh();
+  const multi = exam.permitsMultiPractice;
+  return (
+    <div className={styles.screen}>
+      {tavloAppBar({ title: `${exam.name} subject selection`, onClickLeadingBtn: () => pop() })}
+      <div className={styles.content}>
+        <span className={styles.caption}>TEST TYPE</span>
+        <strong className={styles.testType}>{exam.selectedExamType?.name}</strong>
+        <p className={styles.instruction}>{vm.instruction}</p>
+        <ul className={styles.options} role="group" aria-label="Subjects">
+          {offeredSubjects(exam).map((subject) => (
+            <li key={subject.id}>
+              <button
+                type="button"
+                role={multi ? 'checkbox' : 'radio'}
+                aria-checked={subject.isSelected}
+                aria-label={subject.name}
+                className={styles.optionButton}
+                onClick={() => refresh(() => vm.setSelectedSubject(subject))}
+              >
+                <OptionSelectorViewHolder
+                  text={subject.name}
+                  selected={subject.isSelected}
+                  highlightColor="#29CC7A"
+                  fontWeight={600}
+                  selectedIcon={multi ? 'ic_checked_box.svg' : 'ic_selected.svg'}
+                  unselectedIcon={multi ? 'ic_unchecked_box.svg' : 'ic_unselected.svg'}
+                />
+              </button>
+            </li>
+          ))}
+        </ul>
+      </div>
+      <div className={styles.footer}>
+        <PryButton
+          text="CONTINUE"
+          enabled={exam.isSubjectSelectionValidated}
+          onClick={async () => {
+            await pushNamed(RouteIds.subjectsConfiguration, { exam });
+            // A subject may have been removed on the configuration screen.
+            refresh();
+          }}
+        />
+      </div>
+    </div>
+  );
+}

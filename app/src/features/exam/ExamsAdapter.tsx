@@ -1,0 +1,42 @@
+import type { Exam } from '../../model/exam';
+import { CustomNetworkImage } from '../../views/image';
+import { isPractisable } from './practice';
+import styles from './exam.module.css';
+
+/** The two-column exam grid of the home and exams tabs. */
+export function ExamsAdapter({
+  exams,
+  onClickExam,
+}: {
+  exams: readonly Exam[];
+  onClickExam: (exam: Exam) => void;
+}) {
+  return (
+    <ul className={styles.grid}>
+      {exams.map((exam) => (
+        <li key={exam.id}>
+          <ExamCardViewHolder exam={exam} onClick={() => onClickExam(exam)} />
+        </li>
+      ))}
+    </ul>
+  );
+}
+
+function ExamCardViewHolder({ exam, onClick }: { exam: Exam; onClick: () => void }) {
+  const open = isPractisable(exam);
+  return (
+    <button
+      type="button"
+      className={styles.card}
+      data-published={open}
+      aria-disabled={!open}
+      onClick={() => {
+        if (open) onClick();
+      }}
+    >
+      <CustomNetworkImage url={exam.logo} width={40} height={40} className={styles.logo} />
+      <span className={styles.name}>{exam.name}</span>
+      <span className={styles.types}>{open ? exam.typesJoinToString : 'Coming soon'}</span>
+    </button>
+  );
+}

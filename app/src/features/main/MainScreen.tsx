@@ -1,0 +1,188 @@
+import { useContext, useEffect, useRef, useState, type ReactNode } from 'react';
+import { config } from '../../config';
+import { DrawerMenu, MainTab, mainTabAt, mainTabs } from '../../enum';
+import { reportError } from '../../errorReporting';
+import { locator } from '../../locator';
+import { EntryContext, useBackHandler, useListenable, useNavigator } from '../../navigation/context';
+import { RouteIds } from '../../navigation/routeIds';
+import { hidePd, openWhatsapp, pop, pushNamed, restartApp, showPd } from '../../navigation/screenOps';
+import { AnalyticsService } from '../../platform/tokens';
+import { mainAppBar } from '../../views/appbar';
+import { ConfirmationDialog } from '../../views/dialog';
+import { MainDrawer } from '../../views/drawer';
+import { MainNavBar } from '../../views/navBar';
+import { showToast } from '../../views/toast';
+import { ExamsScreen } from '../exam/ExamsScreen';
+import { HomeScreen } from '../home/HomeScreen';
+import { MainViewModel } from './MainViewModel';
+import styles from './MainScreen.module.css';
+
+export const ON_ACCOUNT_PAGE = "You're currently on your account' page.";
+
+/** What each tab shows; tabs of later work stand in with a plain notice. */
+export type TabScreens = Partial<Record<string, () => ReactNode>>;
+
+const defaultTabScreens: TabScreens = {
+  [MainTab.home.screenId]: () => <HomeScreen />,
+  [MainTab.exams.screenId]: () => <ExamsScreen />,
+};
+
+export function MainScreen({ tabScreens = defaultTabScreens }: { tabScreens?: TabScreens }) {
+  const vm = useListenable(locator.get(MainViewModel));
+  const [drawerOpen, setDrawerOpen] = useState(false);
+  useCurrentTabReports(vm);
+  useBackHandler(() => {
+    if (!drawerOpen) return false;
+    setDrawerOpen(false);
+    return true;
+  });
+
+  const profileStep = () => {
+    if (vm.currentNavItemIndex === MainTab.account.tabIndex) showToast(ON_ACCOUNT_PAGE);
+    else vm.currentNavItemIndex = MainTab.account.tabIndex;
+  };
+
+  const onMenu = (menu: DrawerMenu) => {
+    setDrawerOpen(false);
+    switch (menu.id) {
+      case DrawerMenu.home.id:
+        vm.currentNavItemIndex = MainTab.home.tabIndex;
+        break;
+      case DrawerMenu.novel.id:
+        void pushNamed(RouteIds.novels);
+        break;
+      case DrawerMenu.analyses.id:
+        void openAnalyses(vm);
+        break;
+      case DrawerMenu.leaderboard.id:
+        void pushNamed(RouteIds.leaderboardMain);
+        break;
+      case DrawerMenu.chat.id:
+        void openWhatsapp(config.supportWhatsappNumber);
+        break;
+      case DrawerMenu.logout.id:
+        confirmLogout(vm);
+        break;
+    }
+  };
+
+  return (
+    <div className={styles.main}>
+      {mainAppBar(
+        () => void openWhatsapp(config.supportWhatsappNumber),
+        () => setDrawerOpen(true),
+        profileStep,
+      )}
+      <div className={styles.body}>
+        {mainTabs.map((tab) => (
+          <section
+            key={tab.screenId}
+            className={styles.tab}
+            hidden={tab.tabIndex !== vm.currentNavItemIndex}
+            aria-label={tab.name}
+            data-tab={tab.screenId}
+          >
+            {(tabScreens[tab.screenId] ?? (() => <ComingSoonTab name={tab.name} />))()}
+          </section>
+        ))}
+      </div>
+      <MainNavBar
+        currentIndex={vm.currentNavItemIndex}
+        onSelect={(index) => (vm.currentNavItemIndex = index)}
+      />
+      <MainDrawer
+        open={drawerOpen}
+        fullName={vm.user.fullName}
+        menus={vm.drawerMenus}
+        onClose={() => setDrawerOpen(false)}
+        onProfile={() => {
+          setDrawerOpen(false);
+          profileStep();
+        }}
+        onEditProfile={() => {
+          setDrawerOpen(false);
+          void pushNamed(RouteIds.profileEdit, { user: vm.user });
+        }}
+        onMenu={onMenu}
+      />
+    </div>
+  );
+}
+
+function ComingSoonTab({ name }: { name: string }) {
+  return (
+    <div className={styles.comingSoon}>
+      <h2>{name}</h2>
+      <p>This part of Tavlo is coming soon.</p>
+    </div>
+  );
+}
+
+/**
+ * Reports the selected tab as the current screen when the main screen first shows, on every
+ * notification of its view model, and whenever a screen opens on top of it or closes above it.
+ */
+function useCurrentTabReports(vm: MainViewModel): void {
+  const navigator = useNavigator();
+  const entry = useContext(EntryContext);
+  const wasCurrent = useRef<boolean | undefined>(undefined);
+  useEffect(() => {
+    const report = () => {
+      void locator
+        .get(AnalyticsService)
+        .logScreenView(mainTabAt(vm.currentNavItemIndex).screenName)
+        .catch((error: unknown) => console.debug('Screen view not reported:', error));
+    };
+    const onStack = () => {
+      const current = navigator.currentScreen === entry;
+      if (current !== wasCurrent.current) {
+        wasCurrent.current = current;
+        report();
+      }
+    };
+    onStack();
+    vm.addListener(report);
+    navigator.addListener(onStack);
+    return () => {
+      vm.removeListener(report);
+      navigator.removeListener(onStack);
+    };
+  }, [vm, navigator, entry]);
+}
+
+async function openAnalyses(vm: MainViewModel): Promise<void> {
+  await showPd();
+  try {
+    await vm.pushPendingResultAnalyses();
+  } catch (error) {
+    // The analyses open anyway; the results stay pending for the next try.
+    reportError(error, 'analyses upload');
+  } finally {
+    await hidePd();
+  }
+  void pushNamed(RouteIds.analyses);
+}
+
+function confirmLogout(vm: MainViewModel): void {
+  void new ConfirmationDialog({
+    title: `Hey, ${vm.user.firstName}`,
+    message: 'Are you sure you want to log out?',
+    positiveText: 'Log out',
+    negativeText: 'Cancel',
+    onPositive: () => {
+      pop();
+      void logOut(vm);
+    },
+    onNegative: () => pop(),
+  }).show();
+}
+
+async function logOut(vm: MainViewModel): Promise<void> {
+  await showPd('Logging out...');
+  try {
+    await vm.logOut();
+  } finally {
+    await hidePd();
+  }
+  restartApp();
+}

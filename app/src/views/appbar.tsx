@@ -1,0 +1,80 @@
+import type { ReactNode } from 'react';
+import { TavloCloseButton } from './button';
+import { SvgImage } from './image';
+import styles from './appbar.module.css';
+
+/** The main screen's bar: menu, the support chat as its title, and the profile shortcut. */
+export function mainAppBar(onClickTitle: () => void, onClickMenu: () => void, onClickProfile: () => void) {
+  return (
+    <header className={styles.bar}>
+      <button type="button" className={styles.icon} aria-label="Menu" onClick={onClickMenu}>
+        <SvgImage name="ic_hamburger.svg" width={24} height={24} />
+      </button>
+      <button type="button" className={styles.chat} onClick={onClickTitle}>
+        <span>Chat with us</span>
+        <SvgImage name="ic_whatsapp.svg" width={22} height={22} />
+      </button>
+      <button type="button" className={styles.icon} aria-label="My profile" onClick={onClickProfile}>
+        <SvgImage name="ic_user_profile.svg" width={28} height={28} />
+      </button>
+    </header>
+  );
+}
+
+export interface TavloAppBarOptions {
+  title?: string;
+  onClickLeadingBtn?: () => void;
+  actions?: ReactNode[];
+  bgColor?: string;
+  bottom?: ReactNode;
+}
+
+/** Every other screen's bar; nothing at all when it would be empty. */
+export function tavloAppBar({
+  title = '',
+  onClickLeadingBtn,
+  actions = [],
+  bgColor,
+  bottom,
+}: TavloAppBarOptions = {}) {
+  if (title === '' && actions.length === 0 && !onClickLeadingBtn) return null;
+  return (
+    <header className={styles.titled} style={bgColor ? { background: bgColor } : undefined}>
+      <div className={styles.row}>
+        {onClickLeadingBtn ? (
+          <button type="button" className={styles.icon} aria-label="Back" onClick={onClickLeadingBtn}>
+            <SvgImage name="ic_arrow_left" width={24} height={24} />
+          </button>
+        ) : null}
+        <h1 className={styles.title}>{title}</h1>
+        {actions.length > 0 ? <div className={styles.actions}>{actions}</div> : null}
+      </div>
+      {bottom}
+    </header>
+  );
+}
+
+export function profileAppBar(onBack: () => void) {
+  return (
+    <header className={`${styles.titled} ${styles.profile}`}>
+      <div className={styles.row}>
+        <button type="button" className={styles.icon} aria-label="Back" onClick={onBack}>
+          <SvgImage name="ic_arrow_left_1" width={24} height={24} />
+        </button>
+        <h1 className={`${styles.title} ${styles.profileTitle}`}>My Profile</h1>
+      </div>
+    </header>
+  );
+}
+
+export function appBarActionMenu(control: ReactNode, action: () => void, label?: string, key?: string) {
+  return (
+    <button key={key} type="button" className={styles.icon} aria-label={label} onClick={action}>
+      {control}
+    </button>
+  );
+}
+
+export function getResultAppbarMenus(onClose: () => void): ReactNode[] {
+  return [<TavloCloseButton key="close" onClick={onClose} />];
+}

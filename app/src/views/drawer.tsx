@@ -1,0 +1,62 @@
+import type { DrawerMenu } from '../enum';
+import { TavloCloseButton } from './button';
+import { ProfilePicThumbnail } from './card';
+import { SvgImage } from './image';
+import styles from './drawer.module.css';
+
+/** The main screen's side drawer; every action is its owner's, and the owner closes the drawer. */
+export function MainDrawer({
+  open,
+  fullName,
+  menus,
+  onClose,
+  onProfile,
+  onEditProfile,
+  onMenu,
+}: {
+  open: boolean;
+  fullName: string;
+  menus: readonly DrawerMenu[];
+  onClose: () => void;
+  onProfile: () => void;
+  onEditProfile: () => void;
+  onMenu: (menu: DrawerMenu) => void;
+}) {
+  if (!open) return null;
+  return (
+    <div
+      className={styles.backdrop}
+      data-overlay="drawer"
+      onClick={(event) => {
+        if (event.target === event.currentTarget) onClose();
+      }}
+    >
+      <aside className={styles.drawer} aria-label="Menu" role="dialog" aria-modal="true">
+        <div className={styles.header}>
+          <div className={styles.headerRow}>
+            <button type="button" className={styles.plain} aria-label="My profile" onClick={onProfile}>
+              <ProfilePicThumbnail />
+            </button>
+            <TavloCloseButton onClick={onClose} label="Close menu" />
+          </div>
+          <button type="button" className={`${styles.plain} ${styles.name}`} onClick={onProfile}>
+            {fullName}
+          </button>
+          <button type="button" className={`${styles.plain} ${styles.edit}`} onClick={onEditProfile}>
+            Edit Profile
+          </button>
+        </div>
+        <ul className={styles.menus}>
+          {menus.map((menu) => (
+            <li key={menu.id}>
+              <button type="button" className={styles.menu} onClick={() => onMenu(menu)}>
+                <SvgImage name={menu.icon} width={22} height={22} />
+                <span>{menu.name}</span>
+              </button>
+            </li>
+          ))}
+        </ul>
+      </aside>
+    </div>
+  );
+}
