@@ -17,12 +17,36 @@ export interface DatabaseSettings {
   databaseUrl?: string;
 }
 
+/**
+ * Kysely prepares every query afresh; the hot queries (token lookups, papers) repeat the same few
+ * texts, so their statements are kept. Statements run one at a time on the one connection.
+ */
+function reusingStatements(database: SQLite.Database): SQLite.Database {
+  const statements = new Map<string, SQLite.Statement>();
+  return new Proxy(database, {
+    get(target, property, receiver) {
+      if (property !== 'prepare') {
+        const value: unknown = Reflect.get(target, property, receiver);
+        return typeof value === 'function' ? value.bind(target) : value;
+      }
+      return (sql: string) => {
+        let statement = statements.get(sql);
+        if (!statement) {
+          statement = target.prepare(sql);
+          if (statements.size < 500) statements.set(sql, statement);
+        }
+        return statement;
+      };
+    },
+  });
+}
+
 export function openSqlite(file: string): Kysely<Database> {
   if (file !== ':memory:') mkdirSync(dirname(file), { recursive: true });
   const database = new SQLite(file);
   if (file !== ':memory:') database.pragma('journal_mode = WAL');
   database.pragma('busy_timeout = 5000');
-  return new Kysely<Database>({ dialect: new SqliteDialect({ database }) });
+  return new Kysely<Database>({ dialect: new SqliteDialect({ database: reusingStatements(database) }) });
 }
 
 /** Opens the database and brings its tables up to date. */

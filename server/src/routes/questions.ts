@@ -58,16 +58,11 @@ export function papersOf(query: Record<string, unknown>): Paper[] {
 export async function questionRoutes(app: FastifyInstance, ctx: AppContext): Promise<void> {
   const auth = requireUser(ctx);
 
-  async function examExists(examId: string): Promise<boolean> {
-    const row = await ctx.db.selectFrom('exams').select('id').where('id', '=', examId).executeTakeFirst();
-    return row !== undefined;
-  }
-
   async function answer(request: FastifyRequest<{ Querystring: QuestionsQuery }>, reply: FastifyReply) {
     const query = request.query;
     const papers = papersOf(query as Record<string, unknown>);
     const table: QuestionTable = query.test_type === 'theory' ? 'theory_questions' : 'obj_questions';
-    if (!(await examExists(query.exam_id))) throw new ApiFailure(404, 'This exam does not exist.');
+    if (!(await ctx.questions.hasExam(query.exam_id))) throw new ApiFailure(404, 'This exam does not exist.');
     const prepared = await ctx.questions.reply(table, query.exam_id, papers);
     reply
       .header('etag', prepared.etag)

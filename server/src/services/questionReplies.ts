@@ -33,12 +33,23 @@ const maxReplies = 256;
 export class QuestionReplies {
   private readonly papers = new Map<string, Promise<string | null>>();
   private readonly replies = new Map<string, Promise<PreparedReply>>();
+  private examIds: Promise<Set<string>> | undefined;
 
   constructor(private readonly db: Kysely<Database>) {}
 
   clear(): void {
     this.papers.clear();
     this.replies.clear();
+    this.examIds = undefined;
+  }
+
+  async hasExam(examId: string): Promise<boolean> {
+    this.examIds ??= this.db
+      .selectFrom('exams')
+      .select('id')
+      .execute()
+      .then((rows) => new Set(rows.map((row) => row.id)));
+    return (await this.examIds).has(examId);
   }
 
   reply(table: QuestionTable, examId: string, papers: Paper[]): Promise<PreparedReply> {

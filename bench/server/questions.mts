@@ -1,0 +1,100 @@
+// Throughput of the questions hot path against a hello-world route (/health), same server, same run.
+// Usage (from the repository root): node bench/server/questions.mts   (or with --import tsx)
+// The server runs in its own process, and the load generator in four worker threads, so that
+// the generator is not what is measured.
+// Loopback only; 50 connections for 10 s each. Reports figures, asserts nothing.
+import autocannon from 'autocannon';
+import { spawn } from 'node:child_process';
+import { createServer } from 'node:net';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+const root = join(dirname(fileURLToPath(import.meta.url)), '../..');
+const password = 'bench-password';
+
+const port = await new Promise<number>((resolve) => {
+  const probe = createServer().listen(0, '127.0.0.1', () => {
+    const address = probe.address();
+    probe.close(() => resolve(typeof address === 'object' && address ? address.port : 0));
+  });
+});
+const server = spawn(process.execPath, ['--import', 'tsx', join(root, 'server/src/main.ts')], {
+  cwd: join(root, 'server'),
+  env: {
+    ...process.env,
+    HOST: '127.0.0.1',
+    PORT: String(port),
+    TAVLO_DB: ':memory:',
+    TAVLO_DEMO: '1',
+    TAVLO_DEMO_PASSWORD: password,
+    TAVLO_DEV_SMS: '0',
+    TAVLO_STATIC_DIR: join(root, 'bench/server/no-static'),
+  },
+  stdio: 'ignore',
+});
+const base = `http://127.0.0.1:${port}`;
+for (let tries = 0; ; tries++) {
+  try {
+    if ((await fetch(`${base}/health`)).ok) break;
+  } catch {
+    if (tries > 300) throw new Error('the server did not start');
+    await new Promise((r) => setTimeout(r, 100));
+  }
+}
+
+const login = await fetch(`${base}/api/login`, {
+  method: 'POST',
+  headers: { 'content-type': 'application/json' },
+  body: JSON.stringify({ phone: '2348012345678', password, platform: 'bench' }),
+});
+const auth = { authorization: `Bearer ${((await login.json()) as { data: { token: string } }).data.token}` };
+
+// A whole JAMB test: the first four subjects of the catalogue, each in its first year.
+const exams = (await (await fetch(`${base}/api/exams`, { headers: auth })).json()) as {
+  data: { id: string; subjects: { id: number; years: { id: number }[] }[] }[];
+};
+const jamb = exams.data.find((e) => e.id === 'jamb-utme')!;
+const chosen = jamb.subjects.slice(0, 4);
+const query = chosen.map((s, i) => `&subject_id[${i}]=${s.id}&year_id[${i}]=${s.years[0].id}`).join('');
+const questionsPath = `/api/v2/questions?exam_id=jamb-utme${query}&test_type=objective`;
+const sample = (await (await fetch(`${base}${questionsPath}`, { headers: auth })).json()) as {
+  data: Record<string, unknown[]>;
+};
+const count = Object.values(sample.data).reduce((sum, list) => sum + list.length, 0);
+console.log(`questions request: ${Object.keys(sample.data).length} subjects, ${count} questions`);
+
+async function measure(title: string, path: string, headers: Record<string, string>) {
+  const result = await autocannon({
+    url: `${base}${path}`,
+    connections: 50,
+    duration: 10,
+    headers,
+    workers: 4,
+  });
+  const line = {
+    route: title,
+    requestsPerSec: Math.round(result.requests.average),
+    latencyP50Ms: result.latency.p50,
+    latencyP99Ms: result.latency.p99,
+    bytesPerSec: Math.round(result.throughput.average),
+    non2xx: result.non2xx,
+    errors: result.errors,
+  };
+  console.log(JSON.stringify(line));
+  return line;
+}
+
+try {
+  const hello = await measure('hello world (/health)', '/health', {});
+  const br = await measure('4-subject questions (br)', questionsPath, {
+    ...auth,
+    'accept-encoding': 'gzip, deflate, br',
+  });
+  const plain = await measure('4-subject questions (identity)', questionsPath, auth);
+  const ratio = (n: number) => (n / hello.requestsPerSec).toFixed(2);
+  console.log(
+    `questions/hello requests per second: br ${ratio(br.requestsPerSec)}, identity ${ratio(plain.requestsPerSec)}`,
+  );
+} finally {
+  server.kill('SIGTERM');
+}
