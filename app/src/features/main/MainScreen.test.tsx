@@ -1,0 +1,97 @@
+import { act, fireEvent, screen, within } from '@testing-library/react';
+import { RouteIds } from '../../navigation/routeIds';
+import { FakeApiError, jambExam, renderApp, setUpTestApp, waecExam, type TestApp } from './testApp';
+
+function sixExams() {
+  return Array.from({ length: 6 }, (_, i) => {
+    const exam = i === 5 ? waecExam({ published: false }) : jambExam();
+    exam.id = `exam-${i}`;
+    exam.name = i === 5 ? 'NECO SSCE' : `Exam ${i}`;
+    return exam;
+  });
+}
+
+function tab(id: string) {
+  return document.querySelector(`[data-tab="${id}"]`) as HTMLElement;
+}
+
+async function openMain(configure?: (app: TestApp) => void) {
+  const app = setUpTestApp((a) => {
+    a.examRepo.catalogue = sixExams;
+    configure?.(a);
+  });
+  renderApp(app);
+  await screen.findByText('Featured Exams');
+  return app;
+}
+
+describe('MainScreen', () => {
+  it('features four exams and "See more" switches to the Exams tab listing all six', async () => {
+    const app = await openMain();
+    expect(within(tab('home_screen')).getAllByRole('button', { name: /Exam \d|NECO/ })).toHaveLength(4);
+    fireEvent.click(screen.getByRole('button', { name: 'See more' }));
+    expect(tab('home_screen').hidden).toBe(true);
+    const exams = within(tab('exams_screen'));
+    expect(await exams.findByText('All Exams')).toBeTruthy();
+    expect(exams.getAllByRole('button', { name: /Exam \d|NECO/ })).toHaveLength(6);
+    expect(app.analytics.screens.at(-1)).toBe('ExamsScreen');
+  });
+
+  it('shows an unpublished exam as "Coming soon" and ignores its taps', async () => {
+    const app = await openMain();
+    fireEvent.click(screen.getByRole('button', { name: 'See more' }));
+    const card = await within(tab('exams_screen')).findByRole('button', { name: /NECO SSCE/ });
+    expect(card.textContent).toContain('Coming soon');
+    fireEvent.click(card);
+    expect(app.navigator.entries.map((e) => e.kind)).toEqual(['screen']);
+  });
+
+  it('reports the tab still selected when a screen opens above the main screen and closes again', async () => {
+    const app = await openMain();
+    fireEvent.click(screen.getByRole('button', { name: /Exams/ }));
+    app.analytics.screens.length = 0;
+    act(() => void app.navigator.pushNamed(RouteIds.novels));
+    act(() => app.navigator.pop());
+    expect(app.analytics.screens).toEqual(['ExamsScreen', 'ExamsScreen']);
+  });
+
+  it('switches to the Account tab from the profile control, and says so when already there', async () => {
+    await openMain();
+    const profile = screen.getAllByRole('button', { name: 'My profile' })[0];
+    fireEvent.click(profile);
+    expect(tab('account_screen').hidden).toBe(false);
+    expect(screen.queryByText("You're currently on your account' page.")).toBeNull();
+    fireEvent.click(profile);
+    expect(await screen.findByText("You're currently on your account' page.")).toBeTruthy();
+    expect(tab('account_screen').hidden).toBe(false);
+  });
+
+  it.each([
+    ['online', undefined],
+    ['offline', new FakeApiError('Please check your internet connection and try again', true)],
+  ])(
+    'logs out %s: pending results are tried first, then the store is cleared and the app restarts',
+    async (_, failure) => {
+      const app = await openMain((a) => (a.examRepo.pushFailure = failure));
+      fireEvent.click(screen.getByRole('button', { name: 'Menu' }));
+      expect(screen.getByRole('button', { name: 'Ada Obi' })).toBeTruthy();
+      fireEvent.click(screen.getByRole('button', { name: 'Log out' }));
+      const dialog = screen.getByRole('dialog', { name: 'Hey, Ada' });
+      expect(within(dialog).getByText('Are you sure you want to log out?')).toBeTruthy();
+      fireEvent.click(within(dialog).getByRole('button', { name: 'LOG OUT' }));
+      await vi.waitFor(() => expect(app.platform.restart).toHaveBeenCalled());
+      expect(app.examRepo.pushes).toBe(1);
+      expect(app.appRepo.loggedOut).toBe(1);
+      expect(app.navigator.isProgressShowing).toBe(false);
+    },
+  );
+
+  it('opens the performance analyses after the progress dialog even when the upload fails', async () => {
+    const app = await openMain((a) => (a.examRepo.pushFailure = new FakeApiError('No connection', true)));
+    fireEvent.click(screen.getByRole('button', { name: 'Menu' }));
+    fireEvent.click(screen.getByRole('button', { name: 'Performance Analysis' }));
+    await vi.waitFor(() => expect(app.navigator.currentScreen?.routeId).toBe(RouteIds.analyses));
+    expect(app.navigator.isProgressShowing).toBe(false);
+    expect(app.examRepo.pushes).toBe(1);
+  });
+});

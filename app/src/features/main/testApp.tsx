@@ -1,0 +1,255 @@
+// Test-only wiring: the real screens and view models over fake repositories and platform pieces.
+import { render } from '@testing-library/react';
+import type { ReactNode } from 'react';
+import { locator } from '../../locator';
+import { Exam } from '../../model/exam';
+import { examJson, subjectJson } from '../../model/fixtures';
+import type { ObjResultAnalysis } from '../../model/objResultAnalysis';
+import type { ObjQuestionsRequest, ObjQuestionsResponse } from '../../model/objQuestionsRequest';
+import type { PerfAnalysis } from '../../model/perfAnalysis';
+import type { TheoryQuestion } from '../../model/theoryQuestion';
+import { User } from '../../model/user';
+import { Navigator } from '../../navigation/Navigator';
+import { NavigatorHost } from '../../navigation/NavigatorHost';
+import { RouteIds } from '../../navigation/routeIds';
+import { DebugAnalyticsClient } from '../../platform/analyticsClient';
+import { AnalyticsService, Launcher } from '../../platform/tokens';
+import { AppRepo } from '../../repos/app/AppRepo';
+import { ExamRepo } from '../../repos/exam/ExamRepo';
+import { ObjQuestionRepo } from '../../repos/question/obj/ObjQuestionRepo';
+import { TheoryQuestionRepo } from '../../repos/question/theory/TheoryQuestionRepo';
+import { UserRepo } from '../../repos/user/UserRepo';
+import { ToastHost } from '../../views/toast';
+import { ExamInstructionScreen } from '../e_testing/exam_instruction_screen/ExamInstructionScreen';
+import { ExamInstructionViewModel } from '../e_testing/exam_instruction_screen/ExamInstructionViewModel';
+import { SubjectsConfigScreen } from '../e_testing/subjects_config/SubjectsConfigScreen';
+import { SubjectsConfigViewModel } from '../e_testing/subjects_config/SubjectsConfigViewModel';
+import { SubjectsSelectionScreen } from '../e_testing/subjects_selection/SubjectsSelectionScreen';
+import { SubjectsSelectionViewModel } from '../e_testing/subjects_selection/SubjectsSelectionViewModel';
+import { ExamsViewModel } from '../exam/ExamsViewModel';
+import { HomeViewModel } from '../home/HomeViewModel';
+import { MainScreen } from './MainScreen';
+import { MainViewModel } from './MainViewModel';
+
+/** A failure as the API client raises it. */
+export class FakeApiError extends Error {
+  constructor(
+    message: string,
+    readonly isNetworkError = false,
+  ) {
+    super(message);
+    this.name = 'ApiError';
+  }
+}
+
+export class FakeExamRepo extends ExamRepo {
+  catalogue: () => Exam[] = () => [];
+  failure: Error | undefined;
+  takenCount = 0;
+  practisedCount = 0;
+  pushFailure: Error | undefined;
+  pushes = 0;
+
+  get exams(): Promise<Exam[]> {
+    return this.failure ? Promise.reject(this.failure) : Promise.resolve(this.catalogue());
+  }
+  async getStudyNoteExam(): Promise<Exam> {
+    return this.catalogue()[0];
+  }
+  get perfAnalyses(): Promise<PerfAnalysis[]> {
+    return Promise.resolve([]);
+  }
+  get examsTakenCount(): Promise<number> {
+    return Promise.resolve(this.takenCount);
+  }
+  get questionsPractisedCount(): Promise<number> {
+    return Promise.resolve(this.practisedCount);
+  }
+  async saveObjResultAnalyses(_analyses: ObjResultAnalysis[]): Promise<boolean> {
+    return true;
+  }
+  async pushPendingObjResultAnalyses(): Promise<boolean> {
+    this.pushes++;
+    if (this.pushFailure) throw this.pushFailure;
+    return true;
+  }
+}
+
+export class FakeUserRepo extends UserRepo {
+  user: User | undefined = testUser();
+  get me() {
+    return Promise.resolve(this.user);
+  }
+  get dummyUser() {
+    return User.empty();
+  }
+  updateMe(): Promise<User> {
+    throw new Error('not used');
+  }
+  updatePassword(): Promise<boolean> {
+    throw new Error('not used');
+  }
+  deleteAccount(): Promise<boolean> {
+    throw new Error('not used');
+  }
+  getLeaderboards(): Promise<never[]> {
+    return Promise.resolve([]);
+  }
+}
+
+export class FakeAppRepo extends AppRepo {
+  loggedOut = 0;
+  get isOnboardingSeen() {
+    return Promise.resolve(true);
+  }
+  async setOnboardingSeen() {}
+  get isPushExternalUserIdCleared() {
+    return Promise.resolve(true);
+  }
+  async setPushExternalUserIdCleared() {}
+  async logOut() {
+    this.loggedOut++;
+  }
+}
+
+export class FakeObjQuestionRepo extends ObjQuestionRepo {
+  requests: ObjQuestionsRequest[] = [];
+  answer: (request: ObjQuestionsRequest) => Promise<ObjQuestionsResponse[]> = async () => [];
+  getQuestions(request: ObjQuestionsRequest) {
+    this.requests.push(request);
+    return this.answer(request);
+  }
+}
+
+export class FakeTheoryQuestionRepo extends TheoryQuestionRepo {
+  answer: (subjectId: number) => Promise<TheoryQuestion[]> = async () => [];
+  getQuestions(_d: unknown, _e: string, subjectId: number) {
+    return this.answer(subjectId);
+  }
+}
+
+export function testUser(): User {
+  return User.fromJson({
+    id: 'u1',
+    first_name: 'Ada',
+    last_name: 'Obi',
+    student_code: 'S1',
+    email: null,
+    dob: null,
+    password: null,
+    pin_id: null,
+    gender: null,
+    token: 't',
+    parent_phone: null,
+    first_choice: null,
+    second_choice: null,
+    phone: '08012345678',
+  });
+}
+
+const subjectNames = ['English', 'Mathematics', 'Physics', 'Chemistry', 'Biology'];
+
+/** A JAMB exam (objective only) with five subjects, the first carrying a 20-minute duration. */
+export function jambExam(): Exam {
+  return Exam.fromJson(
+    examJson({
+      id: 'jamb',
+      name: 'JAMB UTME',
+      exam_types: ['objective'],
+      subjects: subjectNames.map((name, i) =>
+        subjectJson({
+          id: i + 1,
+          name,
+          exam_id: 'jamb',
+          test_durations: i === 0 ? [{ id: 3, minute: 20 }] : [],
+        }),
+      ),
+    }),
+  );
+}
+
+/** A non-JAMB exam with both test types and subjects without durations. */
+export function waecExam(overrides: Record<string, unknown> = {}): Exam {
+  return Exam.fromJson(
+    examJson({
+      id: 'waec',
+      name: 'WAEC SSCE',
+      exam_types: ['objective', 'theory'],
+      subjects: [
+        subjectJson({ id: 11, name: 'Biology', exam_id: 'waec', test_durations: [] }),
+        subjectJson({ id: 12, name: 'Economics', exam_id: 'waec', test_durations: [] }),
+      ],
+      ...overrides,
+    }),
+  );
+}
+
+export interface TestApp {
+  navigator: Navigator;
+  examRepo: FakeExamRepo;
+  userRepo: FakeUserRepo;
+  appRepo: FakeAppRepo;
+  objRepo: FakeObjQuestionRepo;
+  theoryRepo: FakeTheoryQuestionRepo;
+  analytics: DebugAnalyticsClient;
+  platform: { exit: () => void; restart: () => boolean };
+}
+
+/** Registers fakes and the real view models; `configure` runs before anything is looked up. */
+export function setUpTestApp(configure: (app: TestApp) => void = () => undefined): TestApp {
+  locator.reset();
+  const platform = { exit: vi.fn(), restart: vi.fn(() => false) };
+  const app: TestApp = {
+    navigator: new Navigator(new Set<string>(Object.values(RouteIds)), platform),
+    examRepo: new FakeExamRepo(),
+    userRepo: new FakeUserRepo(),
+    appRepo: new FakeAppRepo(),
+    objRepo: new FakeObjQuestionRepo(),
+    theoryRepo: new FakeTheoryQuestionRepo(),
+    analytics: new DebugAnalyticsClient(),
+    platform,
+  };
+  configure(app);
+  locator.registerLazySingleton(Navigator, () => app.navigator);
+  locator.registerLazySingleton(AnalyticsService, () => app.analytics);
+  locator.registerLazySingleton(Launcher, () => ({
+    openExternal: vi.fn(async () => true),
+    openInAppBrowser: vi.fn(async () => undefined),
+    share: vi.fn(async () => true),
+  }));
+  locator.registerLazySingleton(ExamRepo, () => app.examRepo);
+  locator.registerLazySingleton(UserRepo, () => app.userRepo);
+  locator.registerLazySingleton(AppRepo, () => app.appRepo);
+  locator.registerLazySingleton(ExamsViewModel, () => new ExamsViewModel(app.examRepo));
+  locator.registerLazySingleton(SubjectsSelectionViewModel, () => new SubjectsSelectionViewModel());
+  locator.registerLazySingleton(SubjectsConfigViewModel, () => new SubjectsConfigViewModel());
+  locator.registerLazySingleton(
+    ExamInstructionViewModel,
+    () => new ExamInstructionViewModel(app.objRepo, app.theoryRepo),
+  );
+  locator.registerLazySingleton(HomeViewModel, () => new HomeViewModel(app.userRepo, app.examRepo, 'jamb'));
+  locator.registerLazySingleton(
+    MainViewModel,
+    () => new MainViewModel(app.userRepo, app.appRepo, app.examRepo),
+  );
+  return app;
+}
+
+const placeholder = (id: string) => () => <p data-placeholder={id}>{id}</p>;
+
+/** Renders the navigator with the real set-up screens, starting on `initialRoute` with `arg`. */
+export function renderApp(app: TestApp, initialRoute: string = RouteIds.main, arg?: Record<string, unknown>) {
+  const routes = new Map<string, () => ReactNode>(Object.values(RouteIds).map((id) => [id, placeholder(id)]));
+  routes.set(RouteIds.main, () => <MainScreen />);
+  routes.set(RouteIds.subjectSelection, () => <SubjectsSelectionScreen />);
+  routes.set(RouteIds.subjectsConfiguration, () => <SubjectsConfigScreen />);
+  routes.set(RouteIds.examInstruction, () => <ExamInstructionScreen />);
+  app.navigator.start(RouteIds.splash);
+  if (initialRoute !== RouteIds.splash) void app.navigator.pushReplacementNamed(initialRoute, arg);
+  return render(
+    <>
+      <NavigatorHost navigator={app.navigator} routes={routes} />
+      <ToastHost />
+    </>,
+  );
+}
