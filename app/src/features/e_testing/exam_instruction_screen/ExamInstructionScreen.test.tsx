@@ -1,0 +1,98 @@
+import { fireEvent, screen } from '@testing-library/react';
+import type { Exam } from '../../../model/exam';
+import { ObjQuestion } from '../../../model/objQuestion';
+import { ObjQuestionsResponse } from '../../../model/objQuestionsRequest';
+import { objQuestionJson, theoryQuestionJson } from '../../../model/fixtures';
+import { TheoryQuestion } from '../../../model/theoryQuestion';
+import { RouteIds } from '../../../navigation/routeIds';
+import { FakeApiError, jambExam, renderApp, setUpTestApp, waecExam, type TestApp } from '../../main/testApp';
+
+const question = (subjectId: number) => ObjQuestion.fromJson(objQuestionJson({ subject_id: subjectId }));
+
+function select(exam: Exam, ...names: string[]) {
+  for (const name of names) exam.setSelectedSubject(exam.subjects.find((s) => s.name === name)!);
+  return exam;
+}
+
+async function start(exam: Exam, configure: (app: TestApp) => void) {
+  const app = setUpTestApp(configure);
+  renderApp(app, RouteIds.examInstruction, { exam });
+  expect(screen.getByText('Answer all questions.')).toBeTruthy();
+  fireEvent.click(screen.getByRole('button', { name: 'OKAY, LET’S START' }));
+  return app;
+}
+
+describe('ExamInstructionScreen', () => {
+  it('loads objective questions with the chosen year, topics and difficulty, then opens the test', async () => {
+    const exam = select(jambExam(), 'Physics', 'Biology');
+    const physics = exam.subjects[2];
+    physics.setSelectedYear('2016');
+    physics.topics[1].isSelected = false;
+    physics.setSelectedDifficulty('Hard');
+    const app = await start(exam, (a) => {
+      a.objRepo.answer = async (request) =>
+        request.subjects.map((s) => new ObjQuestionsResponse(s.subjectId, [question(s.subjectId)])).reverse();
+    });
+    await vi.waitFor(() => expect(app.navigator.currentScreen?.routeId).toBe(RouteIds.objTestMain));
+    expect(app.navigator.currentScreen?.arg.exam).toBe(exam);
+    const [request] = app.objRepo.requests;
+    expect(request.examId).toBe('jamb');
+    expect(
+      request.subjects.map((s) => [s.subjectId, s.yearId, [...s.topicsIds], s.difficulty.name, s.shuffle]),
+    ).toEqual([
+      [3, 2, [31], 'Hard', false],
+      [5, 1, [31, 32], 'General', false],
+    ]);
+    expect(exam.selectedSubjects.map((s) => s.objQuestions.map((q) => q.subjectId))).toEqual([[3], [5]]);
+    expect(app.navigator.isProgressShowing).toBe(false);
+  });
+
+  it.each([
+    ['no response', async () => [new ObjQuestionsResponse(3, [question(3)])]],
+    [
+      'an empty list',
+      async () => [new ObjQuestionsResponse(3, [question(3)]), new ObjQuestionsResponse(5, [])],
+    ],
+  ])('stays with a toast naming the subject that got %s', async (_, answer) => {
+    const exam = select(jambExam(), 'Physics', 'Biology');
+    const app = await start(exam, (a) => (a.objRepo.answer = answer));
+    expect(
+      await screen.findByText(
+        'No questions match your choices for Biology. Choose other topics or difficulty.',
+      ),
+    ).toBeTruthy();
+    expect(app.navigator.currentScreen?.routeId).toBe(RouteIds.examInstruction);
+    expect(exam.subjects[2].objQuestions).toEqual([]);
+  });
+
+  it.each([
+    [
+      new FakeApiError('There are no questions for the selected subject/year.'),
+      'There are no questions for the selected subject/year.',
+    ],
+    [
+      new TypeError('ObjQuestion: "options" is not a list'),
+      'The questions could not be read. Please try again, or choose another year or subject.',
+    ],
+  ])('shows a failure as a toast, hides the progress dialog and stays (%s)', async (failure, text) => {
+    const app = await start(
+      select(jambExam(), 'Physics'),
+      (a) => (a.objRepo.answer = () => Promise.reject(failure)),
+    );
+    expect(await screen.findByText(text)).toBeTruthy();
+    expect(app.navigator.isProgressShowing).toBe(false);
+    expect(app.navigator.currentScreen?.routeId).toBe(RouteIds.examInstruction);
+  });
+
+  it('loads theory questions per subject and opens the theory test', async () => {
+    const exam = select(waecExam(), 'Economics');
+    exam.types[1].isSelected = true;
+    const app = await start(exam, (a) => {
+      a.theoryRepo.answer = async (subjectId) => [
+        TheoryQuestion.fromJson(theoryQuestionJson({ subject_id: subjectId })),
+      ];
+    });
+    await vi.waitFor(() => expect(app.navigator.currentScreen?.routeId).toBe(RouteIds.theoryTestMain));
+    expect(exam.subjects[1].theoryQuestions).toHaveLength(1);
+  });
+});
