@@ -1,4 +1,4 @@
-import { useEffect, type ReactNode } from 'react';
+import { Suspense, useEffect, type ReactNode } from 'react';
 import type { Navigator, StackEntry } from './Navigator';
 import { EntryContext, NavigatorContext, useListenable } from './context';
 import { ErrorBoundary } from './ErrorBoundary';
@@ -69,7 +69,18 @@ function ScreenEntry({
       inert={!visible}
       data-route={entry.routeId}
     >
-      <ErrorBoundary>{build ? build() : null}</ErrorBoundary>
+      <ErrorBoundary>
+        {/* Screens load their code on first use; the wait shows the progress spinner. */}
+        <Suspense fallback={<ScreenLoading />}>{build ? build() : null}</Suspense>
+      </ErrorBoundary>
+    </div>
+  );
+}
+
+function ScreenLoading() {
+  return (
+    <div className={styles.crash} role="status" aria-label="Loading">
+      <span className={styles.spinner} aria-hidden="true" />
     </div>
   );
 }
