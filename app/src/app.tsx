@@ -7,6 +7,13 @@ import { ErrorBoundary } from './navigation/ErrorBoundary';
 import { ToastHost } from './views/toast';
 import { PlaceholderScreen } from './features/placeholder/PlaceholderScreen';
 import { SplashScreen } from './features/splash/SplashScreen';
+import { UnsupportedPlatformScreen } from './features/unsupported_platform/UnsupportedPlatformScreen';
+import { OnboardingScreen } from './features/onboarding/OnboardingScreen';
+import { LoginScreen } from './features/login/LoginScreen';
+import { RegistrationScreen } from './features/registration/RegistrationScreen';
+import { RegistrationOTPScreen } from './features/registration/otp/RegistrationOTPScreen';
+import { OTPSenderScreen } from './features/password_reset/otp_sender/OTPSenderScreen';
+import { OTPVerificationScreen } from './features/password_reset/otp_verification/OTPVerificationScreen';
 import { MainScreen } from './features/main/MainScreen';
 import { SubjectsSelectionScreen } from './features/e_testing/subjects_selection/SubjectsSelectionScreen';
 import { SubjectsConfigScreen } from './features/e_testing/subjects_config/SubjectsConfigScreen';
@@ -16,11 +23,11 @@ const placeholder = (title: string) => () => <PlaceholderScreen title={title} />
 
 // Table order is the order of App.routesIds.
 const routes: [string, () => ReactNode][] = [
-  [RouteIds.unsupportedPlatform, placeholder('Unsupported platform')],
+  [RouteIds.unsupportedPlatform, () => <UnsupportedPlatformScreen />],
   [RouteIds.splash, () => <SplashScreen />],
-  [RouteIds.onboarding, placeholder('Welcome')],
-  [RouteIds.login, placeholder('Login')],
-  [RouteIds.registration, placeholder('Registration')],
+  [RouteIds.onboarding, () => <OnboardingScreen />],
+  [RouteIds.login, () => <LoginScreen />],
+  [RouteIds.registration, () => <RegistrationScreen />],
   [RouteIds.main, () => <MainScreen />],
   [RouteIds.subjectSelection, () => <SubjectsSelectionScreen />],
   [RouteIds.subjectsConfiguration, () => <SubjectsConfigScreen />],
@@ -34,13 +41,13 @@ const routes: [string, () => ReactNode][] = [
   [RouteIds.passwordEdit, placeholder('Change password')],
   [RouteIds.about, placeholder('About')],
   [RouteIds.leaderboardMain, placeholder('Leaderboard')],
-  [RouteIds.otp, placeholder('Verify phone')],
+  [RouteIds.otp, () => <RegistrationOTPScreen />],
   [RouteIds.analyses, placeholder('Performance Analysis')],
   [RouteIds.detailsParent, placeholder('Performance details')],
   [RouteIds.novels, placeholder('Novels')],
   [RouteIds.novelDetails, placeholder('Novel')],
-  [RouteIds.otpSender, placeholder('Forgot password')],
-  [RouteIds.otpVerification, placeholder('Verify code')],
+  [RouteIds.otpSender, () => <OTPSenderScreen />],
+  [RouteIds.otpVerification, () => <OTPVerificationScreen />],
   [RouteIds.theoryTestMain, placeholder('Theory test')],
   [RouteIds.classroom, placeholder('Classroom')],
   [RouteIds.studyNoteSubjects, placeholder('Study notes')],

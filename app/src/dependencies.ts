@@ -1,3 +1,13 @@
+import { Analytics, AnalyticsImpl } from './analytics/analytics';
+import { LoginAnalytics, LoginAnalyticsImpl } from './analytics/login';
+import { RegistrationAnalytics, RegistrationAnalyticsImpl } from './analytics/registration';
+import { LoginViewModel } from './features/login/LoginViewModel';
+import { OnboardingViewModel } from './features/onboarding/OnboardingViewModel';
+import { OTPSenderViewModel } from './features/password_reset/otp_sender/OTPSenderViewModel';
+import { OTPVerificationViewModel } from './features/password_reset/otp_verification/OTPVerificationViewModel';
+import { RegistrationOTPViewModel } from './features/registration/otp/RegistrationOTPViewModel';
+import { RegistrationViewModel } from './features/registration/RegistrationViewModel';
+import { SplashViewModel } from './features/splash/SplashViewModel';
 import { config } from './config';
 import { ChoiceSchoolDao } from './data/local/dao/ChoiceSchoolDao';
 import { ExamDao } from './data/local/dao/ExamDao';
@@ -136,6 +146,12 @@ export function setUpDependencies(platform: Platform, registry: Locator = locato
     StudyNoteRepo,
     () => new DefaultStudyNoteRepo(registry.get(ApiService), registry.get(StudyNoteDao)),
   );
+  registry.registerLazySingleton(
+    SplashViewModel,
+    () => new SplashViewModel(registry.get(AuthRepo), registry.get(AppRepo)),
+  );
+  registry.registerLazySingleton(OnboardingViewModel, () => new OnboardingViewModel(registry.get(AppRepo)));
+  registry.registerLazySingleton(LoginViewModel, () => new LoginViewModel(registry.get(AuthRepo)));
   registry.registerLazySingleton(ExamsViewModel, () => new ExamsViewModel(registry.get(ExamRepo)));
   registry.registerLazySingleton(SubjectsSelectionViewModel, () => new SubjectsSelectionViewModel());
   registry.registerLazySingleton(SubjectsConfigViewModel, () => new SubjectsConfigViewModel());
@@ -154,4 +170,23 @@ export function setUpDependencies(platform: Platform, registry: Locator = locato
     registry.get(Navigator).addRestartListener(() => (vm.currentNavItemIndex = 0));
     return vm;
   });
+  registry.registerLazySingleton(
+    RegistrationViewModel,
+    () => new RegistrationViewModel(registry.get(AuthRepo)),
+  );
+  registry.registerLazySingleton(
+    RegistrationOTPViewModel,
+    () => new RegistrationOTPViewModel(registry.get(AuthRepo)),
+  );
+  registry.registerLazySingleton(OTPSenderViewModel, () => new OTPSenderViewModel(registry.get(AuthRepo)));
+  registry.registerLazySingleton(
+    OTPVerificationViewModel,
+    () => new OTPVerificationViewModel(registry.get(AuthRepo)),
+  );
+  registry.registerLazySingleton(Analytics, () => new AnalyticsImpl(registry.get(AnalyticsService)));
+  registry.registerLazySingleton(LoginAnalytics, () => new LoginAnalyticsImpl(registry.get(Analytics)));
+  registry.registerLazySingleton(
+    RegistrationAnalytics,
+    () => new RegistrationAnalyticsImpl(registry.get(Analytics)),
+  );
 }

@@ -1,16 +1,28 @@
+import { useEffect } from 'react';
+import { locator } from '../../locator';
+import { pushReplacementNamed } from '../../navigation/screenOps';
+import { SplashViewModel } from './SplashViewModel';
+import styles from './SplashScreen.module.css';
+
+export const SPLASH_WAIT_MS = 2000;
+
 export function SplashScreen() {
+  useEffect(() => {
+    let active = true;
+    const viewModel = locator.get(SplashViewModel);
+    // The wait comes first; the store is asked only afterwards.
+    const timer = setTimeout(async () => {
+      const next = await viewModel.succeedingRouteId;
+      if (active) void pushReplacementNamed(next);
+    }, SPLASH_WAIT_MS);
+    return () => {
+      active = false;
+      clearTimeout(timer);
+    };
+  }, []);
   return (
-    <main
-      aria-label="Tavlo"
-      style={{
-        flex: 1,
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-        background: '#0f5f2a',
-      }}
-    >
-      <img src="/images/logo_white.svg" alt="Tavlo" width={160} height={48} />
+    <main className={styles.splash} aria-label="Tavlo" aria-busy="true">
+      <img className={styles.picture} src="/images/splash_screen.jpg" alt="Tavlo" />
     </main>
   );
 }

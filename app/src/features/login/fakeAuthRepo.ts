@@ -1,0 +1,64 @@
+import type { NewUser } from '../../model/newUser';
+import { OTPData } from '../../model/otpData';
+import { User } from '../../model/user';
+import { AuthRepo } from '../../repos/auth/AuthRepo';
+
+export function studentUser(): User {
+  return new User({
+    id: '7',
+    firstName: 'Ada',
+    lastName: 'Obi',
+    studentCode: 'TV-0007',
+    token: 'tok-7',
+    pinId: 'pin-7',
+    phone: '2348012345678',
+  });
+}
+
+/** Records every call; `failWith` makes the next calls reject with that error. */
+export class FakeAuthRepo extends AuthRepo {
+  calls: { op: string; args: unknown[] }[] = [];
+  failWith: unknown;
+
+  private async answer<T>(op: string, args: unknown[], value: T): Promise<T> {
+    this.calls.push({ op, args });
+    if (this.failWith !== undefined) throw this.failWith;
+    return value;
+  }
+
+  get isUserLoggedIn(): Promise<boolean> {
+    return Promise.resolve(false);
+  }
+
+  logIn(phone: string, password: string): Promise<User> {
+    return this.answer('logIn', [phone, password], studentUser());
+  }
+
+  register(newUser: NewUser): Promise<User> {
+    return this.answer('register', [newUser], studentUser());
+  }
+
+  verifyOTP(user: User, otp: string): Promise<boolean> {
+    return this.answer('verifyOTP', [user, otp], true);
+  }
+
+  sendPasswordResetOTP(phone: string): Promise<OTPData> {
+    return this.answer(
+      'sendPasswordResetOTP',
+      [phone],
+      new OTPData({ message: 'A reset code has been sent.', phone, pinId: 'pin-1' }),
+    );
+  }
+
+  verifyPasswordResetOTP(otpData: OTPData, password: string, passwordConfirmation: string): Promise<boolean> {
+    return this.answer('verifyPasswordResetOTP', [otpData, password, passwordConfirmation], true);
+  }
+
+  saveAccessToken(token: string): Promise<void> {
+    return this.answer('saveAccessToken', [token], undefined);
+  }
+
+  saveUser(user: User): Promise<void> {
+    return this.answer('saveUser', [user], undefined);
+  }
+}

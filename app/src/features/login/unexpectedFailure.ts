@@ -1,0 +1,17 @@
+import { reportError } from '../../errorReporting';
+import { hidePd } from '../../navigation/screenOps';
+import { showToast } from '../../views/toast';
+
+export const SOMETHING_WENT_WRONG = 'Something went wrong. Please try again.';
+
+/**
+ * A failure that is not a server error (a store that cannot be written, a bug): the progress dialog
+ * must not stay up for ever, the student is told, and the crash reporter gets the details.
+ */
+export function onUnexpectedFailure(where: string): (error: unknown) => void {
+  return (error) => {
+    void hidePd();
+    showToast(SOMETHING_WENT_WRONG);
+    reportError(error, where);
+  };
+}

@@ -1,0 +1,81 @@
+// eslint-disable-next-line no-restricted-imports -- view models catch ApiError, and only it
+import { ApiError } from '../../data/remote/ApiError';
+import { Countries } from '../../model/country';
+import { NewUser } from '../../model/newUser';
+import type { User } from '../../model/user';
+import type { AuthRepo } from '../../repos/auth/AuthRepo';
+import { ChangeNotifier } from '../../utils/changeNotifier';
+import { Email } from '../../utils/email';
+import { Phone } from '../../utils/phone';
+
+export const RegistrationMessages = {
+  noFirstName: 'Please enter your first name',
+  noLastName: 'Please enter your last name',
+  noPhone: 'Please enter your phone number',
+  invalidPhone: 'Please enter a valid phone number',
+  invalidEmail: 'Please enter a valid email address',
+  shortPassword: 'Password must be at least 6 characters long',
+  success: 'Your registration was successful',
+} as const;
+
+export class RegistrationViewModel extends ChangeNotifier {
+  // Typing stores each field without a redraw; only the visibility flag notifies.
+  firstName = '';
+  lastName = '';
+  /** As the phone widget passes it: trimmed, spaces removed. */
+  phoneNumber = '';
+  emailAddress = '';
+  password = '';
+  isValidated = false;
+  validationMessage = '';
+  isPasswordHidden = true;
+
+  constructor(private readonly authRepo: AuthRepo) {
+    super();
+  }
+
+  validateFields(): void {
+    const message = this.firstFailure();
+    this.isValidated = message === undefined;
+    this.validationMessage = message ?? '';
+  }
+
+  private firstFailure(): string | undefined {
+    const m = RegistrationMessages;
+    if (this.firstName === '') return m.noFirstName;
+    if (this.lastName === '') return m.noLastName;
+    if (this.phoneNumber === '') return m.noPhone;
+    if (!Phone.isPhoneNo(this.phoneNumber)) return m.invalidPhone;
+    if (this.emailAddress !== '' && !Email.isValid(this.emailAddress)) return m.invalidEmail;
+    if (this.password.length < 6) return m.shortPassword;
+    return undefined;
+  }
+
+  togglePasswordVisibility(): void {
+    this.isPasswordHidden = !this.isPasswordHidden;
+    this.notifyListeners();
+  }
+
+  get newUserInstance(): NewUser {
+    return new NewUser({
+      firstName: this.firstName,
+      lastName: this.lastName,
+      phone: this.phoneNumber,
+      email: this.emailAddress,
+      countryId: String(Countries.nigeria.id),
+      password: this.password,
+    });
+  }
+
+  async register(onDone: (user: User | undefined, error: ApiError | undefined) => void): Promise<void> {
+    let user: User;
+    try {
+      user = await this.authRepo.register(this.newUserInstance);
+    } catch (error) {
+      if (!(error instanceof ApiError)) throw error;
+      onDone(undefined, error);
+      return;
+    }
+    onDone(user, undefined);
+  }
+}

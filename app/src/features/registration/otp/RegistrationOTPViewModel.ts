@@ -1,0 +1,36 @@
+// eslint-disable-next-line no-restricted-imports -- view models catch ApiError, and only it
+import { ApiError } from '../../../data/remote/ApiError';
+import { User } from '../../../model/user';
+import type { AuthRepo } from '../../../repos/auth/AuthRepo';
+
+const CODE_LENGTH = 6;
+
+export class RegistrationOTPViewModel {
+  user: User = User.empty();
+  otp: string[] = Array<string>(CODE_LENGTH).fill('');
+
+  constructor(private readonly authRepo: AuthRepo) {}
+
+  resetOTP(): void {
+    this.otp = Array<string>(CODE_LENGTH).fill('');
+  }
+
+  onTextChanged(position: number, text: string | undefined): void {
+    this.otp[position] = text ?? '';
+  }
+
+  get isOtpEntered(): boolean {
+    return this.otp.every((entry) => entry !== '');
+  }
+
+  async verifyOTP(onDone: (verified: boolean, error: ApiError | undefined) => void): Promise<void> {
+    try {
+      await this.authRepo.verifyOTP(this.user, this.otp.join(''));
+    } catch (error) {
+      if (!(error instanceof ApiError)) throw error;
+      onDone(false, error);
+      return;
+    }
+    onDone(true, undefined);
+  }
+}

@@ -1,0 +1,49 @@
+import { reportError } from '../../errorReporting';
+import { RouteIds } from '../../navigation/routeIds';
+import type { AppRepo } from '../../repos/app/AppRepo';
+import type { AuthRepo } from '../../repos/auth/AuthRepo';
+
+/** How long one store read may take before the splash stops waiting for it. */
+export const STORE_READ_LIMIT_MS = 5000;
+
+type Reporter = (error: unknown, context?: string) => void;
+
+export class SplashViewModel {
+  constructor(
+    private readonly authRepo: AuthRepo,
+    private readonly appRepo: AppRepo,
+    private readonly report: Reporter = reportError,
+  ) {}
+
+  /**
+   * Where this start leads. A store that fails or does not answer counts as holding nothing (and
+   * is reported), so the start always goes on to onboarding or login instead of waiting forever.
+   */
+  get succeedingRouteId(): Promise<string> {
+    return (async () => {
+      if (await this.read(() => this.authRepo.isUserLoggedIn, 'splash: signed-in check'))
+        return RouteIds.main;
+      if (await this.read(() => this.appRepo.isOnboardingSeen, 'splash: onboarding flag'))
+        return RouteIds.login;
+      return RouteIds.onboarding;
+    })();
+  }
+
+  private async read(question: () => Promise<boolean>, context: string): Promise<boolean> {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const limit = new Promise<never>((_, reject) => {
+      timer = setTimeout(
+        () => reject(new Error(`The store did not answer within ${STORE_READ_LIMIT_MS} ms`)),
+        STORE_READ_LIMIT_MS,
+      );
+    });
+    try {
+      return await Promise.race([question(), limit]);
+    } catch (error) {
+      this.report(error, context);
+      return false;
+    } finally {
+      clearTimeout(timer);
+    }
+  }
+}
