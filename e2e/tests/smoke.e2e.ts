@@ -1,17 +1,22 @@
 import { expect, test } from '@playwright/test';
+import { openFirstStart, screenOf } from '../support/auth';
 
-type Debug = { __tavlo: { pushNamed(id: string): Promise<unknown> } };
+test('a pushed route is left with the back button, and back on the only screen leaves the app', async ({
+  page,
+}) => {
+  await page.goto('about:blank');
+  await openFirstStart(page);
+  await screenOf(page, 'onboarding_screen').getByRole('button', { name: 'LOG IN' }).click();
+  await expect(screenOf(page, 'login_screen')).toBeVisible();
 
-test('opens on the splash route and a pushed route is left with the back button', async ({ page }) => {
-  await page.goto('/');
-  await expect(page.locator('[data-route="splash_screen"]')).toBeVisible();
-  // The pushed screen's promise settles only when it closes, so it is not awaited here.
-  await page.evaluate(() => {
-    void (window as unknown as Debug).__tavlo.pushNamed('about_screen');
-  });
-  await expect(page.locator('[data-route="about_screen"]')).toBeVisible();
-  await expect(page.locator('[data-route="splash_screen"]')).toBeHidden();
+  await screenOf(page, 'login_screen').getByRole('button', { name: 'Forgot Password?' }).click();
+  await expect(screenOf(page, 'otp_sender_screen')).toBeVisible();
+  await expect(page.locator('[data-route="login_screen"]')).toBeHidden();
   await page.goBack();
-  await expect(page.locator('[data-route="splash_screen"]')).toBeVisible();
-  await expect(page.locator('[data-route="about_screen"]')).toHaveCount(0);
+  await expect(screenOf(page, 'login_screen')).toBeVisible();
+  await expect(page.locator('[data-route="otp_sender_screen"]')).toHaveCount(0);
+
+  // Login is now the only screen: back leaves the app for the page before it.
+  await page.goBack();
+  await expect(page).toHaveURL('about:blank');
 });

@@ -1,0 +1,27 @@
+import { expect, test } from '@playwright/test';
+import { openFirstStart, screenOf, toast, uniquePhone } from '../support/auth';
+
+test('a first start leads through onboarding and REGISTER with a filled form to the main screen', async ({
+  page,
+}) => {
+  await openFirstStart(page);
+  await screenOf(page, 'onboarding_screen').getByRole('button', { name: 'REGISTER' }).click();
+  const form = screenOf(page, 'registration_screen');
+  await expect(form).toBeVisible();
+  await page.screenshot({ path: '/tmp/auth-registration.png' });
+
+  await form.getByRole('button', { name: 'REGISTER' }).click();
+  await expect(toast(page, 'Please enter your first name')).toBeVisible();
+
+  await form.getByLabel('First name*').fill('Chiamaka');
+  await form.getByLabel('Last name*').fill('Eze');
+  await form.getByLabel('Phone number*').fill(uniquePhone());
+  await form.getByLabel('Email address (optional)').fill('chiamaka@example.com');
+  await form.getByLabel('Password*', { exact: true }).fill('secret123');
+  await page.screenshot({ path: '/tmp/auth-registration-filled.png' });
+  await form.getByRole('button', { name: 'REGISTER' }).click();
+
+  await expect(screenOf(page, 'main_screen')).toBeVisible({ timeout: 15_000 });
+  await expect(toast(page, 'Your registration was successful')).toBeVisible();
+  await expect(page.locator('[data-route="registration_screen"]')).toHaveCount(0);
+});
