@@ -6,6 +6,7 @@ test('a first start shows the splash, then onboarding, whose pages swipe and who
 }) => {
   await page.goto('/');
   await expect(screenOf(page, 'splash_screen')).toBeVisible();
+  await page.screenshot({ path: '/tmp/auth-splash.png' });
   await expect(screenOf(page, 'onboarding_screen')).toBeVisible({ timeout: 15_000 });
   const onboarding = screenOf(page, 'onboarding_screen');
   await expect(onboarding.getByRole('heading', { name: 'Exam Simulation' })).toBeInViewport();

@@ -1,0 +1,81 @@
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import type { ReactNode } from 'react';
+import { AnalyticsImpl } from '../../analytics/analytics';
+import { LoginAnalytics, LoginAnalyticsImpl } from '../../analytics/login';
+import { ApiError } from '../../data/remote/ApiError';
+import { locator } from '../../locator';
+import { Navigator } from '../../navigation/Navigator';
+import { NavigatorHost } from '../../navigation/NavigatorHost';
+import { RouteIds } from '../../navigation/routeIds';
+import { DebugAnalyticsClient } from '../../platform/analyticsClient';
+import { toasts } from '../../views/toast';
+import { FakeAuthRepo } from './fakeAuthRepo';
+import { LoginScreen } from './LoginScreen';
+import { LoginViewModel } from './LoginViewModel';
+
+function setUp() {
+  locator.reset();
+  const repo = new FakeAuthRepo();
+  const client = new DebugAnalyticsClient();
+  const navigator = new Navigator(new Set<string>(Object.values(RouteIds)), {
+    exit: vi.fn(),
+    restart: vi.fn(() => true),
+  });
+  locator.registerLazySingleton(Navigator, () => navigator);
+  locator.registerLazySingleton(LoginViewModel, () => new LoginViewModel(repo));
+  locator.registerLazySingleton(LoginAnalytics, () => new LoginAnalyticsImpl(new AnalyticsImpl(client)));
+  navigator.start(RouteIds.login);
+  const routes = new Map<string, () => ReactNode>([
+    [RouteIds.login, () => <LoginScreen />],
+    [RouteIds.main, () => <p>main</p>],
+  ]);
+  render(<NavigatorHost navigator={navigator} routes={routes} />);
+  return { repo, client, navigator };
+}
+
+function fill(phone: string, password: string) {
+  fireEvent.change(screen.getByLabelText('Phone number'), { target: { value: phone } });
+  fireEvent.change(screen.getByLabelText('Password'), { target: { value: password } });
+  act(() => fireEvent.click(screen.getByRole('button', { name: 'LOG IN' })));
+}
+
+describe('LoginScreen', () => {
+  it('refuses an invalid form with a toast and a failed event, sending nothing', () => {
+    const { repo, client } = setUp();
+    fill('080123456', 'password123');
+    expect(toasts.current?.message).toBe('Please input a valid phone number');
+    expect(repo.calls).toEqual([]);
+    expect(client.events.at(-1)).toEqual({
+      name: 'login_btn_click',
+      parameters: {
+        is_successful: 'false',
+        status_message: 'Please input a valid phone number',
+        phone_no: '080123456',
+      },
+    });
+  });
+
+  it('signs in, records the success with the number as typed and replaces itself by the main screen', async () => {
+    const { repo, client, navigator } = setUp();
+    fill('08012345678', 'password123');
+    await waitFor(() => expect(navigator.currentScreen?.routeId).toBe(RouteIds.main));
+    expect(repo.calls[0].args).toEqual(['2348012345678', 'password123']);
+    expect(toasts.current?.message).toBe('Login successful');
+    expect(client.events.at(-1)?.parameters).toEqual({
+      is_successful: 'true',
+      status_message: 'Login successful',
+      phone_no: '08012345678',
+    });
+    expect(navigator.entries.map((e) => e.routeId)).toEqual([RouteIds.main]);
+  });
+
+  it("stays with the server's message as a toast when the login is refused", async () => {
+    const { repo, client, navigator } = setUp();
+    repo.failWith = ApiError.withMessage('The phone number or password is incorrect.');
+    fill('08012345678', 'wrongpass');
+    await waitFor(() => expect(toasts.current?.message).toBe('The phone number or password is incorrect.'));
+    await waitFor(() => expect(navigator.isProgressShowing).toBe(false));
+    expect(navigator.currentScreen?.routeId).toBe(RouteIds.login);
+    expect(client.events.at(-1)?.parameters?.is_successful).toBe('false');
+  });
+});
