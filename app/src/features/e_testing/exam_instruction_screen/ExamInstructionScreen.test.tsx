@@ -96,3 +96,13 @@ describe('ExamInstructionScreen', () => {
     expect(exam.subjects[1].theoryQuestions).toHaveLength(1);
   });
 });
+
+describe('ExamInstructionScreen signed out elsewhere', () => {
+  it('restarts the app when the account was signed in on another device', async () => {
+    const text = 'Your account seems to be logged in on another device. Please log out and log in again';
+    const app = await start(select(jambExam(), 'Physics'), (a) => {
+      a.objRepo.answer = () => Promise.reject(new FakeApiError(text));
+    });
+    await vi.waitFor(() => expect(app.platform.restart).toHaveBeenCalled());
+  });
+});

@@ -2,12 +2,13 @@ import { locator } from '../../../locator';
 import type { Exam } from '../../../model/exam';
 import { useArg } from '../../../navigation/context';
 import { ArgKeys } from '../../../navigation/routeIds';
-import { hidePd, pop, pushNamed, showPd } from '../../../navigation/screenOps';
+import { hidePd, pop, pushNamed, restartApp, showPd } from '../../../navigation/screenOps';
 import { tavloAppBar } from '../../../views/appbar';
 import { PryButton, TavloTextButton } from '../../../views/button';
 import { HtmlText } from '../../../views/HtmlText';
 import { SvgImage } from '../../../views/image';
 import { showToast } from '../../../views/toast';
+import { isOtherDeviceMessage } from '../../retry_screen/retryTitle';
 import { ExamInstructionViewModel } from './ExamInstructionViewModel';
 import styles from '../setup.module.css';
 
@@ -21,8 +22,13 @@ export function ExamInstructionScreen() {
     } finally {
       await hidePd();
     }
-    if (outcome.ok) void pushNamed(outcome.targetRoute, { exam });
-    else showToast(outcome.message, { long: true });
+    if (outcome.ok) {
+      void pushNamed(outcome.targetRoute, { exam });
+      return;
+    }
+    showToast(outcome.message, { long: true });
+    // Signed in elsewhere: the store is already cleared, so only a fresh start makes sense.
+    if (isOtherDeviceMessage(outcome.message)) restartApp();
   };
   return (
     <div className={styles.screen}>
