@@ -1,30 +1,19 @@
 import { createRoot } from 'react-dom/client';
 import { TavloApp, App } from './app';
 import { setUpDependencies } from './dependencies';
-import { installGlobalErrorHandlers, reportError, setCrashReporter } from './errorReporting';
+import { reportError } from './errorReporting';
 import { locator } from './locator';
 import { Navigator } from './navigation/Navigator';
 import { createWebPlatform } from './platform/web';
-import { AnalyticsService, Crash, PackageInfo } from './platform/tokens';
+import { observeNavigation, setupFirebaseProperties } from './startup';
 import './values/theme.css';
-
-/** Crash reports and analytics are set up beside the first frames; nothing here delays the UI. */
-async function setupFirebaseProperties(): Promise<void> {
-  const crash = locator.get(Crash);
-  await crash.setUp();
-  setCrashReporter(crash);
-  installGlobalErrorHandlers();
-  const analytics = locator.get(AnalyticsService);
-  await analytics.setUp();
-  const info = locator.get(PackageInfo);
-  await analytics.setDefaultEventParameters({ version: info.version, platform: info.platform });
-}
 
 function main(): void {
   // The extra certificate authority (config.caCertificatePath) is trusted by native shells only;
   // a page cannot extend the browser's trust store, so the web build does nothing with it.
   setUpDependencies(createWebPlatform());
-  void setupFirebaseProperties().catch((error) => reportError(error, 'setupFirebaseProperties'));
+  void setupFirebaseProperties(locator).catch((error) => reportError(error, 'setupFirebaseProperties'));
+  observeNavigation(locator);
   const navigator = locator.get(Navigator);
   navigator.start(App.initialRoute);
   // A handle for debugging and the browser journeys; it can only do what the student's own taps can.

@@ -1,0 +1,42 @@
+import { Locator } from './locator';
+import { DebugAnalyticsClient } from './platform/analyticsClient';
+import { DebugCrashReporter } from './platform/crashReporter';
+import { AnalyticsService, Crash, PackageInfo } from './platform/tokens';
+import { AuthRepo } from './repos/auth/AuthRepo';
+import { UserRepo } from './repos/user/UserRepo';
+import { User } from './model/user';
+import { setupFirebaseProperties } from './startup';
+
+function registryWith(loggedIn: boolean, user: User | undefined) {
+  const registry = new Locator();
+  const crash = new DebugCrashReporter();
+  const analytics = new DebugAnalyticsClient();
+  registry.registerLazySingleton(Crash, () => crash);
+  registry.registerLazySingleton(AnalyticsService, () => analytics);
+  registry.registerLazySingleton(PackageInfo, () => ({ version: '1.4.2', platform: 'android' }));
+  registry.registerLazySingleton(
+    AuthRepo,
+    () => ({ isUserLoggedIn: Promise.resolve(loggedIn) }) as unknown as AuthRepo,
+  );
+  registry.registerLazySingleton(UserRepo, () => ({ me: Promise.resolve(user) }) as unknown as UserRepo);
+  return { registry, crash, analytics };
+}
+
+describe('setupFirebaseProperties', () => {
+  it('names the signed-in student to the crash reporter and analytics, and sets the default parameters', async () => {
+    const user = Object.assign(User.empty(), { id: '42', firstName: 'Ada' });
+    const { registry, crash, analytics } = registryWith(true, user);
+    await setupFirebaseProperties(registry, new EventTarget() as unknown as Window);
+    expect(crash.userId).toBe('42');
+    expect(analytics.userId).toBe('42');
+    expect(analytics.defaults).toEqual({ version: '1.4.2', platform: 'android' });
+  });
+
+  it('names nobody when no student is signed in, but still sets the default parameters', async () => {
+    const { registry, crash, analytics } = registryWith(false, undefined);
+    await setupFirebaseProperties(registry, new EventTarget() as unknown as Window);
+    expect(crash.userId).toBeUndefined();
+    expect(analytics.userId).toBeUndefined();
+    expect(analytics.defaults).toEqual({ version: '1.4.2', platform: 'android' });
+  });
+});
