@@ -18,20 +18,27 @@ const port = await new Promise<number>((resolve) => {
     probe.close(() => resolve(typeof address === 'object' && address ? address.port : 0));
   });
 });
-const server = spawn(process.execPath, ['--import', 'tsx', join(root, 'server/src/main.ts')], {
-  cwd: join(root, 'server'),
-  env: {
-    ...process.env,
-    HOST: '127.0.0.1',
-    PORT: String(port),
-    TAVLO_DB: ':memory:',
-    TAVLO_DEMO: '1',
-    TAVLO_DEMO_PASSWORD: password,
-    TAVLO_DEV_SMS: '0',
-    TAVLO_STATIC_DIR: join(root, 'bench/server/no-static'),
+// --cpu-prof=<folder> writes a V8 CPU profile of the server process there when it stops.
+const profileDir = process.argv.find((arg) => arg.startsWith('--cpu-prof='))?.slice('--cpu-prof='.length);
+const profileArgs = profileDir ? ['--cpu-prof', '--cpu-prof-dir', profileDir] : [];
+const server = spawn(
+  process.execPath,
+  [...profileArgs, '--import', 'tsx', join(root, 'server/src/main.ts')],
+  {
+    cwd: join(root, 'server'),
+    env: {
+      ...process.env,
+      HOST: '127.0.0.1',
+      PORT: String(port),
+      TAVLO_DB: ':memory:',
+      TAVLO_DEMO: '1',
+      TAVLO_DEMO_PASSWORD: password,
+      TAVLO_DEV_SMS: '0',
+      TAVLO_STATIC_DIR: join(root, 'bench/server/no-static'),
+    },
+    stdio: 'ignore',
   },
-  stdio: 'ignore',
-});
+);
 const base = `http://127.0.0.1:${port}`;
 for (let tries = 0; ; tries++) {
   try {
@@ -96,5 +103,7 @@ try {
     `questions/hello requests per second: br ${ratio(br.requestsPerSec)}, identity ${ratio(plain.requestsPerSec)}`,
   );
 } finally {
+  const exited = new Promise((resolve) => server.once('exit', resolve));
   server.kill('SIGTERM');
+  await exited;
 }

@@ -2,6 +2,7 @@ import SQLite from 'better-sqlite3';
 import { Kysely, SqliteDialect } from 'kysely';
 import { mkdirSync } from 'node:fs';
 import { dirname } from 'node:path';
+import { cacheSessions } from '../services/sessionsCache.js';
 import { migrate, type DialectName } from './migrations.js';
 import type { Database } from './schema.js';
 
@@ -41,12 +42,19 @@ function reusingStatements(database: SQLite.Database): SQLite.Database {
   });
 }
 
+const sessionCacheMs = 10_000;
+
 export function openSqlite(file: string): Kysely<Database> {
   if (file !== ':memory:') mkdirSync(dirname(file), { recursive: true });
   const database = new SQLite(file);
   if (file !== ':memory:') database.pragma('journal_mode = WAL');
   database.pragma('busy_timeout = 5000');
-  return new Kysely<Database>({ dialect: new SqliteDialect({ database: reusingStatements(database) }) });
+  const db = new Kysely<Database>({ dialect: new SqliteDialect({ database: reusingStatements(database) }) });
+  // This process alone writes the embedded file, and each change of sessions here clears their
+  // cached tokens at once; the short lifetime bounds what another process writing it could leave.
+  // A shared database (DATABASE_URL) never gets this cache.
+  cacheSessions(db, { ttlMs: sessionCacheMs });
+  return db;
 }
 
 /** Opens the database and brings its tables up to date. */

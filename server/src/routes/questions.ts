@@ -55,30 +55,45 @@ export function papersOf(query: Record<string, unknown>): Paper[] {
   return papers;
 }
 
+function queryText(url: string): string {
+  const start = url.indexOf('?');
+  return start < 0 ? '' : url.slice(start + 1);
+}
+
+function matchesEtag(header: string, etag: string): boolean {
+  return header.split(',').some((tag) => tag.trim().replace(/^W\//, '') === etag);
+}
+
 export async function questionRoutes(app: FastifyInstance, ctx: AppContext): Promise<void> {
   const auth = requireUser(ctx);
 
-  async function answer(request: FastifyRequest<{ Querystring: QuestionsQuery }>, reply: FastifyReply) {
+  async function prepare(request: FastifyRequest<{ Querystring: QuestionsQuery }>, text: string) {
     const query = request.query;
     const papers = papersOf(query as Record<string, unknown>);
     const table: QuestionTable = query.test_type === 'theory' ? 'theory_questions' : 'obj_questions';
     if (!(await ctx.questions.hasExam(query.exam_id))) throw new ApiFailure(404, 'This exam does not exist.');
-    const prepared = await ctx.questions.reply(table, query.exam_id, papers);
-    reply
-      .header('etag', prepared.etag)
-      .header('vary', 'accept-encoding')
-      .header('cache-control', 'private, no-cache');
-    const match = request.headers['if-none-match'];
-    if (match && match.split(',').some((tag) => tag.trim().replace(/^W\//, '') === prepared.etag)) {
-      return reply.code(304).send();
-    }
-    const encoding = pickEncoding(request.headers['accept-encoding']);
-    reply.header('content-type', 'application/json; charset=utf-8');
-    if (encoding === 'identity') return reply.send(prepared.identity);
-    return reply.header('content-encoding', encoding).send(encoding === 'br' ? prepared.br : prepared.gzip);
+    return ctx.questions.reply(table, query.exam_id, papers, text);
   }
 
-  const options = { preHandler: auth, schema: { querystring: QuestionsQuery } };
+  // The hot path: a test asked for before is answered with its stored bytes and headers.
+  async function answer(request: FastifyRequest<{ Querystring: QuestionsQuery }>, reply: FastifyReply) {
+    const text = queryText(request.url);
+    const prepared = ctx.questions.known(text) ?? (await prepare(request, text));
+    const match = request.headers['if-none-match'];
+    if (match && matchesEtag(match, prepared.etag)) {
+      const { etag, vary, 'cache-control': cacheControl } = prepared.encoded.identity.headers;
+      return reply.code(304).headers({ etag, vary, 'cache-control': cacheControl }).send();
+    }
+    const encoded = prepared.encoded[pickEncoding(request.headers['accept-encoding'])];
+    return reply.headers(encoded.headers).send(encoded.body);
+  }
+
+  // The bodies are compressed already; the compression plugin would only look and pass them on.
+  const options = {
+    preHandler: auth,
+    schema: { querystring: QuestionsQuery },
+    config: { compress: false as const, decompress: false as const },
+  };
   app.get<{ Querystring: QuestionsQuery }>('/api/v2/questions', options, answer);
   app.get<{ Querystring: QuestionsQuery }>('/api/questions', options, answer);
 }

@@ -14,15 +14,32 @@ export interface Paper {
   yearId: number;
 }
 
+export type Encoding = 'br' | 'gzip' | 'identity';
+
+/** What goes out for one encoding: the body and every header of a 200, built once. */
+export interface EncodedReply {
+  body: Buffer;
+  headers: Readonly<Record<string, string>>;
+}
+
 /** One whole reply, encoded once: the same bytes go to every student who asks for that test. */
 export interface PreparedReply {
   identity: Buffer;
   gzip: Buffer;
   br: Buffer;
   etag: string;
+  encoded: Readonly<Record<Encoding, EncodedReply>>;
+}
+
+interface CachedReply {
+  promise: Promise<PreparedReply>;
+  /** Set once encoded, so a known request is answered without waiting. */
+  ready?: PreparedReply;
 }
 
 const maxReplies = 256;
+// Request texts naming an answered test; several spellings of one test share its reply.
+const maxRequestTexts = 1024;
 
 /**
  * Question replies are the busiest and biggest: a JAMB test is four subjects and up to 180
@@ -32,7 +49,8 @@ const maxReplies = 256;
  */
 export class QuestionReplies {
   private readonly papers = new Map<string, Promise<string | null>>();
-  private readonly replies = new Map<string, Promise<PreparedReply>>();
+  private readonly replies = new Map<string, CachedReply>();
+  private readonly keyOfRequest = new Map<string, string>();
   private examIds: Promise<Set<string>> | undefined;
 
   constructor(private readonly db: Kysely<Database>) {}
@@ -40,6 +58,7 @@ export class QuestionReplies {
   clear(): void {
     this.papers.clear();
     this.replies.clear();
+    this.keyOfRequest.clear();
     this.examIds = undefined;
   }
 
@@ -52,20 +71,42 @@ export class QuestionReplies {
     return (await this.examIds).has(examId);
   }
 
-  reply(table: QuestionTable, examId: string, papers: Paper[]): Promise<PreparedReply> {
+  /**
+   * The reply already given to exactly this request text (the query string), so that a repeated
+   * request reads no papers and builds no keys. Only texts that were answered are known.
+   */
+  known(requestText: string): PreparedReply | undefined {
+    const key = this.keyOfRequest.get(requestText);
+    return key === undefined ? undefined : this.touch(key)?.ready;
+  }
+
+  reply(table: QuestionTable, examId: string, papers: Paper[], requestText?: string): Promise<PreparedReply> {
     const key = `${table}|${examId}|${papers.map((p) => `${p.subjectId}:${p.yearId}`).join(',')}`;
-    let prepared = this.replies.get(key);
-    if (prepared) {
-      // Most recently used goes last, so the oldest is the first to drop.
-      this.replies.delete(key);
-      this.replies.set(key, prepared);
-      return prepared;
+    if (requestText !== undefined && !this.keyOfRequest.has(requestText)) {
+      if (this.keyOfRequest.size >= maxRequestTexts)
+        this.keyOfRequest.delete(this.keyOfRequest.keys().next().value!);
+      this.keyOfRequest.set(requestText, key);
     }
-    prepared = this.prepare(table, examId, papers);
-    prepared.catch(() => this.replies.delete(key));
-    this.replies.set(key, prepared);
+    const cached = this.touch(key);
+    if (cached) return cached.promise;
+    const entry: CachedReply = { promise: this.prepare(table, examId, papers) };
+    entry.promise.then(
+      (prepared) => (entry.ready = prepared),
+      () => this.replies.get(key) === entry && this.replies.delete(key),
+    );
+    this.replies.set(key, entry);
     if (this.replies.size > maxReplies) this.replies.delete(this.replies.keys().next().value!);
-    return prepared;
+    return entry.promise;
+  }
+
+  /** Most recently used goes last, so the oldest is the first to drop. */
+  private touch(key: string): CachedReply | undefined {
+    const cached = this.replies.get(key);
+    if (cached) {
+      this.replies.delete(key);
+      this.replies.set(key, cached);
+    }
+    return cached;
   }
 
   private async prepare(table: QuestionTable, examId: string, papers: Paper[]): Promise<PreparedReply> {
@@ -89,7 +130,22 @@ export class QuestionReplies {
       }),
     ]);
     const etag = `"q-${createHash('sha1').update(identity).digest('base64url')}"`;
-    return { identity, gzip: gz, br, etag };
+    const headersOf = (encoding: Encoding, body: Buffer): EncodedReply => ({
+      body,
+      headers: {
+        'content-type': 'application/json; charset=utf-8',
+        ...(encoding === 'identity' ? {} : { 'content-encoding': encoding }),
+        etag,
+        vary: 'accept-encoding',
+        'cache-control': 'private, no-cache',
+      },
+    });
+    const encoded = {
+      identity: headersOf('identity', identity),
+      gzip: headersOf('gzip', gz),
+      br: headersOf('br', br),
+    };
+    return { identity, gzip: gz, br, etag, encoded };
   }
 
   private paper(table: QuestionTable, examId: string, paper: Paper): Promise<string | null> {
@@ -117,9 +173,21 @@ export class QuestionReplies {
   }
 }
 
+const encodingOfHeader = new Map<string, Encoding>();
+
 /** The best encoding the client accepts among ours; q=0 refuses one. */
-export function pickEncoding(header: string | undefined): 'br' | 'gzip' | 'identity' {
+export function pickEncoding(header: string | undefined): Encoding {
   if (!header) return 'identity';
+  // Browsers send one of a handful of header texts; each is read once.
+  let encoding = encodingOfHeader.get(header);
+  if (encoding === undefined) {
+    encoding = readAcceptEncoding(header);
+    if (encodingOfHeader.size < 64) encodingOfHeader.set(header, encoding);
+  }
+  return encoding;
+}
+
+function readAcceptEncoding(header: string): Encoding {
   const accepted = new Map<string, number>();
   for (const part of header.split(',')) {
     const [name, ...params] = part.trim().toLowerCase().split(';');

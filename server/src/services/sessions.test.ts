@@ -1,0 +1,38 @@
+import { describe, expect, it } from 'vitest';
+import { migrate } from '../db/migrations.js';
+import { openSqlite } from '../db/open.js';
+import { endSessions, startSession, userIdOfToken } from './sessions.js';
+import { cacheSessions } from './sessionsCache.js';
+
+async function database() {
+  const db = openSqlite(':memory:');
+  await migrate(db, 'sqlite');
+  return db;
+}
+
+describe('token lookups through the session cache', () => {
+  it('does not keep a token that was revoked while its lookup was in flight', async () => {
+    const db = await database();
+    const token = await startSession(db, 7, 0);
+    const lookup = userIdOfToken(db, token);
+    const ending = endSessions(db, 7);
+    expect(await lookup).toBe(7);
+    await ending;
+    expect(await userIdOfToken(db, token)).toBeUndefined();
+    await db.destroy();
+  });
+
+  it('trusts a cached token only for its lifetime when the database changes behind its back', async () => {
+    const db = await database();
+    let now = 1_000;
+    cacheSessions(db, { ttlMs: 10_000, now: () => now });
+    const token = await startSession(db, 7, 0);
+    expect(await userIdOfToken(db, token)).toBe(7);
+    // As another process writing the same file would.
+    await db.deleteFrom('sessions').execute();
+    expect(await userIdOfToken(db, token)).toBe(7);
+    now += 10_000;
+    expect(await userIdOfToken(db, token)).toBeUndefined();
+    await db.destroy();
+  });
+});
