@@ -37,6 +37,8 @@ export async function startServer(): Promise<RunningServer> {
       TAVLO_DB: join(dataDir, 'tavlo.sqlite'),
       TAVLO_DEMO: '1',
       TAVLO_DEV_SMS: '1',
+      // Every journey comes from one address; a school behind one address is the same case.
+      TAVLO_ADDRESS_LIMIT_FACTOR: '20',
       // A helper can point the run at its own build to keep parallel builds apart.
       TAVLO_STATIC_DIR: process.env.TAVLO_E2E_STATIC_DIR ?? join(root, 'app/dist'),
     },

@@ -3,6 +3,7 @@ import { buildApp } from './app.js';
 import { openDatabase } from './db/open.js';
 import { ensureDemoStudent } from './demo/demoStudent.js';
 import { loadContent } from './demo/loadContent.js';
+import { withAddressFactor } from './services/limits.js';
 import { readSettings } from './settings.js';
 
 const settings = readSettings();
@@ -12,6 +13,7 @@ const app = await buildApp({
   devSms: settings.devSms,
   staticDir: settings.staticDir,
   mediaDir: join(settings.seedDir, 'media'),
+  limitRules: withAddressFactor(settings.addressLimitFactor),
   logger: true,
 });
 if (settings.demo) {

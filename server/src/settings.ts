@@ -14,11 +14,20 @@ export interface Settings {
   devSms: boolean;
   staticDir: string;
   seedDir: string;
+  /** Multiplies the per-address rate limits: a school's students often share one address. */
+  addressLimitFactor: number;
 }
 
 function flag(value: string | undefined, fallback: boolean): boolean {
   if (value === undefined || value.trim() === '') return fallback;
   return !['0', 'false', 'off', 'no'].includes(value.trim().toLowerCase());
+}
+
+function positiveNumber(value: string | undefined, fallback: number): number {
+  if (value === undefined || value.trim() === '') return fallback;
+  const number = Number(value);
+  if (!Number.isFinite(number) || number <= 0) throw new Error(`"${value}" is not a positive number`);
+  return number;
 }
 
 export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
@@ -40,5 +49,6 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     devSms: flag(env.TAVLO_DEV_SMS, demo),
     staticDir: env.TAVLO_STATIC_DIR?.trim() || resolve(serverDir, '../app/dist'),
     seedDir: resolve(serverDir, 'seed'),
+    addressLimitFactor: positiveNumber(env.TAVLO_ADDRESS_LIMIT_FACTOR, 1),
   };
 }

@@ -21,6 +21,18 @@ export const defaultLimitRules: Record<LimitKind, LimitRules> = {
   codeCheck: { perPhone: { max: 10, windowMs: minutes(15) }, perAddress: { max: 50, windowMs: minutes(15) } },
 };
 
+/** The default rules with every per-address maximum multiplied by `factor`. */
+export function withAddressFactor(factor: number): Record<LimitKind, LimitRules> {
+  const scaled = {} as Record<LimitKind, LimitRules>;
+  for (const [kind, rules] of Object.entries(defaultLimitRules) as [LimitKind, LimitRules][]) {
+    scaled[kind] = {
+      ...rules,
+      perAddress: { ...rules.perAddress, max: Math.ceil(rules.perAddress.max * factor) },
+    };
+  }
+  return scaled;
+}
+
 export class Limits {
   private readonly limiters: Record<LimitKind, { phone: RateLimiter; address: RateLimiter }>;
 
