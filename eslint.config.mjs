@@ -42,7 +42,8 @@ export default tseslint.config(
         {
           patterns: [
             {
-              group: ['**/data/**'],
+              // ApiError is the one shared failure type that view models catch and screens show.
+              regex: '(^|/)data/(?!remote/ApiError$)',
               message: 'Screens and views go through their view model, never the data layer.',
             },
             {

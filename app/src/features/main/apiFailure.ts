@@ -1,12 +1,8 @@
-// View models may not import the data layer, yet they must tell a server or connection failure
-// (shown to the student) from a fault (reported). Every such failure is an ApiError by name.
+import { ApiError } from '../../data/remote/ApiError';
 
-export interface ApiFailure extends Error {
-  readonly isNetworkError: boolean;
-}
-
-export function isApiError(error: unknown): error is ApiFailure {
-  return error instanceof Error && error.name === 'ApiError';
+/** A server or connection failure (shown to the student), as opposed to a fault (reported). */
+export function isApiError(error: unknown): error is ApiError {
+  return error instanceof ApiError;
 }
 
 /** Shown when something other than the server failed; the fault itself goes to the crash reporter. */

@@ -1,4 +1,3 @@
-// eslint-disable-next-line no-restricted-imports -- view models catch ApiError, and only it
 import { ApiError } from '../../../data/remote/ApiError';
 import { Countries } from '../../../model/country';
 import type { OTPData } from '../../../model/otpData';
