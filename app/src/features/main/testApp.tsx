@@ -1,3 +1,4 @@
+import { ApiError } from '../../data/remote/ApiError';
 // Test-only wiring: the real screens and view models over fake repositories and platform pieces.
 import { render } from '@testing-library/react';
 import type { ReactNode } from 'react';
@@ -31,14 +32,10 @@ import { HomeViewModel } from '../home/HomeViewModel';
 import { MainScreen } from './MainScreen';
 import { MainViewModel } from './MainViewModel';
 
-/** A failure as the API client raises it. */
-export class FakeApiError extends Error {
-  constructor(
-    message: string,
-    readonly isNetworkError = false,
-  ) {
-    super(message);
-    this.name = 'ApiError';
+/** A failure as the API client raises it; `network` marks a connection failure. */
+export class FakeApiError extends ApiError {
+  constructor(message: string, network = false) {
+    super(undefined, message, network);
   }
 }
 
