@@ -6,7 +6,7 @@ import { locator } from '../../locator';
 import { EntryContext, useBackHandler, useListenable, useNavigator } from '../../navigation/context';
 import { RouteIds } from '../../navigation/routeIds';
 import { hidePd, openWhatsapp, pop, pushNamed, restartApp, showPd } from '../../navigation/screenOps';
-import { AnalyticsService } from '../../platform/tokens';
+import { Analytics } from '../../analytics/analytics';
 import { mainAppBar } from '../../views/appbar';
 import { ConfirmationDialog } from '../../views/dialog';
 import { MainDrawer } from '../../views/drawer';
@@ -128,10 +128,7 @@ function useCurrentTabReports(vm: MainViewModel): void {
   const wasCurrent = useRef<boolean | undefined>(undefined);
   useEffect(() => {
     const report = () => {
-      void locator
-        .get(AnalyticsService)
-        .logScreenView(mainTabAt(vm.currentNavItemIndex).screenName)
-        .catch((error: unknown) => console.debug('Screen view not reported:', error));
+      void locator.get(Analytics).setCurrentScreen(mainTabAt(vm.currentNavItemIndex).screenName);
     };
     const onStack = () => {
       const current = navigator.currentScreen === entry;

@@ -13,6 +13,7 @@ import { User } from '../../model/user';
 import { Navigator } from '../../navigation/Navigator';
 import { NavigatorHost } from '../../navigation/NavigatorHost';
 import { RouteIds } from '../../navigation/routeIds';
+import { Analytics, AnalyticsImpl } from '../../analytics/analytics';
 import { DebugAnalyticsClient } from '../../platform/analyticsClient';
 import { AnalyticsService, Launcher } from '../../platform/tokens';
 import { AppRepo } from '../../repos/app/AppRepo';
@@ -209,6 +210,7 @@ export function setUpTestApp(configure: (app: TestApp) => void = () => undefined
   configure(app);
   locator.registerLazySingleton(Navigator, () => app.navigator);
   locator.registerLazySingleton(AnalyticsService, () => app.analytics);
+  locator.registerLazySingleton(Analytics, () => new AnalyticsImpl(app.analytics));
   locator.registerLazySingleton(Launcher, () => ({
     openExternal: vi.fn(async () => true),
     openInAppBrowser: vi.fn(async () => undefined),
