@@ -16,6 +16,7 @@ function main(): void {
   observeNavigation(locator);
   const navigator = locator.get(Navigator);
   navigator.start(App.initialRoute);
+  App.preloadStartScreens();
   // A handle for debugging and the browser journeys; it can only do what the student's own taps can.
   (window as unknown as { __tavlo: unknown }).__tavlo = {
     pushNamed: (id: string) => navigator.pushNamed(id),
