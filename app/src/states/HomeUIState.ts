@@ -35,7 +35,12 @@ export class HomeUIState implements Fields {
     return new HomeUIState({ user: User.empty(), featuredExams: [], menuData: [] });
   }
 
+  /** A new state with the given fields replaced; a field passed as undefined keeps its value. */
   copyWith(changes: Partial<Fields> = {}): HomeUIState {
-    return new HomeUIState({ ...this, ...changes });
+    return new HomeUIState({
+      user: changes.user ?? this.user,
+      featuredExams: changes.featuredExams ?? this.featuredExams,
+      menuData: changes.menuData ?? this.menuData,
+    });
   }
 }
