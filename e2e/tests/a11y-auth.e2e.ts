@@ -63,6 +63,6 @@ test('the unsupported-platform screen has no serious accessibility violations', 
     void debug?.pushNamed('unsupported_platform_screen');
   });
   await expect(screenOf(page, 'unsupported_platform_screen')).toBeVisible();
-  await page.screenshot({ path: '/tmp/auth-unsupported.png' });
+  await page.screenshot({ path: test.info().outputPath('auth-unsupported.png') });
   await expectNoSeriousViolations(page, 'unsupported platform');
 });

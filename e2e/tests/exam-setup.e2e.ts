@@ -43,7 +43,7 @@ test('WAEC asks for the test type; a JAMB test of four configured subjects reach
   await expect(topics.getByText('3 Topics Selected')).toBeVisible();
   await topics.getByRole('button', { name: 'OK' }).click();
   await expect(english.getByRole('button', { name: 'Topic: Some Topics' })).toBeVisible();
-  await page.screenshot({ path: '/tmp/tavlo-config.png' });
+  await page.screenshot({ path: test.info().outputPath('tavlo-config.png') });
 
   await config.getByRole('button', { name: 'CONTINUE' }).click();
   const instructions = page.locator('[data-route="exam_instruction_screen"]');

@@ -13,7 +13,7 @@ test('the demo student sees four featured exams, "See more" lists them all, and 
   const featured = home.locator('ul button[data-published]');
   await expect(featured).toHaveCount(4);
   await expect(featured.first()).toContainText('JAMB UTME');
-  await page.screenshot({ path: '/tmp/tavlo-home.png' });
+  await page.screenshot({ path: test.info().outputPath('tavlo-home.png') });
 
   await home.getByRole('button', { name: 'See more' }).click();
   const exams = main.locator('[data-tab="exams_screen"]');

@@ -5,7 +5,7 @@ import { signIn } from '../support/signIn';
 test('the demo student logs in and reaches the main screen', async ({ page }) => {
   await signIn(page);
   await expect(toast(page, 'Login successful')).toBeVisible();
-  await page.screenshot({ path: '/tmp/auth-after-login.png' });
+  await page.screenshot({ path: test.info().outputPath('auth-after-login.png') });
 });
 
 test("a wrong password shows the server's message and the login screen stays with what was typed", async ({
@@ -17,11 +17,11 @@ test("a wrong password shows the server's message and the login screen stays wit
   await screenOf(page, 'onboarding_screen').getByRole('button', { name: 'LOG IN' }).click();
   const login = screenOf(page, 'login_screen');
   await expect(login).toBeVisible();
-  await page.screenshot({ path: '/tmp/auth-login.png' });
+  await page.screenshot({ path: test.info().outputPath('auth-login.png') });
 
   await fillLogin(page, { phone: student.phone, password: 'not-my-password' });
   await expect(toast(page, 'The phone number or password is incorrect.')).toBeVisible();
-  await page.screenshot({ path: '/tmp/auth-login-wrong.png' });
+  await page.screenshot({ path: test.info().outputPath('auth-login-wrong.png') });
   await expect(login).toBeVisible();
   await expect(login.getByLabel('Phone number')).toHaveValue(student.phone);
 });

@@ -6,7 +6,7 @@ test('logging out from the drawer leads through the splash to onboarding', async
   await page.getByRole('button', { name: 'Menu' }).click();
   const drawer = page.getByRole('dialog', { name: 'Menu' });
   await expect(drawer.getByRole('button', { name: 'Edit Profile' })).toBeVisible();
-  await page.screenshot({ path: '/tmp/tavlo-drawer.png' });
+  await page.screenshot({ path: test.info().outputPath('tavlo-drawer.png') });
   await drawer.getByRole('button', { name: 'Log out' }).click();
   const confirm = page.getByRole('dialog', { name: /^Hey, / });
   await expect(confirm.getByText('Are you sure you want to log out?')).toBeVisible();

@@ -6,18 +6,18 @@ test('a first start shows the splash, then onboarding, whose pages swipe and who
 }) => {
   await page.goto('/');
   await expect(screenOf(page, 'splash_screen')).toBeVisible();
-  await page.screenshot({ path: '/tmp/auth-splash.png' });
+  await page.screenshot({ path: test.info().outputPath('auth-splash.png') });
   await expect(screenOf(page, 'onboarding_screen')).toBeVisible({ timeout: 15_000 });
   const onboarding = screenOf(page, 'onboarding_screen');
   await expect(onboarding.getByRole('heading', { name: 'Exam Simulation' })).toBeInViewport();
-  await page.screenshot({ path: '/tmp/auth-onboarding.png' });
+  await page.screenshot({ path: test.info().outputPath('auth-onboarding.png') });
 
   // A swipe is a sideways scroll of the pager.
   await onboarding.getByRole('region', { name: 'About Tavlo' }).evaluate((pager) => {
     pager.scrollTo({ left: pager.clientWidth, behavior: 'instant' });
   });
   await expect(onboarding.getByRole('heading', { name: 'Practice Anywhere, Anytime' })).toBeInViewport();
-  await page.screenshot({ path: '/tmp/auth-onboarding-2.png' });
+  await page.screenshot({ path: test.info().outputPath('auth-onboarding-2.png') });
 
   await onboarding.getByRole('button', { name: 'LOG IN' }).click();
   await expect(screenOf(page, 'login_screen')).toBeVisible();

@@ -20,7 +20,7 @@ test('Forgot Password? with the SMS code and a new password leads back to login,
 
   const sender = screenOf(page, 'otp_sender_screen');
   await expect(sender).toBeVisible();
-  await page.screenshot({ path: '/tmp/auth-otp-sender.png' });
+  await page.screenshot({ path: test.info().outputPath('auth-otp-sender.png') });
   await sender.getByLabel('Phone number').fill('080123456');
   await sender.getByRole('button', { name: 'CONTINUE' }).click();
   await expect(toast(page, 'Please enter your valid phone number')).toBeVisible();
@@ -40,13 +40,13 @@ test('Forgot Password? with the SMS code and a new password leads back to login,
   await typeCode(verification, code);
   await verification.getByLabel('New password', { exact: true }).fill('newpass123');
   await verification.getByLabel('Repeat password', { exact: true }).fill('newpass123');
-  await page.screenshot({ path: '/tmp/auth-otp-verification.png' });
+  await page.screenshot({ path: test.info().outputPath('auth-otp-verification.png') });
   await verification.getByRole('button', { name: 'RESET PASSWORD' }).click();
 
   const dialog = page.getByRole('dialog');
   await expect(dialog.getByRole('heading', { name: 'Password Changed' })).toBeVisible();
   await expect(dialog.getByText('You will now be redirected to log in')).toBeVisible();
-  await page.screenshot({ path: '/tmp/auth-password-changed.png' });
+  await page.screenshot({ path: test.info().outputPath('auth-password-changed.png') });
   await dialog.getByRole('button', { name: 'OK' }).click();
 
   await expect(screenOf(page, 'login_screen')).toBeVisible();
@@ -77,7 +77,7 @@ test('a wrong reset code shows the server message in an error dialog and keeps t
 
   const dialog = page.getByRole('dialog');
   await expect(dialog.getByRole('heading', { name: 'Something’s wrong' })).toBeVisible();
-  await page.screenshot({ path: '/tmp/auth-reset-error.png' });
+  await page.screenshot({ path: test.info().outputPath('auth-reset-error.png') });
   await dialog.getByRole('button', { name: 'OK' }).click();
   await expect(verification.getByLabel('Digit 1')).toHaveValue(wrong[0]);
 });

@@ -8,7 +8,7 @@ test('a first start leads through onboarding and REGISTER with a filled form to 
   await screenOf(page, 'onboarding_screen').getByRole('button', { name: 'REGISTER' }).click();
   const form = screenOf(page, 'registration_screen');
   await expect(form).toBeVisible();
-  await page.screenshot({ path: '/tmp/auth-registration.png' });
+  await page.screenshot({ path: test.info().outputPath('auth-registration.png') });
 
   await form.getByRole('button', { name: 'REGISTER' }).click();
   await expect(toast(page, 'Please enter your first name')).toBeVisible();
@@ -18,7 +18,7 @@ test('a first start leads through onboarding and REGISTER with a filled form to 
   await form.getByLabel('Phone number*').fill(uniquePhone());
   await form.getByLabel('Email address (optional)').fill('chiamaka@example.com');
   await form.getByLabel('Password*', { exact: true }).fill('secret123');
-  await page.screenshot({ path: '/tmp/auth-registration-filled.png' });
+  await page.screenshot({ path: test.info().outputPath('auth-registration-filled.png') });
   await form.getByRole('button', { name: 'REGISTER' }).click();
 
   await expect(screenOf(page, 'main_screen')).toBeVisible({ timeout: 15_000 });
