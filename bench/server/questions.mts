@@ -2,10 +2,15 @@
 // Usage (from the repository root): node bench/server/questions.mts   (or with --import tsx)
 // The server runs in its own process, and the load generator in four worker threads, so that
 // the generator is not what is measured.
-// Loopback only; 50 connections for 10 s each. Reports figures, asserts nothing.
+// Loopback only; 50 connections for 10 s each after 2 s of warm-up, the same for every route.
+// Reports figures, asserts nothing. All requests carry one student's token, so after the first
+// the session check is answered from the server's session cache, as for a student's burst of
+// requests; the first request of a student after a while pays one database lookup more.
+// Add --cpu-prof=<folder> to write a CPU profile of the server process.
 import autocannon from 'autocannon';
 import { spawn } from 'node:child_process';
 import { createServer } from 'node:net';
+import { cpus, loadavg } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -70,14 +75,14 @@ const sample = (await (await fetch(`${base}${questionsPath}`, { headers: auth })
 const count = Object.values(sample.data).reduce((sum, list) => sum + list.length, 0);
 console.log(`questions request: ${Object.keys(sample.data).length} subjects, ${count} questions`);
 
+// One set of settings for every route; a short unmeasured run first warms the server's code.
+async function run(path: string, headers: Record<string, string>, duration: number) {
+  return autocannon({ url: `${base}${path}`, connections: 50, duration, headers, workers: 4 });
+}
+
 async function measure(title: string, path: string, headers: Record<string, string>) {
-  const result = await autocannon({
-    url: `${base}${path}`,
-    connections: 50,
-    duration: 10,
-    headers,
-    workers: 4,
-  });
+  await run(path, headers, 2);
+  const result = await run(path, headers, 10);
   const line = {
     route: title,
     requestsPerSec: Math.round(result.requests.average),
@@ -91,17 +96,27 @@ async function measure(title: string, path: string, headers: Record<string, stri
   return line;
 }
 
+const load = () =>
+  `load average ${loadavg()
+    .map((n) => n.toFixed(2))
+    .join(' ')} on ${cpus().length} CPUs`;
+console.log(`before: ${load()}`);
 try {
-  const hello = await measure('hello world (/health)', '/health', {});
-  const br = await measure('4-subject questions (br)', questionsPath, {
-    ...auth,
-    'accept-encoding': 'gzip, deflate, br',
-  });
+  const brHeaders = { ...auth, 'accept-encoding': 'gzip, deflate, br' };
+  const helloBefore = await measure('hello world (/health)', '/health', {});
+  const br = await measure('4-subject questions (br)', questionsPath, brHeaders);
   const plain = await measure('4-subject questions (identity)', questionsPath, auth);
-  const ratio = (n: number) => (n / hello.requestsPerSec).toFixed(2);
+  // Hello world again, so that a change in the machine's load during the run shows; the ratio
+  // uses the faster of the two.
+  const helloAfter = await measure('hello world (/health), again', '/health', {});
+  const hello = Math.max(helloBefore.requestsPerSec, helloAfter.requestsPerSec);
+  const ratio = (n: number) => (n / hello).toFixed(2);
   console.log(
     `questions/hello requests per second: br ${ratio(br.requestsPerSec)}, identity ${ratio(plain.requestsPerSec)}`,
   );
+  const met = br.requestsPerSec >= hello / 2 && br.latencyP99Ms < 25;
+  console.log(`target (br: p99 under 25 ms, at least half of hello world): ${met ? 'met' : 'not met'}`);
+  console.log(`after: ${load()}`);
 } finally {
   const exited = new Promise((resolve) => server.once('exit', resolve));
   server.kill('SIGTERM');

@@ -40,6 +40,7 @@ interface CachedReply {
 const maxReplies = 256;
 // Request texts naming an answered test; several spellings of one test share its reply.
 const maxRequestTexts = 1024;
+const maxRequestText = 1000;
 
 /**
  * Question replies are the busiest and biggest: a JAMB test is four subjects and up to 180
@@ -82,7 +83,11 @@ export class QuestionReplies {
 
   reply(table: QuestionTable, examId: string, papers: Paper[], requestText?: string): Promise<PreparedReply> {
     const key = `${table}|${examId}|${papers.map((p) => `${p.subjectId}:${p.yearId}`).join(',')}`;
-    if (requestText !== undefined && !this.keyOfRequest.has(requestText)) {
+    if (
+      requestText !== undefined &&
+      requestText.length <= maxRequestText &&
+      !this.keyOfRequest.has(requestText)
+    ) {
       if (this.keyOfRequest.size >= maxRequestTexts)
         this.keyOfRequest.delete(this.keyOfRequest.keys().next().value!);
       this.keyOfRequest.set(requestText, key);
