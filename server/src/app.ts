@@ -89,7 +89,10 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     options.staticDir && existsSync(options.staticDir) ? resolve(options.staticDir) : undefined;
   if (staticDir) await app.register(fastifyStatic, { root: staticDir, wildcard: false });
   app.setNotFoundHandler((request, reply) => {
-    const isPage = request.method === 'GET' && !/^\/(api|media|dev)\//.test(request.url);
+    const path = request.url.split('?')[0];
+    // A missing script or picture must stay a 404: the shell in its place breaks the page.
+    const isPage =
+      request.method === 'GET' && !/^\/(api|media|dev|assets)\//.test(path) && !/\.[a-z0-9]+$/i.test(path);
     // The app routes on the client; any other page path gets its shell.
     if (staticDir && isPage) return reply.sendFile('index.html');
     return reply.code(404).send({ message: 'Not found' });
