@@ -17,22 +17,7 @@ export class DefaultUserRepo extends UserRepo {
   }
 
   get dummyUser(): User {
-    return new User({
-      id: '',
-      firstName: '',
-      lastName: '',
-      studentCode: '',
-      email: '',
-      dob: '',
-      password: '',
-      pinId: '',
-      gender: '',
-      token: '',
-      parentPhone: '',
-      firstChoice: '',
-      secondChoice: '',
-      phone: '',
-    });
+    return User.empty();
   }
 
   async updateMe(patch: UserPatch): Promise<User> {
