@@ -102,8 +102,8 @@ function keys(where, obj, order, optional = []) {
   return true;
 }
 
-function want(where, obj, spec) {
-  for (const [k, check, label] of spec)
+function want(where, obj, fields) {
+  for (const [k, check, label] of fields)
     if (!check(obj[k]))
       fail(where, `"${k}" should be ${label}, found ${JSON.stringify(obj[k])?.slice(0, 60)}`);
 }
