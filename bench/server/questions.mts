@@ -41,9 +41,16 @@ const server = spawn(
       TAVLO_DEV_SMS: '0',
       TAVLO_STATIC_DIR: join(root, 'bench/server/no-static'),
     },
-    stdio: 'ignore',
+    stdio: ['ignore', 'ignore', 'pipe'],
   },
 );
+// A server that stops mid-run would show only as errors; say why it stopped.
+let serverErrors = '';
+server.stderr.on('data', (chunk: Buffer) => (serverErrors = (serverErrors + chunk.toString()).slice(-4000)));
+let stopping = false;
+server.once('exit', (code, signal) => {
+  if (!stopping) console.error(`the server stopped (${signal ?? code}) during the run:\n${serverErrors}`);
+});
 const base = `http://127.0.0.1:${port}`;
 for (let tries = 0; ; tries++) {
   try {
@@ -119,6 +126,7 @@ try {
   console.log(`after: ${load()}`);
 } finally {
   const exited = new Promise((resolve) => server.once('exit', resolve));
+  stopping = true;
   server.kill('SIGTERM');
   await exited;
 }
