@@ -74,6 +74,18 @@ describe('registration', () => {
     });
   });
 
+  it('answers a registration tapped twice with one account and a taken-phone message', async () => {
+    const server = await build();
+    const payload = { first_name: 'Ada', last_name: 'Obi', phone: freshPhone(), password: 'secret1' };
+    const replies = await Promise.all(
+      [1, 2].map(() => server.app.inject({ method: 'POST', url: '/api/register', payload })),
+    );
+    expect(replies.map((r) => r.statusCode).sort()).toEqual([200, 422]);
+    const refused = replies.find((r) => r.statusCode === 422)!;
+    expect(body(refused).message).toBe('The phone has already been taken.');
+    expect(await counts(server.db)).toMatchObject({ users: 1, sessions: 1, otps: 1 });
+  });
+
   it('verifies the phone with the texted code, once', async () => {
     const server = await build();
     const student = await register(server);

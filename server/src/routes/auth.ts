@@ -7,7 +7,7 @@ import { hashPassword, verifyPassword } from '../services/passwords.js';
 import { normalisePhone } from '../services/phone.js';
 import { endSessions, startSession } from '../services/sessions.js';
 import { newStudentCode } from '../services/tokens.js';
-import { describeUser, findUserByPhone } from '../services/users.js';
+import { describeUser, findUserByPhone, isPhoneTaken } from '../services/users.js';
 import { FieldErrors, invalid } from '../validation.js';
 
 const text = (max: number) => Type.String({ minLength: 1, maxLength: max });
@@ -108,7 +108,10 @@ export async function authRoutes(app: FastifyInstance, ctx: AppContext): Promise
           created_at: now,
         })
         .returningAll()
-        .executeTakeFirstOrThrow();
+        .executeTakeFirstOrThrow()
+        .catch((error: unknown) => {
+          throw isPhoneTaken(error) ? invalid('phone', 'The phone has already been taken.') : error;
+        });
       const token = await startSession(db, inserted.id, now);
       const { pinId, code } = await issueCode(db, {
         userId: inserted.id,

@@ -14,6 +14,16 @@ export async function findUserByPhone(
   return db.selectFrom('users').selectAll().where('phone', '=', phone).executeTakeFirst();
 }
 
+/**
+ * A registration that lost the race for its phone number to another one (a double tap): the
+ * unique phone column refuses the second insert (SQLite or PostgreSQL).
+ */
+export function isPhoneTaken(error: unknown): boolean {
+  const { code, message, constraint } = error as { code?: unknown; message?: unknown; constraint?: unknown };
+  if (code === 'SQLITE_CONSTRAINT_UNIQUE') return String(message).includes('users.phone');
+  return code === '23505' && constraint === 'users_phone_key';
+}
+
 async function schoolName(db: Kysely<Database>, id: number | null): Promise<string | null> {
   if (id === null) return null;
   const row = await db.selectFrom('schools').select('name').where('id', '=', id).executeTakeFirst();
