@@ -187,15 +187,17 @@ describe('Navigator back action', () => {
     expect(platform.exit).toHaveBeenCalledTimes(1);
   });
 
-  it.each([
-    [true, ['screen']],
-    [false, ['screen', 'dialog']],
-  ])('closes a dialog on back only when it is dismissible (%s)', async (dismissible, kinds) => {
-    const { navigator } = setUp();
-    void navigator.showDialog(() => null, { dismissible });
-    await navigator.handleBack();
-    expect(navigator.entries.map((e) => e.kind)).toEqual(kinds);
-  });
+  // Dialogs that ignore a tap outside (error, confirmation, list) still close on the system back action.
+  it.each([true, false])(
+    'closes a dialog on back whether or not a tap outside closes it (dismissible %s)',
+    async (dismissible) => {
+      const { navigator } = setUp();
+      const closed = navigator.showDialog(() => null, { dismissible });
+      await navigator.handleBack();
+      expect(navigator.entries.map((e) => e.kind)).toEqual(['screen']);
+      await expect(closed).resolves.toBeUndefined();
+    },
+  );
 
   it('keeps the progress dialog on back', async () => {
     vi.useFakeTimers();

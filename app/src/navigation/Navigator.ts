@@ -181,7 +181,7 @@ export class Navigator extends ChangeNotifier {
     for (const handler of [...top.backHandlers].reverse()) {
       if (await handler()) return;
     }
-    if (top.kind !== 'screen' && !top.dismissible) return;
+    // `dismissible` is about taps outside; every dialog but the progress dialog closes on back.
     this.pop();
   }
 
