@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { bearer, body, build, counts, expectClientFailure, freshPhone, register } from './helpers.js';
+import { DevOutbox, type SmsMessage } from '../src/services/sms.js';
 
 const userKeys = [
   'id',
@@ -84,6 +85,24 @@ describe('registration', () => {
     const refused = replies.find((r) => r.statusCode === 422)!;
     expect(body(refused).message).toBe('The phone has already been taken.');
     expect(await counts(server.db)).toMatchObject({ users: 1, sessions: 1, otps: 1 });
+  });
+
+  it('keeps no account when the code cannot be texted, so the student can register again', async () => {
+    let down = true;
+    const outbox = new DevOutbox();
+    const sms = {
+      send: (message: SmsMessage) =>
+        down ? Promise.reject(new Error('gateway down')) : outbox.send(message),
+    };
+    const server = await build({ sms });
+    const payload = { first_name: 'Ada', last_name: 'Obi', phone: freshPhone(), password: 'secret1' };
+    const failed = await server.app.inject({ method: 'POST', url: '/api/register', payload });
+    expect(failed.statusCode).toBe(503);
+    expect(body(failed).message).toBe('We could not send the verification code. Please try again.');
+    expect(await counts(server.db)).toMatchObject({ users: 0, sessions: 0, otps: 0 });
+    down = false;
+    const retried = await server.app.inject({ method: 'POST', url: '/api/register', payload });
+    expect(retried.statusCode).toBe(200);
   });
 
   it('verifies the phone with the texted code, once', async () => {

@@ -7,7 +7,7 @@ import { hashPassword, verifyPassword } from '../services/passwords.js';
 import { normalisePhone } from '../services/phone.js';
 import { endSessions, startSession } from '../services/sessions.js';
 import { newStudentCode } from '../services/tokens.js';
-import { describeUser, findUserByPhone, isPhoneTaken } from '../services/users.js';
+import { deleteStudent, describeUser, findUserByPhone, isPhoneTaken } from '../services/users.js';
 import { FieldErrors, invalid } from '../validation.js';
 
 const text = (max: number) => Type.String({ minLength: 1, maxLength: max });
@@ -119,7 +119,14 @@ export async function authRoutes(app: FastifyInstance, ctx: AppContext): Promise
         purpose: 'register',
         now,
       });
-      await sms.send({ phone: phone!, text: codeText(code, 'verification'), code });
+      try {
+        await sms.send({ phone: phone!, text: codeText(code, 'verification'), code });
+      } catch (error) {
+        // Without its code the account could never be verified, and it would hold the phone.
+        await deleteStudent(db, inserted.id);
+        request.log.error({ err: error }, 'verification code not sent');
+        throw new ApiFailure(503, 'We could not send the verification code. Please try again.');
+      }
       return data(await describeUser(db, inserted, token, pinId));
     },
   );
