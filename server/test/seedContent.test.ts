@@ -1,6 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import { spawnSync } from 'node:child_process';
+import { mkdtempSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { loadContent } from '../src/demo/loadContent.js';
+import { fixtureExams } from './fixture.js';
+import { bearer, body, build, register } from './helpers.js';
 
 describe('the demo content', () => {
   it('passes the content checker (answer keys, ids, key order, MathML, pictures)', () => {
@@ -8,5 +14,29 @@ describe('the demo content', () => {
     const run = spawnSync(process.execPath, [checker], { encoding: 'utf8' });
     expect(run.stdout + run.stderr).toContain('consistent');
     expect(run.status).toBe(0);
+  });
+});
+
+describe('loading content', () => {
+  it('leaves out an exam that lists one subject twice and loads the rest', async () => {
+    const server = await build();
+    await server.db.deleteFrom('subjects').execute();
+    await server.db.deleteFrom('exams').execute();
+    const [jamb, waec] = fixtureExams;
+    const root = mkdtempSync(join(tmpdir(), 'tavlo-content-'));
+    writeFileSync(
+      join(root, 'exams.json'),
+      JSON.stringify([{ ...jamb, subjects: [jamb.subjects[0], jamb.subjects[0]] }, waec]),
+    );
+    const log: string[] = [];
+    expect(await loadContent(server.db, root, (line) => log.push(line))).toBe(true);
+    expect(log.some((line) => line.includes('jamb-utme') && line.includes('left out'))).toBe(true);
+    const student = await register(server);
+    const reply = await server.app.inject({
+      method: 'GET',
+      url: '/api/exams',
+      headers: bearer(student.token),
+    });
+    expect((body(reply).data as { id: string }[]).map((exam) => exam.id)).toEqual(['waec-ssce']);
   });
 });

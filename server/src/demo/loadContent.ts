@@ -122,6 +122,11 @@ export async function loadContent(db: Kysely<Database>, root: string, log: Log):
     const subjectRows: Record<string, unknown>[] = [];
     for (const exam of exams) {
       if (examIds.has(exam.id)) continue;
+      // A subject listed twice would break the subjects table and with it the whole load.
+      if (new Set(exam.subjects.map((subject) => subject.id)).size < exam.subjects.length) {
+        log(`demo content: exam ${exam.id} left out: it lists a subject id twice`);
+        continue;
+      }
       examIds.add(exam.id);
       examRows.push({
         id: exam.id,
