@@ -78,3 +78,8 @@ export interface KeyValueStore {
 export function refreshInBackground(what: string, refresh: () => Promise<unknown>): void {
   refresh().catch((failure: unknown) => console.debug(`Background refresh of ${what} failed`, failure));
 }
+
+/** A cache write not waited for: the caller already has the data; a failure means the next read asks the server. */
+export function storeInBackground(what: string, write: Promise<unknown>): void {
+  write.catch((failure: unknown) => console.debug(`Storing ${what} failed`, failure));
+}

@@ -12,11 +12,12 @@ import { ApiHeader } from '../data/remote/ApiHeader';
 import { ApiService } from '../data/remote/ApiService';
 import { FakeHttpClient, TEST_BASE_URL } from '../data/remote/FakeHttpClient';
 import { IndexedDbPreferenceStore, IndexedDbSecureStorage } from '../platform/indexedDbStore';
+import type { PreferenceStore } from '../platform/preferenceStore';
 
-export function setUpData() {
+export function setUpData(options: { preferences?: (idb: IDBFactory) => PreferenceStore } = {}) {
   const idb = new IDBFactory();
   const prefs = new SharedPrefHelper(
-    new IndexedDbPreferenceStore('prefs', idb),
+    options.preferences?.(idb) ?? new IndexedDbPreferenceStore('prefs', idb),
     new IndexedDbSecureStorage('secure', idb),
   );
   const http = new FakeHttpClient();
@@ -48,4 +49,33 @@ export function deferred<T>() {
   let resolve!: (value: T) => void;
   const promise = new Promise<T>((r) => (resolve = r));
   return { promise, resolve };
+}
+
+/** The device store once the disk is full: reads work, every write fails. */
+export class FullPreferenceStore extends IndexedDbPreferenceStore {
+  override set(): Promise<void> {
+    return Promise.reject(new DOMException('The quota has been exceeded.', 'QuotaExceededError'));
+  }
+}
+
+type RejectionListener = (reason: unknown) => void;
+const nodeProcess = (
+  globalThis as {
+    process?: { on(e: string, l: RejectionListener): void; off(e: string, l: RejectionListener): void };
+  }
+).process;
+
+/** Runs `work`, lets stray rejections surface, and returns those that nobody handled. */
+export async function unhandledRejectionsOf(work: () => Promise<unknown>): Promise<unknown[]> {
+  if (!nodeProcess) throw new Error('Unhandled rejections can only be watched under Node');
+  const seen: unknown[] = [];
+  const listener: RejectionListener = (reason) => seen.push(reason);
+  nodeProcess.on('unhandledRejection', listener);
+  try {
+    await work();
+    await new Promise((resolve) => setTimeout(resolve, 20));
+  } finally {
+    nodeProcess.off('unhandledRejection', listener);
+  }
+  return seen;
 }

@@ -4,7 +4,7 @@ import type { ApiService } from '../../data/remote/ApiService';
 import type { Exam } from '../../model/exam';
 import type { ObjResultAnalysis } from '../../model/objResultAnalysis';
 import type { PerfAnalysis } from '../../model/perfAnalysis';
-import { refreshInBackground, type ExamCache } from '../caches';
+import { refreshInBackground, storeInBackground, type ExamCache } from '../caches';
 import { StateError } from '../StateError';
 import { ExamRepo } from './ExamRepo';
 
@@ -25,7 +25,7 @@ export class DefaultExamRepo extends ExamRepo {
         return cached;
       }
       const fresh = await this.api.getExams();
-      void this.dao.saveExams(fresh);
+      storeInBackground('the exam catalogue', this.dao.saveExams(fresh));
       return fresh;
     })();
   }
@@ -40,7 +40,7 @@ export class DefaultExamRepo extends ExamRepo {
     return (async () => {
       try {
         const fresh = await this.api.getPerfAnalyses();
-        void this.dao.savePerfAnalyses(fresh);
+        storeInBackground('the performance analyses', this.dao.savePerfAnalyses(fresh));
         return fresh;
       } catch (error) {
         if (error instanceof ApiError && error.isNetworkError) {

@@ -1,6 +1,6 @@
 import type { ApiService } from '../../data/remote/ApiService';
 import type { Novel } from '../../model/novel';
-import { refreshInBackground, type NovelCache } from '../caches';
+import { refreshInBackground, storeInBackground, type NovelCache } from '../caches';
 import { NovelRepo } from './NovelRepo';
 
 export class DefaultNovelRepo extends NovelRepo {
@@ -19,7 +19,7 @@ export class DefaultNovelRepo extends NovelRepo {
         return cached;
       }
       const fresh = await this.api.getNovels();
-      void this.dao.saveNovels(fresh);
+      storeInBackground('the novels', this.dao.saveNovels(fresh));
       return fresh;
     })();
   }

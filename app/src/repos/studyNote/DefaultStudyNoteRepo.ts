@@ -1,6 +1,6 @@
 import type { ApiService } from '../../data/remote/ApiService';
 import type { StudyNote } from '../../model/studyNote';
-import type { StudyNoteCache } from '../caches';
+import { storeInBackground, type StudyNoteCache } from '../caches';
 import { StudyNoteRepo } from './StudyNoteRepo';
 
 export class DefaultStudyNoteRepo extends StudyNoteRepo {
@@ -15,7 +15,7 @@ export class DefaultStudyNoteRepo extends StudyNoteRepo {
     const cached = await this.dao.getStudyNotes(examId, subjectId);
     if (cached.length > 0) return cached;
     const fresh = await this.api.getStudyNotes(examId, subjectId);
-    void this.dao.saveStudyNotes(fresh);
+    storeInBackground('the study notes', this.dao.saveStudyNotes(fresh));
     return fresh;
   }
 }

@@ -1,7 +1,7 @@
 import type { ApiService } from '../../data/remote/ApiService';
 import type { Leaderboard, LeaderboardType } from '../../model/leaderboard';
 import { User, type UserPatch } from '../../model/user';
-import { refreshInBackground, type UserCache } from '../caches';
+import { refreshInBackground, storeInBackground, type UserCache } from '../caches';
 import { UserRepo } from './UserRepo';
 
 export class DefaultUserRepo extends UserRepo {
@@ -43,7 +43,7 @@ export class DefaultUserRepo extends UserRepo {
       return cached;
     }
     const fresh = await this.api.getLeaderboards(type);
-    void this.userDao.saveLeaderboards(fresh, type);
+    storeInBackground(`the ${type.key} leaderboard`, this.userDao.saveLeaderboards(fresh, type));
     return fresh;
   }
 }
