@@ -5,7 +5,7 @@ import { examJson, perfAnalysisJson, resultAnalysis } from '../../data/remote/fi
 import { Exam } from '../../model/exam';
 import { PerfAnalysis } from '../../model/perfAnalysis';
 import { StateError } from '../StateError';
-import { deferred, setUpData } from '../testData';
+import { deferred, FullPreferenceStore, setUpData } from '../testData';
 import { DefaultExamRepo } from './DefaultExamRepo';
 
 function setUp() {
@@ -195,5 +195,31 @@ describe('results of a finished test', () => {
     http.on('POST', upload, json({ message: 'Later' }));
     expect(await repo.pushPendingObjResultAnalyses()).toBe(true);
     expect(ids(await examDao.getObjResultAnalyses())).toEqual(['a']);
+  });
+
+  describe('on a device whose store cannot take them', () => {
+    const full = () => {
+      const data = setUpData({ preferences: (idb) => new FullPreferenceStore('prefs', idb) });
+      return { ...data, repo: new DefaultExamRepo(data.api, data.examDao, 'jamb') };
+    };
+
+    it('still uploads them, so the server keeps what the device could not', async () => {
+      const { repo, http } = full();
+      http.on('POST', upload, json({ data: [] }));
+      expect(await repo.saveObjResultAnalyses([resultAnalysis('c')])).toBe(true);
+      const sent = JSON.parse(http.requests.at(-1)?.body ?? '[]') as { id: string }[];
+      expect(ids(sent)).toEqual(['c']);
+    });
+
+    it.each<[string, (http: ReturnType<typeof setUp>['http']) => void]>([
+      ['offline', (http) => (http.offline = true)],
+      ['refused', (http) => http.on('POST', upload, json({ message: 'Later' }))],
+    ])('fails with the storage error when the upload is %s as well', async (_name, arrange) => {
+      const { repo, http } = full();
+      arrange(http);
+      await expect(repo.saveObjResultAnalyses([resultAnalysis('c')])).rejects.toMatchObject({
+        name: 'StorageError',
+      });
+    });
   });
 });

@@ -73,13 +73,27 @@ export class DefaultExamRepo extends ExamRepo {
 
   async saveObjResultAnalyses(analyses: ObjResultAnalysis[]): Promise<boolean> {
     // Written, and awaited, before anything is sent: a lost reply or a closed app loses no result.
-    await this.dao.saveResultAnalyses(analyses);
+    let stored = true;
+    let storeFailure: unknown;
+    try {
+      await this.dao.saveResultAnalyses(analyses);
+    } catch (failure) {
+      // A full disk or a damaged pending list: the upload is now the results' only way to survive.
+      stored = false;
+      storeFailure = failure;
+    }
     let accepted: boolean;
     try {
       accepted = await this.api.saveObjResultAnalyses(analyses);
     } catch (error) {
+      if (!stored) throw storeFailure;
       if (error instanceof ApiError) return false;
       throw error;
+    }
+    if (!stored) {
+      if (!accepted) throw storeFailure;
+      console.debug('Results uploaded but not stored on the device', storeFailure);
+      return true;
     }
     if (accepted) await this.dao.deleteResultAnalyses(analyses);
     return true;
