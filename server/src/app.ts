@@ -34,6 +34,10 @@ export interface AppOptions {
   logger?: boolean;
 }
 
+function isLoopback(address: string): boolean {
+  return address === '::1' || address.startsWith('127.') || address.startsWith('::ffff:127.');
+}
+
 export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   const app = Fastify({ logger: options.logger ?? false, bodyLimit: 1024 * 1024 });
   const clock = options.clock ?? systemClock;
@@ -75,7 +79,11 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   await questionRoutes(app, ctx);
   await performanceRoutes(app, ctx);
   if (options.devSms && sms instanceof DevOutbox) {
-    app.get('/dev/sms-outbox', async () => data(sms.list()));
+    // Sign-up and reset codes in the clear: only for a developer (or the browser tests) on this machine.
+    app.get('/dev/sms-outbox', async (request, reply) => {
+      if (!isLoopback(request.ip)) return reply.code(404).send({ message: 'Not found' });
+      return data(sms.list());
+    });
   }
 
   if (options.mediaDir && existsSync(options.mediaDir)) {

@@ -296,6 +296,20 @@ describe('codes', () => {
     expect(Object.keys(list[0])).toEqual(['phone', 'text', 'code', 'sent_at']);
   });
 
+  it('shows the outbox only to a caller on this machine', async () => {
+    const server = await build();
+    await register(server);
+    const remote = await server.app.inject({
+      method: 'GET',
+      url: '/dev/sms-outbox',
+      remoteAddress: '10.1.2.3',
+    });
+    expect(remote.statusCode).toBe(404);
+    expect(remote.body).not.toContain('code');
+    const local = await server.app.inject({ method: 'GET', url: '/dev/sms-outbox', remoteAddress: '::1' });
+    expect(local.statusCode).toBe(200);
+  });
+
   it('has no outbox route unless asked for', async () => {
     const server = await build({ devSms: false });
     expect((await server.app.inject({ method: 'GET', url: '/dev/sms-outbox' })).statusCode).toBe(404);
