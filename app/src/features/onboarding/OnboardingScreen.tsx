@@ -1,4 +1,5 @@
 import { useState } from 'react';
+import { reportError } from '../../errorReporting';
 import { locator } from '../../locator';
 import { RouteIds } from '../../navigation/routeIds';
 import { pushReplacementNamed } from '../../navigation/screenOps';
@@ -13,8 +14,13 @@ export function OnboardingScreen() {
   const [current, setCurrent] = useState(0);
 
   // Only the two buttons mark the onboarding as seen; leaving by back shows it again next start.
+  // A store that cannot be written costs only the flag: the student still moves on.
   const leaveTo = async (routeId: string) => {
-    await viewModel.setOnboardingSeen();
+    try {
+      await viewModel.setOnboardingSeen();
+    } catch (error) {
+      reportError(error, 'onboarding flag');
+    }
     void pushReplacementNamed(routeId);
   };
 
