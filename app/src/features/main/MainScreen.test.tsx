@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import { RouteIds } from '../../navigation/routeIds';
+import { UNEXPECTED_TEXT } from './apiFailure';
 import { FakeApiError, jambExam, renderApp, setUpTestApp, waecExam, type TestApp } from './testApp';
 
 function sixExams() {
@@ -85,6 +86,16 @@ describe('MainScreen', () => {
       expect(app.navigator.isProgressShowing).toBe(false);
     },
   );
+
+  it('stays signed in with a message, and no restart, when the store cannot be cleared', async () => {
+    const app = await openMain((a) => (a.appRepo.logOutFailure = new Error('The store is locked')));
+    fireEvent.click(screen.getByRole('button', { name: 'Menu' }));
+    fireEvent.click(screen.getByRole('button', { name: 'Log out' }));
+    fireEvent.click(within(screen.getByRole('dialog')).getByRole('button', { name: 'LOG OUT' }));
+    expect(await screen.findByText(UNEXPECTED_TEXT)).toBeTruthy();
+    expect(app.navigator.isProgressShowing).toBe(false);
+    expect(app.platform.restart).not.toHaveBeenCalled();
+  });
 
   it('opens the performance analyses after the progress dialog even when the upload fails', async () => {
     const app = await openMain((a) => (a.examRepo.pushFailure = new FakeApiError('No connection', true)));

@@ -14,6 +14,7 @@ import { MainNavBar } from '../../views/navBar';
 import { showToast } from '../../views/toast';
 import { ExamsScreen } from '../exam/ExamsScreen';
 import { HomeScreen } from '../home/HomeScreen';
+import { UNEXPECTED_TEXT } from './apiFailure';
 import { MainViewModel } from './MainViewModel';
 import styles from './MainScreen.module.css';
 
@@ -178,8 +179,13 @@ async function logOut(vm: MainViewModel): Promise<void> {
   await showPd('Logging out...');
   try {
     await vm.logOut();
-  } finally {
+  } catch (error) {
+    // The store still holds the session, so a restart would only lead back here.
     await hidePd();
+    showToast(UNEXPECTED_TEXT);
+    reportError(error, 'logout');
+    return;
   }
+  await hidePd();
   restartApp();
 }

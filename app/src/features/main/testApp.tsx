@@ -97,6 +97,7 @@ export class FakeUserRepo extends UserRepo {
 
 export class FakeAppRepo extends AppRepo {
   loggedOut = 0;
+  logOutFailure: Error | undefined;
   get isOnboardingSeen() {
     return Promise.resolve(true);
   }
@@ -106,6 +107,7 @@ export class FakeAppRepo extends AppRepo {
   }
   async setPushExternalUserIdCleared() {}
   async logOut() {
+    if (this.logOutFailure) throw this.logOutFailure;
     this.loggedOut++;
   }
 }
