@@ -1,7 +1,1 @@
 import 'fake-indexeddb/auto';
-import { afterEach } from 'vitest';
-import { cleanup } from '@testing-library/react';
-
-afterEach(() => {
-  cleanup();
-});

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { Chapter } from './chapter';
-import { novelJson, studyNoteJson } from './fixtures';
+import { novelJson, studyNoteJson } from '../../test/modelFixtures';
 import { Novel } from './novel';
 import { StudyNote } from './studyNote';
 import { Topic } from './topic';

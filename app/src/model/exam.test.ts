@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { Difficulty } from './difficulty';
 import { Exam } from './exam';
-import { examJson, subjectJson } from './fixtures';
+import { examJson, subjectJson } from '../../test/modelFixtures';
 import { Objective, Theory } from './radioButton';
 import { ResultFilterType } from './resultFilterType';
 import { Subject } from './subject';

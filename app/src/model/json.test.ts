@@ -8,7 +8,7 @@ import {
   studyNoteJson,
   subjectJson,
   userJson,
-} from './fixtures';
+} from '../../test/modelFixtures';
 import { DecodeError, listOf, reqInt, reqNumber } from './json';
 import { Leaderboard } from './leaderboard';
 import { Novel } from './novel';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { objResultAnalysisJson, perfAnalysisJson, subjectAnalysisJson } from './fixtures';
+import { objResultAnalysisJson, perfAnalysisJson, subjectAnalysisJson } from '../../test/modelFixtures';
 import { ObjResultAnalysis } from './objResultAnalysis';
 import { PerfAnalysis, SubjectAnalysis, secondsText } from './perfAnalysis';
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { objQuestionJson, theoryQuestionJson } from './fixtures';
+import { objQuestionJson, theoryQuestionJson } from '../../test/modelFixtures';
 import { ObjQuestion } from './objQuestion';
 import { ObjQuestionCorrectionStatus } from './objQuestionCorrectionStatus';
 import { ObjQuestionOption } from './objQuestionOption';

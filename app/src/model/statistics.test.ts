@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { IDGenerator } from '../wrapper/idGenerator';
 import { Exam } from './exam';
-import { examJson, objQuestionJson, subjectJson } from './fixtures';
+import { examJson, objQuestionJson, subjectJson } from '../../test/modelFixtures';
 import { ObjQuestion } from './objQuestion';
 import { ObjResultAnalysis } from './objResultAnalysis';
 import { Subject } from './subject';

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { removeNullOrEmptyValues } from '../utils/map';
 import { Countries } from './country';
-import { userJson } from './fixtures';
+import { userJson } from '../../test/modelFixtures';
 import { LeaderboardType } from './leaderboard';
 import { NewUser } from './newUser';
 import { OTPData } from './otpData';

@@ -18,7 +18,7 @@ import {
   subjectJson,
   theoryQuestionJson,
   userJson,
-} from './fixtures';
+} from '../../test/modelFixtures';
 import { Leaderboard } from './leaderboard';
 import { NewUser } from './newUser';
 import { Novel } from './novel';

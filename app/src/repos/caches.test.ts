@@ -1,17 +1,17 @@
 import { describe, expect, it } from 'vitest';
-import { json } from '../data/remote/FakeHttpClient';
+import { json } from '../../test/FakeHttpClient';
 import {
   examJson,
   leaderboardJson,
   novelJson,
   perfAnalysisJson,
   studyNoteJson,
-} from '../data/remote/fixtures';
+} from '../../test/remoteFixtures';
 import { LeaderboardType } from '../model/leaderboard';
 import { DefaultExamRepo } from './exam/DefaultExamRepo';
 import { DefaultNovelRepo } from './novel/DefaultNovelRepo';
 import { DefaultStudyNoteRepo } from './studyNote/DefaultStudyNoteRepo';
-import { FullPreferenceStore, setUpData, unhandledRejectionsOf } from './testData';
+import { FullPreferenceStore, setUpData, unhandledRejectionsOf } from '../../test/testData';
 import { DefaultUserRepo } from './user/DefaultUserRepo';
 
 type Data = ReturnType<typeof setUpData>;

@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { config } from '../config';
 import { SharedPrefHelper } from '../data/local/SharedPrefHelper';
 import { LOGGED_IN_ELSEWHERE_TEXT } from '../data/remote/ApiError';
-import { FakeHttpClient, text } from '../data/remote/FakeHttpClient';
+import { FakeHttpClient, text } from '../../test/FakeHttpClient';
 import { setUpDependencies } from '../dependencies';
 import { Locator } from '../locator';
 import { IndexedDbPreferenceStore, IndexedDbSecureStorage } from '../platform/indexedDbStore';

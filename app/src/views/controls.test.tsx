@@ -4,7 +4,7 @@ import { ConfirmationDialog, SuccessDialog } from './dialog';
 import { KovoDropdownButton } from './chooser';
 import { OTPWidget, PryPhoneNoWidget, SecPhoneNoWidget } from './formField';
 import { ImageWidget, SvgImage } from './image';
-import { renderInNavigator } from './testHost';
+import { renderInNavigator } from '../../test/testHost';
 
 describe('PryButton', () => {
   it('shows its text upper-cased and runs its action when enabled', () => {

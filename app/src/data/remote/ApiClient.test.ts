@@ -4,7 +4,7 @@ import type { HttpClient } from '../../platform/httpClient';
 import { ApiClient } from './ApiClient';
 import { ApiError, CONNECTION_TEXT, INTERNET_TEXT, LOGGED_IN_ELSEWHERE_TEXT, processError } from './ApiError';
 import { ApiHeader } from './ApiHeader';
-import { FakeHttpClient, TEST_BASE_URL, json, text, type FakeReply } from './FakeHttpClient';
+import { FakeHttpClient, TEST_BASE_URL, json, text, type FakeReply } from '../../../test/FakeHttpClient';
 
 function setUp(token?: string | null, http: HttpClient = new FakeHttpClient()) {
   const store = new Map<string, string | null | undefined>([['access_token', token]]);

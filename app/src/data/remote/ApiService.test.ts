@@ -5,9 +5,9 @@ import { ObjQuestionDomainData, ObjQuestionsRequest } from '../../model/objQuest
 import { User } from '../../model/user';
 import { ApiError } from './ApiError';
 import { NO_QUESTIONS_TEXT } from './ApiService';
-import { json, text } from './FakeHttpClient';
-import { objQuestionJson, resultAnalysis, theoryQuestionJson, userJson } from './fixtures';
-import { setUpApi as setUp } from './testApi';
+import { json, text } from '../../../test/FakeHttpClient';
+import { objQuestionJson, resultAnalysis, theoryQuestionJson, userJson } from '../../../test/remoteFixtures';
+import { setUpApi as setUp } from '../../../test/testApi';
 
 const subject = (subjectId: number, yearId: number) =>
   new ObjQuestionDomainData({

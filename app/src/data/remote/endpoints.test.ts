@@ -6,9 +6,9 @@ import { ObjQuestionDomainData, ObjQuestionsRequest } from '../../model/objQuest
 import { OTPData } from '../../model/otpData';
 import { User, UserPatch } from '../../model/user';
 import type { ApiService } from './ApiService';
-import { json } from './FakeHttpClient';
-import { otpDataJson, resultAnalysis, userJson } from './fixtures';
-import { setUpApi as setUp } from './testApi';
+import { json } from '../../../test/FakeHttpClient';
+import { otpDataJson, resultAnalysis, userJson } from '../../../test/remoteFixtures';
+import { setUpApi as setUp } from '../../../test/testApi';
 
 const subject = (subjectId: number, yearId: number) =>
   new ObjQuestionDomainData({

@@ -4,7 +4,7 @@ import { RouteIds } from '../../navigation/routeIds';
 import { ScreensManager } from '../../screensManager';
 import { ExamsViewModel } from '../exam/ExamsViewModel';
 import { locator } from '../../locator';
-import { jambExam, renderApp, setUpTestApp, waecExam } from '../main/testApp';
+import { jambExam, renderApp, setUpTestApp, waecExam } from '../../../test/testApp';
 
 function button(name: string | RegExp) {
   return screen.getByRole('button', { name });

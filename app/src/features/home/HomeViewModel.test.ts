@@ -1,4 +1,4 @@
-import { FakeApiError, FakeExamRepo, FakeUserRepo, jambExam, waecExam } from '../main/testApp';
+import { FakeApiError, FakeExamRepo, FakeUserRepo, jambExam, waecExam } from '../../../test/testApp';
 import { HomeViewModel } from './HomeViewModel';
 
 function catalogue(size: number) {

@@ -9,7 +9,7 @@ import { NavigatorHost } from '../../navigation/NavigatorHost';
 import { RouteIds } from '../../navigation/routeIds';
 import { DebugAnalyticsClient } from '../../platform/analyticsClient';
 import { toasts } from '../../views/toast';
-import { FakeAuthRepo } from './fakeAuthRepo';
+import { FakeAuthRepo } from '../../../test/fakeAuthRepo';
 import { LoginScreen } from './LoginScreen';
 import { LoginViewModel } from './LoginViewModel';
 

@@ -1,5 +1,5 @@
 import { ApiError } from '../../data/remote/ApiError';
-import { FakeAuthRepo } from './fakeAuthRepo';
+import { FakeAuthRepo } from '../../../test/fakeAuthRepo';
 import { LoginViewModel } from './LoginViewModel';
 
 function setUp(phone: string, password: string) {

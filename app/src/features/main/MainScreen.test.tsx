@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import { RouteIds } from '../../navigation/routeIds';
 import { UNEXPECTED_TEXT } from './apiFailure';
-import { FakeApiError, jambExam, renderApp, setUpTestApp, waecExam, type TestApp } from './testApp';
+import { FakeApiError, jambExam, renderApp, setUpTestApp, waecExam, type TestApp } from '../../../test/testApp';
 
 function sixExams() {
   return Array.from({ length: 6 }, (_, i) => {

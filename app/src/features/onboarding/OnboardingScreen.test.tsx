@@ -3,7 +3,7 @@ import { setCrashReporter } from '../../errorReporting';
 import { locator } from '../../locator';
 import { RouteIds } from '../../navigation/routeIds';
 import { AppRepo } from '../../repos/app/AppRepo';
-import { renderInNavigator } from '../../views/testHost';
+import { renderInNavigator } from '../../../test/testHost';
 import { OnboardingScreen } from './OnboardingScreen';
 import { OnboardingViewModel } from './OnboardingViewModel';
 

@@ -1,6 +1,6 @@
 import { ApiError } from '../../data/remote/ApiError';
 import type { NewUser } from '../../model/newUser';
-import { FakeAuthRepo } from '../login/fakeAuthRepo';
+import { FakeAuthRepo } from '../../../test/fakeAuthRepo';
 import { RegistrationViewModel } from './RegistrationViewModel';
 
 const valid = {

@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import { json } from '../../data/remote/FakeHttpClient';
-import { otpDataJson, userJson } from '../../data/remote/fixtures';
+import { json } from '../../../test/FakeHttpClient';
+import { otpDataJson, userJson } from '../../../test/remoteFixtures';
 import { NewUser } from '../../model/newUser';
 import { User } from '../../model/user';
-import { setUpData } from '../testData';
+import { setUpData } from '../../../test/testData';
 import { DefaultAuthRepo } from './DefaultAuthRepo';
 
 function setUp() {

@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { INTERNET_TEXT } from '../../data/remote/ApiError';
-import { json } from '../../data/remote/FakeHttpClient';
-import { choiceSchoolJson } from '../../data/remote/fixtures';
+import { json } from '../../../test/FakeHttpClient';
+import { choiceSchoolJson } from '../../../test/remoteFixtures';
 import { ChoiceSchool } from '../../model/choiceSchool';
-import { setUpData } from '../testData';
+import { setUpData } from '../../../test/testData';
 import { DefaultChoiceSchoolRepo } from './DefaultChoiceSchoolRepo';
 
 function setUp() {

@@ -1,11 +1,11 @@
 import { describe, expect, it, vi } from 'vitest';
 import { ApiError, INTERNET_TEXT } from '../../data/remote/ApiError';
-import { json, text, type FakeReply } from '../../data/remote/FakeHttpClient';
-import { examJson, perfAnalysisJson, resultAnalysis } from '../../data/remote/fixtures';
+import { json, text, type FakeReply } from '../../../test/FakeHttpClient';
+import { examJson, perfAnalysisJson, resultAnalysis } from '../../../test/remoteFixtures';
 import { Exam } from '../../model/exam';
 import { PerfAnalysis } from '../../model/perfAnalysis';
 import { StateError } from '../StateError';
-import { deferred, FullPreferenceStore, setUpData } from '../testData';
+import { deferred, FullPreferenceStore, setUpData } from '../../../test/testData';
 import { DefaultExamRepo } from './DefaultExamRepo';
 
 function setUp() {

@@ -1,8 +1,8 @@
 import { describe, expect, it, vi } from 'vitest';
-import { json, type FakeReply } from '../../data/remote/FakeHttpClient';
-import { novelJson } from '../../data/remote/fixtures';
+import { json, type FakeReply } from '../../../test/FakeHttpClient';
+import { novelJson } from '../../../test/remoteFixtures';
 import { Novel } from '../../model/novel';
-import { deferred, setUpData } from '../testData';
+import { deferred, setUpData } from '../../../test/testData';
 import { DefaultNovelRepo } from './DefaultNovelRepo';
 
 const titles = (novels: Novel[]) => novels.map((novel) => novel.title);

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
-import { json } from '../../data/remote/FakeHttpClient';
-import { studyNoteJson } from '../../data/remote/fixtures';
-import { setUpData } from '../testData';
+import { json } from '../../../test/FakeHttpClient';
+import { studyNoteJson } from '../../../test/remoteFixtures';
+import { setUpData } from '../../../test/testData';
 import { DefaultStudyNoteRepo } from './DefaultStudyNoteRepo';
 
 describe('DefaultStudyNoteRepo', () => {

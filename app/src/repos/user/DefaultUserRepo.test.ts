@@ -1,9 +1,9 @@
 import { describe, expect, it, vi } from 'vitest';
-import { json, type FakeReply } from '../../data/remote/FakeHttpClient';
-import { leaderboardJson, userJson } from '../../data/remote/fixtures';
+import { json, type FakeReply } from '../../../test/FakeHttpClient';
+import { leaderboardJson, userJson } from '../../../test/remoteFixtures';
 import { Leaderboard, LeaderboardType } from '../../model/leaderboard';
 import { UserPatch } from '../../model/user';
-import { deferred, setUpData } from '../testData';
+import { deferred, setUpData } from '../../../test/testData';
 import { DefaultUserRepo } from './DefaultUserRepo';
 
 function setUp() {

@@ -1,10 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import { Exam } from '../../../model/exam';
-import { examJson, objResultAnalysisJson, perfAnalysisJson } from '../../../model/fixtures';
+import { examJson, objResultAnalysisJson, perfAnalysisJson } from '../../../../test/modelFixtures';
 import { ObjResultAnalysis } from '../../../model/objResultAnalysis';
 import { PerfAnalysis } from '../../../model/perfAnalysis';
 import { ExamDao } from './ExamDao';
-import { memoryStore } from './testStore';
+import { memoryStore } from '../../../../test/testStore';
 
 const analysis = (id: string) => ObjResultAnalysis.fromJson(objResultAnalysisJson({ id }));
 const ids = (list: ObjResultAnalysis[]) => list.map((a) => a.id);

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { ChoiceSchool } from '../../../model/choiceSchool';
-import { examBasicsJson, novelJson, studyNoteJson, userJson } from '../../../model/fixtures';
+import { examBasicsJson, novelJson, studyNoteJson, userJson } from '../../../../test/modelFixtures';
 import { Leaderboard, LeaderboardType } from '../../../model/leaderboard';
 import { Novel } from '../../../model/novel';
 import { StudyNote } from '../../../model/studyNote';
@@ -11,7 +11,7 @@ import { ExamDao } from './ExamDao';
 import { NovelDao } from './NovelDao';
 import { StudyNoteDao } from './StudyNoteDao';
 import { UserDao } from './UserDao';
-import { memoryStore } from './testStore';
+import { memoryStore } from '../../../../test/testStore';
 
 const entry = (fullname: string) =>
   Leaderboard.fromJson({ user: { id: fullname, fullname }, ranking: '1st', cumulative_score: 90 });

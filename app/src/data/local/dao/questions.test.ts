@@ -1,12 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import { Difficulty } from '../../../model/difficulty';
-import { objQuestionJson, theoryQuestionJson } from '../../../model/fixtures';
+import { objQuestionJson, theoryQuestionJson } from '../../../../test/modelFixtures';
 import { ObjQuestion } from '../../../model/objQuestion';
 import { ObjQuestionDomainData, ObjQuestionsRequest } from '../../../model/objQuestionsRequest';
 import { TheoryQuestion } from '../../../model/theoryQuestion';
 import { ObjQuestionDao } from './ObjQuestionDao';
 import { TheoryQuestionDao } from './TheoryQuestionDao';
-import { memoryStore } from './testStore';
+import { memoryStore } from '../../../../test/testStore';
 
 const easy = { id: 21, name: 'Easy' };
 const hard = { id: 22, name: 'Hard' };

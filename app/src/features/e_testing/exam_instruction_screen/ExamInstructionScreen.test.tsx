@@ -2,10 +2,10 @@ import { fireEvent, screen } from '@testing-library/react';
 import type { Exam } from '../../../model/exam';
 import { ObjQuestion } from '../../../model/objQuestion';
 import { ObjQuestionsResponse } from '../../../model/objQuestionsRequest';
-import { objQuestionJson, theoryQuestionJson } from '../../../model/fixtures';
+import { objQuestionJson, theoryQuestionJson } from '../../../../test/modelFixtures';
 import { TheoryQuestion } from '../../../model/theoryQuestion';
 import { RouteIds } from '../../../navigation/routeIds';
-import { FakeApiError, jambExam, renderApp, setUpTestApp, waecExam, type TestApp } from '../../main/testApp';
+import { FakeApiError, jambExam, renderApp, setUpTestApp, waecExam, type TestApp } from '../../../../test/testApp';
 
 const question = (subjectId: number) => ObjQuestion.fromJson(objQuestionJson({ subject_id: subjectId }));
 

@@ -1,5 +1,5 @@
 import { ApiError } from '../../../data/remote/ApiError';
-import { FakeAuthRepo } from '../../login/fakeAuthRepo';
+import { FakeAuthRepo } from '../../../../test/fakeAuthRepo';
 import { OTPSenderViewModel } from './OTPSenderViewModel';
 
 function setUp(phone: string) {

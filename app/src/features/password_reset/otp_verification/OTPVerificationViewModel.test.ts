@@ -1,6 +1,6 @@
 import { ApiError } from '../../../data/remote/ApiError';
 import { OTPData } from '../../../model/otpData';
-import { FakeAuthRepo } from '../../login/fakeAuthRepo';
+import { FakeAuthRepo } from '../../../../test/fakeAuthRepo';
 import { OTPVerificationViewModel } from './OTPVerificationViewModel';
 
 const sixBoxes = ['1', '2', '3', '4', '5', '6'];

@@ -1,5 +1,5 @@
 import { ApiError } from '../../../data/remote/ApiError';
-import { FakeAuthRepo, studentUser } from '../../login/fakeAuthRepo';
+import { FakeAuthRepo, studentUser } from '../../../../test/fakeAuthRepo';
 import { RegistrationOTPViewModel } from './RegistrationOTPViewModel';
 
 function setUp(code: string[]) {

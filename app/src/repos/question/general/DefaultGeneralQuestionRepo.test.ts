@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { ApiError } from '../../../data/remote/ApiError';
-import { json } from '../../../data/remote/FakeHttpClient';
-import { setUpData } from '../../testData';
+import { json } from '../../../../test/FakeHttpClient';
+import { setUpData } from '../../../../test/testData';
 import { DefaultGeneralQuestionRepo } from './DefaultGeneralQuestionRepo';
 
 describe('DefaultGeneralQuestionRepo', () => {

@@ -1,10 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import { json } from '../../../data/remote/FakeHttpClient';
-import { objQuestionJson } from '../../../data/remote/fixtures';
+import { json } from '../../../../test/FakeHttpClient';
+import { objQuestionJson } from '../../../../test/remoteFixtures';
 import { Difficulty } from '../../../model/difficulty';
 import { ObjQuestion } from '../../../model/objQuestion';
 import { ObjQuestionDomainData, ObjQuestionsRequest } from '../../../model/objQuestionsRequest';
-import { setUpData } from '../../testData';
+import { setUpData } from '../../../../test/testData';
 import { DefaultObjQuestionRepo } from './DefaultObjQuestionRepo';
 
 const general = new Difficulty({ id: 1, name: 'General' });

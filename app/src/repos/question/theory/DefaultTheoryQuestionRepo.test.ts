@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { json } from '../../../data/remote/FakeHttpClient';
-import { theoryQuestionJson } from '../../../data/remote/fixtures';
+import { json } from '../../../../test/FakeHttpClient';
+import { theoryQuestionJson } from '../../../../test/remoteFixtures';
 import { Difficulty } from '../../../model/difficulty';
-import { setUpData } from '../../testData';
+import { setUpData } from '../../../../test/testData';
 import { DefaultTheoryQuestionRepo } from './DefaultTheoryQuestionRepo';
 
 const path = 'api/questions?exam_id=waec&subject_id[0]=4&year_id=2018&test_type=theory';

@@ -1,5 +1,5 @@
-import { ApiHeader } from './ApiHeader';
-import { ApiService } from './ApiService';
+import { ApiHeader } from '../src/data/remote/ApiHeader';
+import { ApiService } from '../src/data/remote/ApiService';
 import { FakeHttpClient, TEST_BASE_URL } from './FakeHttpClient';
 
 /** An ApiService over a scripted server, with a stored token and an optional push id. */

@@ -1,5 +1,5 @@
 // Small server replies for tests of the API client and the repositories.
-import { ObjResultAnalysis } from '../../model/objResultAnalysis';
+import { ObjResultAnalysis } from '../src/model/objResultAnalysis';
 
 const named = (id: number, name: string) => ({ id, name });
 

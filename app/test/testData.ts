@@ -1,18 +1,18 @@
 // The data layer as the app builds it, over a fresh in-memory IndexedDB and a scripted server.
 import { IDBFactory } from 'fake-indexeddb';
-import { ChoiceSchoolDao } from '../data/local/dao/ChoiceSchoolDao';
-import { ExamDao } from '../data/local/dao/ExamDao';
-import { NovelDao } from '../data/local/dao/NovelDao';
-import { ObjQuestionDao } from '../data/local/dao/ObjQuestionDao';
-import { StudyNoteDao } from '../data/local/dao/StudyNoteDao';
-import { TheoryQuestionDao } from '../data/local/dao/TheoryQuestionDao';
-import { UserDao } from '../data/local/dao/UserDao';
-import { SharedPrefHelper } from '../data/local/SharedPrefHelper';
-import { ApiHeader } from '../data/remote/ApiHeader';
-import { ApiService } from '../data/remote/ApiService';
-import { FakeHttpClient, TEST_BASE_URL } from '../data/remote/FakeHttpClient';
-import { IndexedDbPreferenceStore, IndexedDbSecureStorage } from '../platform/indexedDbStore';
-import type { PreferenceStore } from '../platform/preferenceStore';
+import { ChoiceSchoolDao } from '../src/data/local/dao/ChoiceSchoolDao';
+import { ExamDao } from '../src/data/local/dao/ExamDao';
+import { NovelDao } from '../src/data/local/dao/NovelDao';
+import { ObjQuestionDao } from '../src/data/local/dao/ObjQuestionDao';
+import { StudyNoteDao } from '../src/data/local/dao/StudyNoteDao';
+import { TheoryQuestionDao } from '../src/data/local/dao/TheoryQuestionDao';
+import { UserDao } from '../src/data/local/dao/UserDao';
+import { SharedPrefHelper } from '../src/data/local/SharedPrefHelper';
+import { ApiHeader } from '../src/data/remote/ApiHeader';
+import { ApiService } from '../src/data/remote/ApiService';
+import { FakeHttpClient, TEST_BASE_URL } from './FakeHttpClient';
+import { IndexedDbPreferenceStore, IndexedDbSecureStorage } from '../src/platform/indexedDbStore';
+import type { PreferenceStore } from '../src/platform/preferenceStore';
 
 export function setUpData(options: { preferences?: (idb: IDBFactory) => PreferenceStore } = {}) {
   const idb = new IDBFactory();

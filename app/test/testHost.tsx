@@ -1,8 +1,8 @@
 import { render } from '@testing-library/react';
-import { locator } from '../locator';
-import { Navigator } from '../navigation/Navigator';
-import { NavigatorHost } from '../navigation/NavigatorHost';
-import { RouteIds } from '../navigation/routeIds';
+import { locator } from '../src/locator';
+import { Navigator } from '../src/navigation/Navigator';
+import { NavigatorHost } from '../src/navigation/NavigatorHost';
+import { RouteIds } from '../src/navigation/routeIds';
 import type { ReactNode } from 'react';
 
 /** A navigator with one screen showing `content`, registered so dialogs and screen operations work. */

@@ -1,5 +1,5 @@
-import { TransportError } from '../../platform/fetchHttpClient';
-import type { HttpClient, HttpRequest, HttpResponse } from '../../platform/httpClient';
+import { TransportError } from '../src/platform/fetchHttpClient';
+import type { HttpClient, HttpRequest, HttpResponse } from '../src/platform/httpClient';
 
 export const TEST_BASE_URL = 'https://api.tavlo.test/';
 

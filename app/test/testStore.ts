@@ -1,5 +1,5 @@
-import { MemoryPreferenceStore, MemorySecureStorage } from '../../../platform/memory';
-import { SharedPrefHelper } from '../SharedPrefHelper';
+import { MemoryPreferenceStore, MemorySecureStorage } from '../src/platform/memory';
+import { SharedPrefHelper } from '../src/data/local/SharedPrefHelper';
 
 /** A real encrypted store over memory, so cache tests see the exact keys and round trips. */
 export function memoryStore(): { prefs: SharedPrefHelper; entries: Map<string, string> } {

@@ -1,7 +1,7 @@
-import type { NewUser } from '../../model/newUser';
-import { OTPData } from '../../model/otpData';
-import { User } from '../../model/user';
-import { AuthRepo } from '../../repos/auth/AuthRepo';
+import type { NewUser } from '../src/model/newUser';
+import { OTPData } from '../src/model/otpData';
+import { User } from '../src/model/user';
+import { AuthRepo } from '../src/repos/auth/AuthRepo';
 
 export function studentUser(): User {
   return new User({
