@@ -2,6 +2,7 @@ import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
+import { dirname, join, relative, resolve, sep } from 'node:path';
 
 const uiImports = [
   'react',
@@ -12,6 +13,37 @@ const uiImports = [
   '**/navigation/**',
   '**/*.tsx',
 ];
+
+// Resolves each relative import and checks which layer it lands in: a feature reaches another
+// feature only through a route id, and the shared controls depend on no feature.
+const src = join(import.meta.dirname, 'app/src');
+// The main screen draws its tabs, each a feature of its own.
+const composes = { main: ['home'] };
+const boundaries = {
+  meta: { type: 'problem', schema: [] },
+  create(context) {
+    const [layer, feature] = relative(src, context.filename).split(sep);
+    const check = (source) => {
+      if (!source || typeof source.value !== 'string' || !source.value.startsWith('.')) return;
+      const [targetLayer, targetFeature] = relative(src, resolve(dirname(context.filename), source.value)).split(sep);
+      if (targetLayer !== 'features') return;
+      if (layer === 'views') {
+        context.report({ node: source, message: 'Shared views may not depend on a feature.' });
+      } else if (layer === 'features' && targetFeature !== feature && !composes[feature]?.includes(targetFeature)) {
+        context.report({
+          node: source,
+          message: `The ${feature} feature may not import the ${targetFeature} feature; move what both need to a shared layer.`,
+        });
+      }
+    };
+    return {
+      ImportDeclaration: (node) => check(node.source),
+      ImportExpression: (node) => check(node.source),
+      ExportNamedDeclaration: (node) => check(node.source),
+      ExportAllDeclaration: (node) => check(node.source),
+    };
+  },
+};
 
 export default tseslint.config(
   { ignores: ['**/node_modules/**', '**/dist/**', 'server/data/**', 'e2e/.artifacts/**', 'bench/out/**'] },
@@ -25,12 +57,35 @@ export default tseslint.config(
     },
   },
   {
-    files: ['app/src/**/*.tsx'],
-    plugins: { 'react-hooks': reactHooks },
-    rules: {
-      'react-hooks/rules-of-hooks': 'error',
-      'react-hooks/exhaustive-deps': 'warn',
+    // Promises that nobody awaits or that are handed where a plain callback is expected lose their
+    // failures silently; the type checker knows which values are promises.
+    files: ['app/**/*.{ts,tsx}', 'server/**/*.ts', 'e2e/**/*.ts'],
+    ignores: ['app/vite.config.ts', 'app/build/**', 'app/vitest.*.ts', 'server/vitest.config.ts'],
+    languageOptions: {
+      parserOptions: {
+        project: ['app/tsconfig.test.json', 'server/tsconfig.json', 'e2e/tsconfig.json'],
+        tsconfigRootDir: import.meta.dirname,
+      },
     },
+    rules: {
+      '@typescript-eslint/no-floating-promises': [
+        'error',
+        // act() of a synchronous change settles at once; awaiting it would only add noise.
+        {
+          allowForKnownSafeCalls: [
+            { from: 'package', name: 'act', package: '@testing-library/react' },
+            { from: 'package', name: 'act', package: 'react' },
+          ],
+        },
+      ],
+      '@typescript-eslint/no-misused-promises': ['error', { checksVoidReturn: { attributes: false } }],
+    },
+  },
+  {
+    // The hook rules and React's purity rules: nothing changes a view model or reads the clock while
+    // a component draws.
+    files: ['app/src/**/*.tsx', 'app/test/**/*.tsx'],
+    ...reactHooks.configs.flat['recommended-latest'],
   },
   {
     // Screens and shared views reach data only through view models.
@@ -59,6 +114,12 @@ export default tseslint.config(
         },
       ],
     },
+  },
+  {
+    files: ['app/src/features/**', 'app/src/views/**'],
+    ignores: ['**/*.test.ts', '**/*.test.tsx'],
+    plugins: { tavlo: { rules: { boundaries } } },
+    rules: { 'tavlo/boundaries': 'error' },
   },
   {
     // The record and helper layers stay free of the UI so they can be tested and reused anywhere.

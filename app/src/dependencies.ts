@@ -19,7 +19,7 @@ import { UserDao } from './data/local/dao/UserDao';
 import { SharedPrefHelper } from './data/local/SharedPrefHelper';
 import { ApiHeader } from './data/remote/ApiHeader';
 import { ApiService, PushIdProvider } from './data/remote/ApiService';
-import { ExamsViewModel } from './features/exam/ExamsViewModel';
+import { ExamsViewModel } from './features/home/ExamsViewModel';
 import { ExamInstructionViewModel } from './features/e_testing/exam_instruction_screen/ExamInstructionViewModel';
 import { SubjectsConfigViewModel } from './features/e_testing/subjects_config/SubjectsConfigViewModel';
 import { SubjectsSelectionViewModel } from './features/e_testing/subjects_selection/SubjectsSelectionViewModel';
@@ -27,7 +27,7 @@ import { HomeViewModel } from './features/home/HomeViewModel';
 import { MainViewModel } from './features/main/MainViewModel';
 import { locator, type Locator } from './locator';
 import { Navigator } from './navigation/Navigator';
-import { RouteIds } from './navigation/routeIds';
+import { routeTable } from './routes';
 import {
   AnalyticsService,
   Crash,
@@ -76,7 +76,7 @@ export function setUpDependencies(platform: Platform, registry: Locator = locato
 
   registry.registerLazySingleton(
     Navigator,
-    () => new Navigator(new Set<string>(Object.values(RouteIds)), registry.get(Lifecycle)),
+    () => new Navigator(routeTable, 'splash_screen', registry.get(Lifecycle)),
   );
 
   // Data, repositories and view models follow, in the order of the service table.

@@ -1,4 +1,3 @@
-import { RouteIds } from './navigation/routeIds';
 
 export interface MainTabInfo {
   /** Position under the bottom bar, from 0. */
@@ -18,7 +17,7 @@ const tab = (tabIndex: number, name: string, icon: string, screenId: string, scr
 export const MainTab = {
   home: tab(0, 'Home', 'ic_home', 'home_screen', 'HomeScreen'),
   exams: tab(1, 'Exams', 'ic_exams', 'exams_screen', 'ExamsScreen'),
-  classroom: tab(2, 'Classroom', 'ic_classroom', RouteIds.classroom, 'ClassroomScreen'),
+  classroom: tab(2, 'Classroom', 'ic_classroom', 'classroom_screen', 'ClassroomScreen'),
   account: tab(3, 'Account', 'ic_account', 'account_screen', 'AccountScreen'),
 } as const;
 

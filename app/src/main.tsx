@@ -4,6 +4,7 @@ import { setUpDependencies } from './dependencies';
 import { reportError } from './errorReporting';
 import { locator } from './locator';
 import { Navigator } from './navigation/Navigator';
+import type { ArgFreeRouteId } from './navigation/route';
 import { createWebPlatform } from './platform/web';
 import { observeNavigation, setupFirebaseProperties } from './startup';
 import './values/theme.css';
@@ -15,11 +16,14 @@ function main(): void {
   void setupFirebaseProperties(locator).catch((error) => reportError(error, 'setupFirebaseProperties'));
   observeNavigation(locator);
   const navigator = locator.get(Navigator);
-  navigator.start(App.initialRoute);
+  navigator.start();
   App.preloadStartScreens();
   // A handle for debugging and the browser journeys; it can only do what the student's own taps can.
   (window as unknown as { __tavlo: unknown }).__tavlo = {
-    pushNamed: (id: string) => navigator.pushNamed(id),
+    pushNamed: (id: string) => {
+      if (!navigator.hasRoute(id)) throw new Error(`Unknown route "${id}"`);
+      return navigator.pushNamed(id as ArgFreeRouteId);
+    },
   };
   const root = document.getElementById('root')!;
   createRoot(root, {

@@ -1,11 +1,10 @@
-import { showExamTypeSheet } from './features/exam/ExamTypeSelectionDialog';
+import { showExamTypeSheet } from './features/home/ExamTypeSelectionDialog';
 import type { Exam } from './model/exam';
 import type { ExamType } from './model/radioButton';
-import { RouteIds } from './navigation/routeIds';
 import { popUntil, pushNamed } from './navigation/screenOps';
 
 async function startSubjectSelection(exam: Exam): Promise<void> {
-  await pushNamed(RouteIds.subjectSelection, { exam });
+  await pushNamed('subject_selection_screen', { exam });
   // The route is gone (back, or a test that returned to the main screen): the next visit starts afresh.
   exam.reset();
 }
@@ -25,6 +24,6 @@ export const ScreensManager = {
   },
 
   popUntilMainScreen(): void {
-    popUntil(RouteIds.main);
+    popUntil('main_screen');
   },
 };

@@ -1,7 +1,6 @@
 import { ApiError } from '../src/data/remote/ApiError';
 // Test-only wiring: the real screens and view models over fake repositories and platform pieces.
 import { render } from '@testing-library/react';
-import type { ReactNode } from 'react';
 import { locator } from '../src/locator';
 import { Exam } from '../src/model/exam';
 import { examJson, subjectJson } from './modelFixtures';
@@ -12,7 +11,8 @@ import type { TheoryQuestion } from '../src/model/theoryQuestion';
 import { User } from '../src/model/user';
 import { Navigator } from '../src/navigation/Navigator';
 import { NavigatorHost } from '../src/navigation/NavigatorHost';
-import { RouteIds } from '../src/navigation/routeIds';
+import { buildRouteTable, eagerRoute, type ArgParams, type RouteId } from '../src/navigation/route';
+import { routeTable } from '../src/routes';
 import { Analytics, AnalyticsImpl } from '../src/analytics/analytics';
 import { DebugAnalyticsClient } from '../src/platform/analyticsClient';
 import { AnalyticsService, Launcher } from '../src/platform/tokens';
@@ -22,15 +22,11 @@ import { ObjQuestionRepo } from '../src/repos/question/obj/ObjQuestionRepo';
 import { TheoryQuestionRepo } from '../src/repos/question/theory/TheoryQuestionRepo';
 import { UserRepo } from '../src/repos/user/UserRepo';
 import { ToastHost } from '../src/views/toast';
-import { ExamInstructionScreen } from '../src/features/e_testing/exam_instruction_screen/ExamInstructionScreen';
 import { ExamInstructionViewModel } from '../src/features/e_testing/exam_instruction_screen/ExamInstructionViewModel';
-import { SubjectsConfigScreen } from '../src/features/e_testing/subjects_config/SubjectsConfigScreen';
 import { SubjectsConfigViewModel } from '../src/features/e_testing/subjects_config/SubjectsConfigViewModel';
-import { SubjectsSelectionScreen } from '../src/features/e_testing/subjects_selection/SubjectsSelectionScreen';
 import { SubjectsSelectionViewModel } from '../src/features/e_testing/subjects_selection/SubjectsSelectionViewModel';
-import { ExamsViewModel } from '../src/features/exam/ExamsViewModel';
+import { ExamsViewModel } from '../src/features/home/ExamsViewModel';
 import { HomeViewModel } from '../src/features/home/HomeViewModel';
-import { MainScreen } from '../src/features/main/MainScreen';
 import { MainViewModel } from '../src/features/main/MainViewModel';
 
 /** A failure as the API client raises it; `network` marks a connection failure. */
@@ -200,7 +196,7 @@ export function setUpTestApp(configure: (app: TestApp) => void = () => undefined
   locator.reset();
   const platform = { exit: vi.fn(), restart: vi.fn(() => false) };
   const app: TestApp = {
-    navigator: new Navigator(new Set<string>(Object.values(RouteIds)), platform),
+    navigator: new Navigator(testRoutes, 'splash_screen', platform),
     examRepo: new FakeExamRepo(),
     userRepo: new FakeUserRepo(),
     appRepo: new FakeAppRepo(),
@@ -236,20 +232,30 @@ export function setUpTestApp(configure: (app: TestApp) => void = () => undefined
   return app;
 }
 
-const placeholder = (id: string) => () => <p data-placeholder={id}>{id}</p>;
+// Every screen's code is loaded before the tests draw, so a screen shows on its first render.
+await Promise.all(routeTable.ids.map((id) => routeTable.get(id)!.preload()));
 
-/** Renders the navigator with the real set-up screens, starting on `initialRoute` with `arg`. */
-export function renderApp(app: TestApp, initialRoute: string = RouteIds.main, arg?: Record<string, unknown>) {
-  const routes = new Map<string, () => ReactNode>(Object.values(RouteIds).map((id) => [id, placeholder(id)]));
-  routes.set(RouteIds.main, () => <MainScreen />);
-  routes.set(RouteIds.subjectSelection, () => <SubjectsSelectionScreen />);
-  routes.set(RouteIds.subjectsConfiguration, () => <SubjectsConfigScreen />);
-  routes.set(RouteIds.examInstruction, () => <ExamInstructionScreen />);
-  app.navigator.start(RouteIds.splash);
-  if (initialRoute !== RouteIds.splash) void app.navigator.pushReplacementNamed(initialRoute, arg);
+/**
+ * The app's own route table, but for the splash: it would lead on by itself after two seconds
+ * (its own tests cover it).
+ */
+const testRoutes = buildRouteTable(
+  routeTable.ids.map((id) =>
+    id === 'splash_screen' ? eagerRoute()(id, () => <p>splash</p>) : routeTable.get(id)!,
+  ),
+);
+
+/** Renders the navigator on the real route table, starting on `initialRoute` with `arg`. */
+export function renderApp<K extends RouteId = 'main_screen'>(
+  app: TestApp,
+  initialRoute: K = 'main_screen' as K,
+  ...arg: ArgParams<K>
+) {
+  app.navigator.start();
+  if (initialRoute !== 'splash_screen') void app.navigator.pushReplacementNamed(initialRoute, ...arg);
   return render(
     <>
-      <NavigatorHost navigator={app.navigator} routes={routes} />
+      <NavigatorHost navigator={app.navigator} routes={testRoutes} />
       <ToastHost />
     </>,
   );

@@ -63,7 +63,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   app.removeContentTypeParser('application/json');
   app.addContentTypeParser('application/json', { parseAs: 'string' }, (request, body, done) => {
     if (body === '') done(null, undefined);
-    else jsonParser(request, body as string, done);
+    else void jsonParser(request, body as string, done);
   });
 
   await app.register(fastifyCompress, {

@@ -1,11 +1,14 @@
+import { User } from '../model/user';
 import { Navigator, type NavigatorPlatform } from './Navigator';
+import { buildRouteTable, eagerRoute, type RouteId } from './route';
 
-const routeIds = new Set(['splash_screen', 'main_screen', 'login_screen', 'about_screen', 'profile_screen']);
+const ids: RouteId[] = ['splash_screen', 'main_screen', 'login_screen', 'about_screen', 'profile_screen', 'otp_screen'];
+const routes = buildRouteTable(ids.map((id) => eagerRoute()(id, () => null)));
 
 function setUp(restarts = false) {
   const platform: NavigatorPlatform = { exit: vi.fn(), restart: vi.fn(() => restarts) };
-  const navigator = new Navigator(routeIds, platform);
-  navigator.start('splash_screen');
+  const navigator = new Navigator(routes, 'splash_screen', platform);
+  navigator.start();
   return { navigator, platform };
 }
 
@@ -19,8 +22,9 @@ const screens = (navigator: Navigator) =>
 describe('Navigator stack', () => {
   it('settles pushNamed with the value given to pop', async () => {
     const { navigator } = setUp();
-    const opened = navigator.pushNamed<string>('login_screen', { user: 'ada' });
-    expect(navigator.currentScreen?.arg).toEqual({ user: 'ada' });
+    const user = User.empty();
+    const opened = navigator.pushNamed('otp_screen', { user });
+    expect(navigator.currentScreen?.arg).toEqual({ user });
     navigator.pop('signed in');
     await expect(opened).resolves.toBe('signed in');
     expect(screens(navigator)).toEqual(['splash_screen']);
@@ -43,9 +47,9 @@ describe('Navigator stack', () => {
     const { navigator } = setUp();
     void navigator.pushNamed('main_screen');
     const login = navigator.pushNamed('login_screen');
-    void navigator.pushReplacementNamed('profile_screen');
+    void navigator.pushReplacementNamed('about_screen');
     await expect(login).resolves.toBeUndefined();
-    expect(screens(navigator)).toEqual(['splash_screen', 'main_screen', 'profile_screen']);
+    expect(screens(navigator)).toEqual(['splash_screen', 'main_screen', 'about_screen']);
   });
 
   it('replaces the screen under an open dialog together with the dialog', () => {
@@ -59,7 +63,7 @@ describe('Navigator stack', () => {
     const { navigator } = setUp();
     void navigator.pushNamed('main_screen');
     const about = navigator.pushNamed('about_screen');
-    void navigator.pushNamed('profile_screen');
+    void navigator.pushNamed('about_screen');
     void navigator.showDialog(() => null);
     navigator.popUntil('main_screen');
     expect(navigator.entries.map((e) => e.routeId)).toEqual(['splash_screen', 'main_screen']);
@@ -91,6 +95,7 @@ describe('Navigator stack', () => {
 
   it.each(['pushNamed', 'pushReplacementNamed'] as const)('throws on %s of an unknown route', (op) => {
     const { navigator } = setUp();
+    // @ts-expect-error an id outside the table does not even compile; this is the run-time guard
     expect(() => navigator[op]('nowhere_screen')).toThrow('Unknown route "nowhere_screen"');
     expect(screens(navigator)).toEqual(['splash_screen']);
   });
@@ -221,7 +226,7 @@ describe('Navigator restart', () => {
   it('restarts in process with only the splash left and tells listeners once the splash is replaced', async () => {
     const { navigator } = setUp();
     void navigator.pushReplacementNamed('main_screen');
-    void navigator.pushNamed('profile_screen');
+    void navigator.pushNamed('about_screen');
     const restarted = vi.fn();
     navigator.addRestartListener(restarted);
 
@@ -246,16 +251,16 @@ describe('Navigator observers', () => {
     void navigator.showDialog(() => null);
     navigator.pop();
     navigator.pop();
-    void navigator.pushNamed('profile_screen');
-    void navigator.pushNamed('profile_screen');
+    void navigator.pushNamed('about_screen');
+    void navigator.pushNamed('about_screen');
     navigator.pop();
     expect(seen).toEqual([
       'main_screen',
       'about_screen',
       'main_screen',
-      'profile_screen',
-      'profile_screen',
-      'profile_screen',
+      'about_screen',
+      'about_screen',
+      'about_screen',
     ]);
   });
 

@@ -1,6 +1,8 @@
 import type { ReactNode } from 'react';
 import { ChangeNotifier } from '../utils/changeNotifier';
+import type { ArgParams, RouteArgs, RouteId, RouteTable } from './route';
 
+/** The argument map a screen was opened with; empty when it was opened without one. */
 export type RouteArg = Record<string, unknown>;
 export type EntryKind = 'screen' | 'dialog' | 'sheet';
 
@@ -8,7 +10,7 @@ export interface StackEntry {
   readonly key: number;
   readonly kind: EntryKind;
   /** The route id of a screen; dialogs and sheets have none. */
-  readonly routeId?: string;
+  readonly routeId?: RouteId;
   readonly arg: RouteArg;
   /** Draws a dialog or sheet; screens are drawn from the route table. */
   readonly render?: (close: (value?: unknown) => void) => ReactNode;
@@ -21,7 +23,7 @@ export interface StackEntry {
 
 export interface NavigationObserver {
   /** A named route became the current screen. */
-  didBecomeCurrent(routeId: string): void;
+  didBecomeCurrent(routeId: RouteId): void;
 }
 
 export interface NavigatorPlatform {
@@ -49,7 +51,9 @@ export class Navigator extends ChangeNotifier {
   progressMessage = 'Loading';
 
   constructor(
-    private readonly routeIds: ReadonlySet<string>,
+    private readonly routes: Pick<RouteTable, 'has' | 'get'>,
+    /** Where every start and every in-process restart begins. */
+    readonly initialRoute: RouteId,
     private readonly platform: NavigatorPlatform,
   ) {
     super();
@@ -83,27 +87,30 @@ export class Navigator extends ChangeNotifier {
     this.restartListeners.push(listener);
   }
 
-  start(initialRoute: string): void {
+  start(): void {
     this.stack = [];
-    this.pushEntry('screen', initialRoute, {});
+    void this.pushEntry('screen', this.initialRoute, {});
   }
 
-  pushNamed<T = unknown>(routeId: string, arg?: RouteArg): Promise<T | undefined> {
-    return this.pushEntry('screen', routeId, arg ?? {}) as Promise<T | undefined>;
+  /** Whether `id` names a route of the table: for ids that arrive from outside (notifications). */
+  hasRoute(id: string): id is RouteId {
+    return this.routes.has(id);
   }
 
-  pushReplacementNamed<T = unknown>(
-    routeId: string,
-    arg?: RouteArg,
-    result?: unknown,
-  ): Promise<T | undefined> {
+  /** Opens a screen; settles with the value it is closed with. */
+  pushNamed<K extends RouteId>(routeId: K, ...[arg]: ArgParams<K>): Promise<unknown> {
+    return this.pushEntry('screen', routeId, toArgMap(arg));
+  }
+
+  /** Opens a screen in place of the current one (and whatever covers it). */
+  pushReplacementNamed<K extends RouteId>(routeId: K, ...[arg]: ArgParams<K>): Promise<unknown> {
     this.checkRoute(routeId);
     const index = this.topScreenIndex();
     const replaced = index >= 0 ? this.stack.splice(index) : [];
-    const promise = this.pushEntry('screen', routeId, arg ?? {}, false);
-    for (const entry of replaced) entry.resolve(entry.kind === 'screen' ? result : undefined);
+    const promise = this.pushEntry('screen', routeId, toArgMap(arg), false);
+    for (const entry of replaced) entry.resolve(undefined);
     this.changed();
-    return promise as Promise<T | undefined>;
+    return promise;
   }
 
   /** Closes the topmost entry with `result`; with nothing below, leaves the app. */
@@ -118,7 +125,7 @@ export class Navigator extends ChangeNotifier {
   }
 
   /** Closes entries until a screen of `routeId` is on top; closes everything when none is open. */
-  popUntil(routeId: string): void {
+  popUntil(routeId: RouteId): void {
     let changed = false;
     while (this.stack.length > 0) {
       const top = this.top!;
@@ -192,8 +199,8 @@ export class Navigator extends ChangeNotifier {
   }
 
   async restartInProcess(): Promise<void> {
-    this.popUntil('splash_screen');
-    await this.pushNamed('splash_screen');
+    this.popUntil(this.initialRoute);
+    await this.pushEntry('screen', this.initialRoute, {});
     for (const listener of this.restartListeners) listener();
   }
 
@@ -219,8 +226,9 @@ export class Navigator extends ChangeNotifier {
     return promise;
   }
 
-  private pushEntry(kind: EntryKind, routeId: string, arg: RouteArg, notify = true): Promise<unknown> {
+  private pushEntry(kind: EntryKind, routeId: RouteId, arg: RouteArg, notify = true): Promise<unknown> {
     this.checkRoute(routeId);
+    this.routes.get(routeId)?.prepare?.(arg);
     let resolve!: (value: unknown) => void;
     const promise = new Promise<unknown>((r) => (resolve = r));
     this.stack.push({
@@ -243,7 +251,7 @@ export class Navigator extends ChangeNotifier {
   }
 
   private checkRoute(routeId: string): void {
-    if (!this.routeIds.has(routeId)) throw new globalThis.Error(`Unknown route "${routeId}"`);
+    if (!this.routes.has(routeId)) throw new globalThis.Error(`Unknown route "${routeId}"`);
   }
 
   private changed(): void {
@@ -255,4 +263,8 @@ export class Navigator extends ChangeNotifier {
     this.lastCurrent = current;
     this.notifyListeners();
   }
+}
+
+function toArgMap(arg: RouteArgs[RouteId] | undefined): RouteArg {
+  return arg && typeof arg === 'object' ? (arg as RouteArg) : {};
 }

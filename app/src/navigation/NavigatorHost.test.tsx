@@ -1,10 +1,11 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
-import { useState, type ReactNode } from 'react';
+import { useState, type ComponentType, type ReactNode } from 'react';
 import { setCrashReporter } from '../errorReporting';
 import type { CrashReporter } from '../platform/crashReporter';
-import { useArg, useBackHandler, useNavigator } from './context';
+import { useBackHandler, useNavigator, useRouteArg } from './context';
 import { Navigator } from './Navigator';
-import { NavigatorHost, type RouteTable } from './NavigatorHost';
+import { NavigatorHost } from './NavigatorHost';
+import { buildRouteTable, eagerRoute, type RouteId } from './route';
 
 function CounterScreen() {
   const [count, setCount] = useState(0);
@@ -21,11 +22,11 @@ function ConfirmingScreen({ onBack }: { onBack: () => boolean }) {
 }
 
 function ArgScreen() {
-  const arg = useArg();
+  const arg = useRouteArg('study_notes_screen');
   const navigator = useNavigator();
   return (
-    <button type="button" onClick={() => navigator.pop(`done ${String(arg.exam_id)}`)}>
-      Exam {String(arg.exam_id)}
+    <button type="button" onClick={() => navigator.pop(`done ${arg.exam_id}`)}>
+      Exam {arg.exam_id} subject {arg.subject_id}
     </button>
   );
 }
@@ -34,17 +35,20 @@ function BrokenScreen(): ReactNode {
   throw new Error('screen exploded');
 }
 
-function setUp(extra: [string, () => ReactNode][] = []) {
-  const routes: RouteTable = new Map<string, () => ReactNode>([
-    ['splash_screen', () => <CounterScreen />],
+function setUp(extra: [RouteId, ComponentType][] = []) {
+  const screens: [RouteId, ComponentType][] = [
+    ['splash_screen', CounterScreen],
     ['about_screen', () => <p>About Tavlo</p>],
-    ['exam_screen', () => <ArgScreen />],
-    ['broken_screen', () => <BrokenScreen />],
-    ...extra,
-  ]);
+    ['study_notes_screen', ArgScreen],
+    ['leaderboard_main_screen', BrokenScreen],
+  ];
+  const ids = new Set(extra.map(([id]) => id));
+  const routes = buildRouteTable(
+    [...screens.filter(([id]) => !ids.has(id)), ...extra].map(([id, Screen]) => eagerRoute()(id, Screen)),
+  );
   const platform = { exit: vi.fn(), restart: vi.fn(() => false) };
-  const navigator = new Navigator(new Set(routes.keys()), platform);
-  navigator.start('splash_screen');
+  const navigator = new Navigator(routes, 'splash_screen', platform);
+  navigator.start();
   render(<NavigatorHost navigator={navigator} routes={routes} />);
   return { navigator, platform };
 }
@@ -52,7 +56,9 @@ function setUp(extra: [string, () => ReactNode][] = []) {
 // Covered screens carry the hidden attribute; Testing Library's role queries skip them as well.
 const isShown = (element: Element) => element.closest('[hidden]') === null;
 
-const back = () => act(() => window.dispatchEvent(new PopStateEvent('popstate')));
+const back = () => {
+  act(() => window.dispatchEvent(new PopStateEvent('popstate')));
+};
 
 describe('NavigatorHost', () => {
   it('keeps a covered screen mounted with its state through a push and a pop', () => {
@@ -71,15 +77,15 @@ describe('NavigatorHost', () => {
   it('hands the screen its argument and settles the opener with the value it pops', async () => {
     const { navigator } = setUp();
     let opened!: Promise<unknown>;
-    act(() => void (opened = navigator.pushNamed('exam_screen', { exam_id: 'jamb' })));
-    fireEvent.click(screen.getByRole('button', { name: 'Exam jamb' }));
+    act(() => void (opened = navigator.pushNamed('study_notes_screen', { exam_id: 'jamb', subject_id: 3 })));
+    fireEvent.click(screen.getByRole('button', { name: 'Exam jamb subject 3' }));
     await expect(opened).resolves.toBe('done jamb');
   });
 
   it("passes the browser's back action to the top screen's back handler", async () => {
     const onBack = vi.fn(() => true);
-    const { navigator } = setUp([['test_screen', () => <ConfirmingScreen onBack={onBack} />]]);
-    act(() => void navigator.pushNamed('test_screen'));
+    const { navigator } = setUp([['password_edit_screen', () => <ConfirmingScreen onBack={onBack} />]]);
+    act(() => void navigator.pushNamed('password_edit_screen'));
     back();
     await waitFor(() => expect(onBack).toHaveBeenCalledTimes(1));
     expect(isShown(screen.getByText('Test in progress'))).toBe(true);
@@ -95,8 +101,8 @@ describe('NavigatorHost', () => {
 
   it('stops asking a screen once it has closed', async () => {
     const onBack = vi.fn(() => true);
-    const { navigator } = setUp([['test_screen', () => <ConfirmingScreen onBack={onBack} />]]);
-    act(() => void navigator.pushNamed('test_screen'));
+    const { navigator } = setUp([['password_edit_screen', () => <ConfirmingScreen onBack={onBack} />]]);
+    act(() => void navigator.pushNamed('password_edit_screen'));
     act(() => void navigator.pushReplacementNamed('about_screen'));
     back();
     await waitFor(() => expect(screen.queryByText('About Tavlo')).toBeNull());
@@ -153,7 +159,7 @@ describe('NavigatorHost', () => {
     setCrashReporter(reporter);
     vi.spyOn(console, 'error').mockImplementation(() => {});
     const { navigator } = setUp();
-    act(() => void navigator.pushNamed('broken_screen'));
+    act(() => void navigator.pushNamed('leaderboard_main_screen'));
     expect(isShown(screen.getByRole('heading', { name: 'Something went wrong' }))).toBe(true);
     expect(reporter.recordError).toHaveBeenCalledWith(
       expect.objectContaining({ message: 'screen exploded' }),

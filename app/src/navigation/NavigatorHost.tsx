@@ -1,11 +1,10 @@
-import { Suspense, useEffect, type ReactNode } from 'react';
+import { memo, Suspense, useEffect, useMemo } from 'react';
 import type { Navigator, StackEntry } from './Navigator';
 import { EntryContext, NavigatorContext, useListenable } from './context';
 import { ErrorBoundary } from './ErrorBoundary';
 import { ProgressDialog } from './ProgressDialog';
+import type { RouteTable } from './route';
 import styles from './navigation.module.css';
-
-export type RouteTable = ReadonlyMap<string, () => ReactNode>;
 
 let historyInstalled = false;
 
@@ -51,7 +50,9 @@ export function NavigatorHost({ navigator, routes }: { navigator: Navigator; rou
   );
 }
 
-function ScreenEntry({
+// Memoised per entry: a change of the stack redraws only the entries whose visibility changed, never
+// a covered screen, and a screen's own content only when the screen itself asks for it.
+const ScreenEntry = memo(function ScreenEntry({
   entry,
   visible,
   routes,
@@ -60,7 +61,8 @@ function ScreenEntry({
   visible: boolean;
   routes: RouteTable;
 }) {
-  const build = routes.get(entry.routeId!);
+  const Screen = routes.get(entry.routeId!)?.Screen;
+  const content = useMemo(() => (Screen ? <Screen /> : <UnknownRoute />), [Screen]);
   return (
     <div
       className={styles.screen}
@@ -71,10 +73,15 @@ function ScreenEntry({
     >
       <ErrorBoundary>
         {/* Screens load their code on first use; the wait shows the progress spinner. */}
-        <Suspense fallback={<ScreenLoading />}>{build ? build() : null}</Suspense>
+        <Suspense fallback={<ScreenLoading />}>{content}</Suspense>
       </ErrorBoundary>
     </div>
   );
+});
+
+/** The navigator refuses unknown ids; a table built without one of them still shows a way back. */
+function UnknownRoute(): never {
+  throw new Error('This screen is missing from the route table');
 }
 
 function ScreenLoading() {
@@ -85,7 +92,7 @@ function ScreenLoading() {
   );
 }
 
-function OverlayEntry({ entry, navigator }: { entry: StackEntry; navigator: Navigator }) {
+const OverlayEntry = memo(function OverlayEntry({ entry, navigator }: { entry: StackEntry; navigator: Navigator }) {
   const close = (value?: unknown) => navigator.remove(entry, value);
   const isSheet = entry.kind === 'sheet';
   return (
@@ -101,4 +108,4 @@ function OverlayEntry({ entry, navigator }: { entry: StackEntry; navigator: Navi
       </ErrorBoundary>
     </div>
   );
-}
+});

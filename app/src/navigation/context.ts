@@ -1,6 +1,7 @@
-import { createContext, useContext, useEffect, useReducer, useRef, useSyncExternalStore } from 'react';
+import { createContext, useCallback, useContext, useEffect, useReducer, useRef, useSyncExternalStore } from 'react';
 import type { ChangeNotifier } from '../utils/changeNotifier';
-import type { Navigator, RouteArg, StackEntry } from './Navigator';
+import type { Navigator, StackEntry } from './Navigator';
+import type { RouteArgs, RouteId } from './route';
 
 export const NavigatorContext = createContext<Navigator | null>(null);
 export const EntryContext = createContext<StackEntry | null>(null);
@@ -11,9 +12,16 @@ export function useNavigator(): Navigator {
   return navigator;
 }
 
-/** The argument map of the screen this component belongs to; empty when it was opened without one. */
-export function useArg(): RouteArg {
-  return useContext(EntryContext)?.arg ?? {};
+/**
+ * The argument of the screen this component belongs to, typed by the route table. Naming the route
+ * makes a screen drawn under another route fail loudly instead of reading a wrong argument.
+ */
+export function useRouteArg<K extends RouteId>(routeId: K): RouteArgs[K] {
+  const entry = useContext(EntryContext);
+  if (entry?.routeId !== routeId) {
+    throw new Error(`A screen of "${routeId}" is drawn under "${entry?.routeId ?? 'no route'}"`);
+  }
+  return entry.arg as RouteArgs[K];
 }
 
 /**
@@ -36,16 +44,46 @@ export function useBackHandler(handler: () => boolean | Promise<boolean>): void 
   }, [entry]);
 }
 
-/** Redraws whenever the notifier notifies. */
-export function useListenable<T extends ChangeNotifier>(notifier: T): T {
-  useSyncExternalStore(
-    (onChange) => {
+/**
+ * Binds a notifier to the component. Without `select` it redraws on every notification; with it,
+ * only when the selected value changes (by `isEqual`, `Object.is` unless given), so a part of a
+ * busy view model redraws only for its own changes.
+ */
+export function useListenable<T extends ChangeNotifier>(notifier: T): T;
+export function useListenable<T extends ChangeNotifier, S>(
+  notifier: T,
+  select: (notifier: T) => S,
+  isEqual?: (a: S, b: S) => boolean,
+): S;
+export function useListenable<T extends ChangeNotifier, S>(
+  notifier: T,
+  select?: (notifier: T) => S,
+  isEqual: (a: S, b: S) => boolean = Object.is,
+): T | S {
+  const subscribe = useCallback(
+    (onChange: () => void) => {
       notifier.addListener(onChange);
       return () => notifier.removeListener(onChange);
     },
-    () => notifier.notifierVersion,
+    [notifier],
   );
-  return notifier;
+  // The last selection, reused while neither the notifier nor the selector has changed, and kept
+  // when a new selection is equal to it, so the snapshot stays stable between notifications.
+  const cache = useRef<{ notifier: T; version: number; select: unknown; value: S } | undefined>(undefined);
+  const snapshot = () => {
+    if (!select) return notifier.notifierVersion;
+    const version = notifier.notifierVersion;
+    const last = cache.current;
+    if (last && last.notifier === notifier && last.version === version && last.select === select) {
+      return last.value;
+    }
+    const next = select(notifier);
+    const value = last && last.notifier === notifier && isEqual(last.value, next) ? last.value : next;
+    cache.current = { notifier, version, select, value };
+    return value;
+  };
+  const selected = useSyncExternalStore(subscribe, snapshot, snapshot);
+  return select ? (selected as S) : notifier;
 }
 
 /** Runs a change of the screen's own fields, then redraws the screen. */

@@ -2,7 +2,8 @@ import { config } from '../config';
 import { locator } from '../locator';
 import { Launcher } from '../platform/tokens';
 import { showToast } from '../views/toast';
-import { Navigator, type RouteArg } from './Navigator';
+import { Navigator } from './Navigator';
+import type { ArgParams, RouteId } from './route';
 
 // The navigation operations every screen and dialog shares, on the app's one navigator.
 
@@ -10,19 +11,19 @@ function nav(): Navigator {
   return locator.get(Navigator);
 }
 
-export function pushNamed<T = unknown>(routeId: string, arg?: RouteArg): Promise<T | undefined> {
-  return nav().pushNamed<T>(routeId, arg);
+export function pushNamed<K extends RouteId>(routeId: K, ...arg: ArgParams<K>): Promise<unknown> {
+  return nav().pushNamed(routeId, ...arg);
 }
 
-export function pushReplacementNamed<T = unknown>(routeId: string, arg?: RouteArg): Promise<T | undefined> {
-  return nav().pushReplacementNamed<T>(routeId, arg);
+export function pushReplacementNamed<K extends RouteId>(routeId: K, ...arg: ArgParams<K>): Promise<unknown> {
+  return nav().pushReplacementNamed(routeId, ...arg);
 }
 
 export function pop(result?: unknown): void {
   nav().pop(result);
 }
 
-export function popUntil(routeId: string): void {
+export function popUntil(routeId: RouteId): void {
   nav().popUntil(routeId);
 }
 

@@ -1,5 +1,15 @@
 export type Listener = () => void;
 
+/**
+ * Runs a delivery of notifications. The app delivers them as they come; the screen tests deliver
+ * them inside React's act() so that a redraw from a timer or a promise is part of the test.
+ */
+let deliver: (notify: () => void) => void = (notify) => notify();
+
+export function setNotificationScope(scope: (notify: () => void) => void): void {
+  deliver = scope;
+}
+
 /** An observable object: view models extend it and screens subscribe through `useListenable`. */
 export class ChangeNotifier {
   private listeners = new Set<Listener>();
@@ -24,11 +34,33 @@ export class ChangeNotifier {
 
   notifyListeners(): void {
     this.version++;
-    for (const listener of [...this.listeners]) listener();
+    deliver(() => {
+      for (const listener of [...this.listeners]) listener();
+    });
   }
 
   /** One notification per call on the next macrotask, so a redraw is never asked for mid-render. */
   notifyListenersSafely(): void {
     setTimeout(() => this.notifyListeners(), 0);
+  }
+}
+
+/**
+ * One value that changes often (a countdown's text): its own small notifier, read only by the leaf
+ * that shows it, so nothing else redraws when it changes. Setting an equal value notifies nobody.
+ */
+export class ValueNotifier<T> extends ChangeNotifier {
+  constructor(private current: T) {
+    super();
+  }
+
+  get value(): T {
+    return this.current;
+  }
+
+  set value(next: T) {
+    if (Object.is(next, this.current)) return;
+    this.current = next;
+    this.notifyListeners();
   }
 }

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import type { Result } from '../model/result';
-import { LoadingScreen } from '../features/loading_screen/LoadingScreen';
-import { RetryScreen } from '../features/retry_screen/RetryScreen';
+import { LoadingScreen } from './LoadingScreen';
+import { RetryScreen } from './RetryScreen';
 
 /** Loading (or nothing yet) → loading view; Error → retry view with its message; Success → content. */
 export function ResultView<T>({

@@ -8,6 +8,11 @@ export const CONNECTION_TEXT = 'Please check your internet connection and try ag
 export const INTERNET_TEXT = 'Please check your internet connection and try again.';
 export const SERVER_TEXT = 'Something went wrong. Please try again later.';
 
+/** A server or connection failure (shown to the student), as opposed to a fault (reported). */
+export function isApiError(error: unknown): error is ApiError {
+  return error instanceof ApiError;
+}
+
 /** Every failure of a server call reaches its caller as one of these. */
 export class ApiError extends Error {
   /**

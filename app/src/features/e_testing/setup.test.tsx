@@ -1,8 +1,7 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import type { Exam } from '../../model/exam';
-import { RouteIds } from '../../navigation/routeIds';
 import { ScreensManager } from '../../screensManager';
-import { ExamsViewModel } from '../exam/ExamsViewModel';
+import { ExamsViewModel } from '../home/ExamsViewModel';
 import { locator } from '../../locator';
 import { jambExam, renderApp, setUpTestApp, waecExam } from '../../../test/testApp';
 
@@ -16,7 +15,7 @@ function isEnabled(element: HTMLElement) {
 
 function startFlow(exam: Exam) {
   const app = setUpTestApp();
-  renderApp(app, RouteIds.splash);
+  renderApp(app, 'splash_screen');
   let done = false;
   act(() => {
     void ScreensManager.onClickExam(exam, (type) =>
@@ -39,7 +38,7 @@ describe('opening an exam', () => {
     fireEvent.click(within(sheet).getByRole('button', { name: 'CONTINUE' }));
     await screen.findByText('WAEC SSCE subject selection');
     expect(screen.getByText('Theory questions')).toBeTruthy();
-    expect(app.navigator.currentScreen?.routeId).toBe(RouteIds.subjectSelection);
+    expect(app.navigator.currentScreen?.routeId).toBe('subject_selection_screen');
   });
 
   it('resets the exam when the subject selection is left, so the next visit starts with no type and every topic', async () => {
@@ -98,7 +97,7 @@ async function configure(exam: Exam, subjects: string[]) {
   exam.resetSelectedSubject();
   for (const name of subjects) exam.setSelectedSubject(exam.subjects.find((s) => s.name === name)!);
   const app = setUpTestApp();
-  renderApp(app, RouteIds.subjectsConfiguration, { exam });
+  renderApp(app, 'subjects_configuration_screen', { exam });
   await screen.findByText('Subject configuration');
   return app;
 }

@@ -1,32 +1,30 @@
-import { MainTab } from '../../enum';
 import { locator } from '../../locator';
 import type { Exam } from '../../model/exam';
 import { useListenable } from '../../navigation/context';
-import { RouteIds } from '../../navigation/routeIds';
 import { pushNamed } from '../../navigation/screenOps';
 import { ScreensManager } from '../../screensManager';
 import type { HomeMenuData, HomeUIState } from '../../states/HomeUIState';
 import { TavloTextButton } from '../../views/button';
 import { PngImage, SvgImage } from '../../views/image';
 import { ResultView } from '../../views/ResultView';
-import { ExamsAdapter } from '../exam/ExamsAdapter';
-import { ExamsViewModel } from '../exam/ExamsViewModel';
-import { MainViewModel } from '../main/MainViewModel';
+import { ExamsAdapter } from './ExamsAdapter';
+import { ExamsViewModel } from './ExamsViewModel';
 import { HomeViewModel } from './HomeViewModel';
 import styles from './HomeScreen.module.css';
 
-export function HomeScreen() {
+/** The Home tab; "See more" asks the main screen for the Exams tab. */
+export function HomeScreen({ onSeeMore }: { onSeeMore: () => void }) {
   const vm = useListenable(locator.get(HomeViewModel));
   return (
     <ResultView
       result={vm.result}
       onRetry={() => void vm.setUIState()}
-      render={(state) => <Home state={state} />}
+      render={(state) => <Home state={state} onSeeMore={onSeeMore} />}
     />
   );
 }
 
-function Home({ state }: { state: HomeUIState }) {
+function Home({ state, onSeeMore }: { state: HomeUIState; onSeeMore: () => void }) {
   const vm = locator.get(HomeViewModel);
   const examsVm = locator.get(ExamsViewModel);
   const jambExam = vm.jambExam;
@@ -49,13 +47,10 @@ function Home({ state }: { state: HomeUIState }) {
       </ul>
       <div className={styles.headingRow}>
         <h2 className={styles.heading}>Featured Exams</h2>
-        <TavloTextButton
-          text="See more"
-          onClick={() => (locator.get(MainViewModel).currentNavItemIndex = MainTab.exams.tabIndex)}
-        />
+        <TavloTextButton text="See more" onClick={onSeeMore} />
       </div>
       <ExamsAdapter exams={state.featuredExams} onClickExam={(exam) => void openExam(exam)} />
-      <button type="button" className={styles.banner} onClick={() => void pushNamed(RouteIds.novels)}>
+      <button type="button" className={styles.banner} onClick={() => void pushNamed('novels_screen')}>
         <PngImage name="novel_banner.png" width="100%" alt="Recommended novels" />
       </button>
       {/* The classroom needs the study-note exam; without it among the featured exams there is nowhere to go. */}
@@ -63,7 +58,7 @@ function Home({ state }: { state: HomeUIState }) {
         <button
           type="button"
           className={styles.banner}
-          onClick={() => void pushNamed(RouteIds.studyNoteSubjects, { exam: jambExam })}
+          onClick={() => void pushNamed('study_note_subjects_screen', { exam: jambExam })}
         >
           <PngImage name="classroom_banner.png" width="100%" alt="Classroom study notes" />
         </button>

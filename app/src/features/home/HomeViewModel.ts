@@ -8,7 +8,8 @@ import { HomeMenuData, HomeUIState } from '../../states/HomeUIState';
 import { ChangeNotifier } from '../../utils/changeNotifier';
 import { sublistOrDefault } from '../../utils/collection';
 import { orToThousands } from '../../utils/num';
-import { isApiError, UNEXPECTED_TEXT } from '../main/apiFailure';
+import { isApiError } from '../../data/remote/ApiError';
+import { UNEXPECTED_TEXT } from '../../views/failure';
 
 export class HomeViewModel extends ChangeNotifier {
   result: Result<HomeUIState> = Result.loading();

@@ -1,12 +1,11 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
-import type { ReactNode } from 'react';
 import { AnalyticsImpl } from '../../analytics/analytics';
 import { LoginAnalytics, LoginAnalyticsImpl } from '../../analytics/login';
 import { ApiError } from '../../data/remote/ApiError';
 import { locator } from '../../locator';
 import { Navigator } from '../../navigation/Navigator';
 import { NavigatorHost } from '../../navigation/NavigatorHost';
-import { RouteIds } from '../../navigation/routeIds';
+import { buildRouteTable, eagerRoute } from '../../navigation/route';
 import { DebugAnalyticsClient } from '../../platform/analyticsClient';
 import { toasts } from '../../views/toast';
 import { FakeAuthRepo } from '../../../test/fakeAuthRepo';
@@ -17,18 +16,15 @@ function setUp() {
   locator.reset();
   const repo = new FakeAuthRepo();
   const client = new DebugAnalyticsClient();
-  const navigator = new Navigator(new Set<string>(Object.values(RouteIds)), {
-    exit: vi.fn(),
-    restart: vi.fn(() => true),
-  });
+  const routes = buildRouteTable([
+    eagerRoute()('login_screen', LoginScreen),
+    eagerRoute()('main_screen', () => <p>main</p>),
+  ]);
+  const navigator = new Navigator(routes, 'login_screen', { exit: vi.fn(), restart: vi.fn(() => true) });
   locator.registerLazySingleton(Navigator, () => navigator);
   locator.registerLazySingleton(LoginViewModel, () => new LoginViewModel(repo));
   locator.registerLazySingleton(LoginAnalytics, () => new LoginAnalyticsImpl(new AnalyticsImpl(client)));
-  navigator.start(RouteIds.login);
-  const routes = new Map<string, () => ReactNode>([
-    [RouteIds.login, () => <LoginScreen />],
-    [RouteIds.main, () => <p>main</p>],
-  ]);
+  navigator.start();
   render(<NavigatorHost navigator={navigator} routes={routes} />);
   return { repo, client, navigator };
 }
@@ -58,7 +54,7 @@ describe('LoginScreen', () => {
   it('signs in, records the success with the number as typed and replaces itself by the main screen', async () => {
     const { repo, client, navigator } = setUp();
     fill('08012345678', 'password123');
-    await waitFor(() => expect(navigator.currentScreen?.routeId).toBe(RouteIds.main));
+    await waitFor(() => expect(navigator.currentScreen?.routeId).toBe('main_screen'));
     expect(repo.calls[0].args).toEqual(['2348012345678', 'password123']);
     expect(toasts.current?.message).toBe('Login successful');
     expect(client.events.at(-1)?.parameters).toEqual({
@@ -66,7 +62,7 @@ describe('LoginScreen', () => {
       status_message: 'Login successful',
       phone_no: '08012345678',
     });
-    expect(navigator.entries.map((e) => e.routeId)).toEqual([RouteIds.main]);
+    expect(navigator.entries.map((e) => e.routeId)).toEqual(['main_screen']);
   });
 
   it("stays with the server's message as a toast when the login is refused", async () => {
@@ -75,7 +71,7 @@ describe('LoginScreen', () => {
     fill('08012345678', 'wrongpass');
     await waitFor(() => expect(toasts.current?.message).toBe('The phone number or password is incorrect.'));
     await waitFor(() => expect(navigator.isProgressShowing).toBe(false));
-    expect(navigator.currentScreen?.routeId).toBe(RouteIds.login);
+    expect(navigator.currentScreen?.routeId).toBe('login_screen');
     expect(client.events.at(-1)?.parameters?.is_successful).toBe('false');
   });
 });

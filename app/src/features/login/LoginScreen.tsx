@@ -2,14 +2,13 @@ import { useState } from 'react';
 import { LoginAnalytics } from '../../analytics/login';
 import { locator } from '../../locator';
 import { useListenable } from '../../navigation/context';
-import { RouteIds } from '../../navigation/routeIds';
 import { hidePd, pushNamed, pushReplacementNamed, showPd } from '../../navigation/screenOps';
 import { PryButton, TavloTextButton } from '../../views/button';
 import { AuthTextField, SecPhoneNoWidget } from '../../views/formField';
 import { showToast } from '../../views/toast';
 import { LoginMessages, LoginViewModel } from './LoginViewModel';
-import { onUnexpectedFailure } from './unexpectedFailure';
-import styles from './auth.module.css';
+import { onUnexpectedFailure } from '../../views/failure';
+import styles from '../../views/auth.module.css';
 
 export function LoginScreen() {
   const viewModel = useListenable(locator.get(LoginViewModel));
@@ -31,7 +30,7 @@ export function LoginScreen() {
       if (error === undefined) {
         showToast(LoginMessages.success);
         void analytics.trackLoginBtnClick(true, viewModel.phoneNumber, LoginMessages.success);
-        void pushReplacementNamed(RouteIds.main);
+        void pushReplacementNamed('main_screen');
       } else {
         void analytics.trackLoginBtnClick(false, viewModel.phoneNumber, error);
         showToast(error);
@@ -72,14 +71,14 @@ export function LoginScreen() {
           <TavloTextButton
             text="Forgot Password?"
             className={styles.forgot}
-            onClick={() => void pushNamed(RouteIds.otpSender)}
+            onClick={() => void pushNamed('otp_sender_screen')}
           />
           <p className={styles.newUser}>
             Are you a new user?{' '}
             <TavloTextButton
               text="Create account"
               className={styles.createAccount}
-              onClick={() => void pushNamed(RouteIds.registration)}
+              onClick={() => void pushNamed('registration_screen')}
             />
           </p>
         </div>

@@ -51,15 +51,15 @@ export class LoginViewModel extends ChangeNotifier {
   }
 
   /** Signs in with the number in the server's form; `onDone` gets the failure's text, or nothing. */
-  async logIn(onDone: (error?: string) => void): Promise<void> {
+  async logIn(onDone: (error?: string) => void | Promise<void>): Promise<void> {
     const phone = Phone.merge(Countries.nigeria.dialingCode, this.phoneNumber);
     try {
       await this.authRepo.logIn(phone, this.password);
     } catch (error) {
       if (!(error instanceof ApiError)) throw error;
-      onDone(error.message);
+      await onDone(error.message);
       return;
     }
-    onDone();
+    await onDone();
   }
 }

@@ -1,6 +1,5 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
-import { RouteIds } from '../../navigation/routeIds';
-import { UNEXPECTED_TEXT } from './apiFailure';
+import { UNEXPECTED_TEXT } from '../../views/failure';
 import { FakeApiError, jambExam, renderApp, setUpTestApp, waecExam, type TestApp } from '../../../test/testApp';
 
 function sixExams() {
@@ -51,7 +50,7 @@ describe('MainScreen', () => {
     const app = await openMain();
     fireEvent.click(screen.getByRole('button', { name: /Exams/ }));
     app.analytics.screens.length = 0;
-    act(() => void app.navigator.pushNamed(RouteIds.novels));
+    act(() => void app.navigator.pushNamed('novels_screen'));
     act(() => app.navigator.pop());
     expect(app.analytics.screens).toEqual(['ExamsScreen', 'ExamsScreen']);
   });
@@ -101,7 +100,7 @@ describe('MainScreen', () => {
     const app = await openMain((a) => (a.examRepo.pushFailure = new FakeApiError('No connection', true)));
     fireEvent.click(screen.getByRole('button', { name: 'Menu' }));
     fireEvent.click(screen.getByRole('button', { name: 'Performance Analysis' }));
-    await vi.waitFor(() => expect(app.navigator.currentScreen?.routeId).toBe(RouteIds.analyses));
+    await vi.waitFor(() => expect(app.navigator.currentScreen?.routeId).toBe('analyses_screen'));
     expect(app.navigator.isProgressShowing).toBe(false);
     expect(app.examRepo.pushes).toBe(1);
   });

@@ -1,10 +1,9 @@
-import { useContext, useEffect, useRef, useState, type ReactNode } from 'react';
+import { memo, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { config } from '../../config';
 import { DrawerMenu, MainTab, mainTabAt, mainTabs } from '../../enum';
 import { reportError } from '../../errorReporting';
 import { locator } from '../../locator';
 import { EntryContext, useBackHandler, useListenable, useNavigator } from '../../navigation/context';
-import { RouteIds } from '../../navigation/routeIds';
 import { hidePd, openWhatsapp, pop, pushNamed, restartApp, showPd } from '../../navigation/screenOps';
 import { Analytics } from '../../analytics/analytics';
 import { mainAppBar } from '../../views/appbar';
@@ -12,9 +11,9 @@ import { ConfirmationDialog } from '../../views/dialog';
 import { MainDrawer } from '../../views/drawer';
 import { MainNavBar } from '../../views/navBar';
 import { showToast } from '../../views/toast';
-import { ExamsScreen } from '../exam/ExamsScreen';
+import { ExamsScreen } from '../home/ExamsScreen';
 import { HomeScreen } from '../home/HomeScreen';
-import { UNEXPECTED_TEXT } from './apiFailure';
+import { UNEXPECTED_TEXT } from '../../views/failure';
 import { MainViewModel } from './MainViewModel';
 import styles from './MainScreen.module.css';
 
@@ -23,13 +22,17 @@ export const ON_ACCOUNT_PAGE = "You're currently on your account' page.";
 /** What each tab shows; tabs of later work stand in with a plain notice. */
 export type TabScreens = Partial<Record<string, () => ReactNode>>;
 
-const defaultTabScreens: TabScreens = {
-  [MainTab.home.screenId]: () => <HomeScreen />,
+const defaultTabScreens = (vm: MainViewModel): TabScreens => ({
+  [MainTab.home.screenId]: () => <HomeScreen onSeeMore={() => vm.selectTab(MainTab.exams.tabIndex)} />,
   [MainTab.exams.screenId]: () => <ExamsScreen />,
-};
+});
 
-export function MainScreen({ tabScreens = defaultTabScreens }: { tabScreens?: TabScreens }) {
-  const vm = useListenable(locator.get(MainViewModel));
+export function MainScreen({ tabScreens }: { tabScreens?: TabScreens }) {
+  const vm = locator.get(MainViewModel);
+  const currentIndex = useListenable(vm, (v) => v.currentNavItemIndex);
+  const fullName = useListenable(vm, (v) => v.user.fullName);
+  // Built once: a change of tab only shows and hides the tabs, it never redraws their content.
+  const tabs = useMemo(() => tabScreens ?? defaultTabScreens(vm), [tabScreens, vm]);
   const [drawerOpen, setDrawerOpen] = useState(false);
   useCurrentTabReports(vm);
   useBackHandler(() => {
@@ -39,24 +42,24 @@ export function MainScreen({ tabScreens = defaultTabScreens }: { tabScreens?: Ta
   });
 
   const profileStep = () => {
-    if (vm.currentNavItemIndex === MainTab.account.tabIndex) showToast(ON_ACCOUNT_PAGE);
-    else vm.currentNavItemIndex = MainTab.account.tabIndex;
+    if (currentIndex === MainTab.account.tabIndex) showToast(ON_ACCOUNT_PAGE);
+    else vm.selectTab(MainTab.account.tabIndex);
   };
 
   const onMenu = (menu: DrawerMenu) => {
     setDrawerOpen(false);
     switch (menu.id) {
       case DrawerMenu.home.id:
-        vm.currentNavItemIndex = MainTab.home.tabIndex;
+        vm.selectTab(MainTab.home.tabIndex);
         break;
       case DrawerMenu.novel.id:
-        void pushNamed(RouteIds.novels);
+        void pushNamed('novels_screen');
         break;
       case DrawerMenu.analyses.id:
         void openAnalyses(vm);
         break;
       case DrawerMenu.leaderboard.id:
-        void pushNamed(RouteIds.leaderboardMain);
+        void pushNamed('leaderboard_main_screen');
         break;
       case DrawerMenu.chat.id:
         void openWhatsapp(config.supportWhatsappNumber);
@@ -79,21 +82,21 @@ export function MainScreen({ tabScreens = defaultTabScreens }: { tabScreens?: Ta
           <section
             key={tab.screenId}
             className={styles.tab}
-            hidden={tab.tabIndex !== vm.currentNavItemIndex}
+            hidden={tab.tabIndex !== currentIndex}
             aria-label={tab.name}
             data-tab={tab.screenId}
           >
-            {(tabScreens[tab.screenId] ?? (() => <ComingSoonTab name={tab.name} />))()}
+            <TabContent draw={tabs[tab.screenId]} name={tab.name} />
           </section>
         ))}
       </div>
       <MainNavBar
-        currentIndex={vm.currentNavItemIndex}
-        onSelect={(index) => (vm.currentNavItemIndex = index)}
+        currentIndex={currentIndex}
+        onSelect={(index) => vm.selectTab(index)}
       />
       <MainDrawer
         open={drawerOpen}
-        fullName={vm.user.fullName}
+        fullName={fullName}
         menus={vm.drawerMenus}
         onClose={() => setDrawerOpen(false)}
         onProfile={() => {
@@ -102,13 +105,17 @@ export function MainScreen({ tabScreens = defaultTabScreens }: { tabScreens?: Ta
         }}
         onEditProfile={() => {
           setDrawerOpen(false);
-          void pushNamed(RouteIds.profileEdit, { user: vm.user });
+          void pushNamed('profile_edit_screen', { user: vm.user });
         }}
         onMenu={onMenu}
       />
     </div>
   );
 }
+
+const TabContent = memo(function TabContent({ draw, name }: { draw?: () => ReactNode; name: string }) {
+  return draw ? draw() : <ComingSoonTab name={name} />;
+});
 
 function ComingSoonTab({ name }: { name: string }) {
   return (
@@ -158,7 +165,7 @@ async function openAnalyses(vm: MainViewModel): Promise<void> {
   } finally {
     await hidePd();
   }
-  void pushNamed(RouteIds.analyses);
+  void pushNamed('analyses_screen');
 }
 
 function confirmLogout(vm: MainViewModel): void {

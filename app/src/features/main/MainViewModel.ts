@@ -5,7 +5,7 @@ import type { ExamRepo } from '../../repos/exam/ExamRepo';
 import type { UserRepo } from '../../repos/user/UserRepo';
 import { reportError } from '../../errorReporting';
 import { ChangeNotifier } from '../../utils/changeNotifier';
-import { isApiError } from './apiFailure';
+import { isApiError } from '../../data/remote/ApiError';
 
 export class MainViewModel extends ChangeNotifier {
   private navItemIndex = MainTab.home.tabIndex;
@@ -29,6 +29,10 @@ export class MainViewModel extends ChangeNotifier {
   set currentNavItemIndex(index: number) {
     this.navItemIndex = index;
     this.notifyListeners();
+  }
+
+  selectTab(index: number): void {
+    this.currentNavItemIndex = index;
   }
 
   private async loadUser(): Promise<void> {

@@ -1,7 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { setCrashReporter } from '../../errorReporting';
 import { locator } from '../../locator';
-import { RouteIds } from '../../navigation/routeIds';
 import { AppRepo } from '../../repos/app/AppRepo';
 import { renderInNavigator } from '../../../test/testHost';
 import { OnboardingScreen } from './OnboardingScreen';
@@ -38,8 +37,8 @@ function setUp(writeFailure?: Error) {
 
 describe('OnboardingScreen', () => {
   it.each([
-    ['REGISTER', RouteIds.registration],
-    ['LOG IN', RouteIds.login],
+    ['REGISTER', 'registration_screen'],
+    ['LOG IN', 'login_screen'],
   ])('%s marks the onboarding as seen and opens its route in place', async (button, route) => {
     const { navigator, repo } = setUp();
     act(() => fireEvent.click(screen.getByRole('button', { name: button })));
@@ -51,7 +50,7 @@ describe('OnboardingScreen', () => {
     const failure = new Error('QuotaExceededError');
     const { navigator, recordError } = setUp(failure);
     act(() => fireEvent.click(screen.getByRole('button', { name: 'LOG IN' })));
-    await waitFor(() => expect(navigator.entries.map((e) => e.routeId)).toEqual([RouteIds.login]));
+    await waitFor(() => expect(navigator.entries.map((e) => e.routeId)).toEqual(['login_screen']));
     expect(recordError).toHaveBeenCalledWith(failure, expect.any(String));
   });
 });

@@ -1,7 +1,6 @@
 import { useState } from 'react';
 import { reportError } from '../../errorReporting';
 import { locator } from '../../locator';
-import { RouteIds } from '../../navigation/routeIds';
 import { pushReplacementNamed } from '../../navigation/screenOps';
 import { PryButton, SecButton } from '../../views/button';
 import { PngImage } from '../../views/image';
@@ -15,7 +14,7 @@ export function OnboardingScreen() {
 
   // Only the two buttons mark the onboarding as seen; leaving by back shows it again next start.
   // A store that cannot be written costs only the flag: the student still moves on.
-  const leaveTo = async (routeId: string) => {
+  const leaveTo = async (routeId: 'registration_screen' | 'login_screen') => {
     try {
       await viewModel.setOnboardingSeen();
     } catch (error) {
@@ -58,8 +57,8 @@ export function OnboardingScreen() {
         ))}
       </div>
       <div className={styles.actions}>
-        <PryButton text="REGISTER" onClick={() => void leaveTo(RouteIds.registration)} />
-        <SecButton text="LOG IN" onClick={() => void leaveTo(RouteIds.login)} />
+        <PryButton text="REGISTER" onClick={() => void leaveTo('registration_screen')} />
+        <SecButton text="LOG IN" onClick={() => void leaveTo('login_screen')} />
       </div>
     </main>
   );

@@ -2,13 +2,12 @@ import { useState } from 'react';
 import { RegistrationAnalytics } from '../../analytics/registration';
 import { locator } from '../../locator';
 import { useListenable, useNavigator } from '../../navigation/context';
-import { RouteIds } from '../../navigation/routeIds';
 import { hidePd, pop, pushReplacementNamed, showPd } from '../../navigation/screenOps';
 import { PryButton } from '../../views/button';
 import { PryPhoneNoWidget, PryTextField } from '../../views/formField';
 import { showToast } from '../../views/toast';
-import { AuthTitleBar } from '../login/AuthTitleBar';
-import { onUnexpectedFailure } from '../login/unexpectedFailure';
+import { AuthTitleBar } from '../../views/AuthTitleBar';
+import { onUnexpectedFailure } from '../../views/failure';
 import { RegistrationMessages, RegistrationViewModel } from './RegistrationViewModel';
 import styles from './RegistrationScreen.module.css';
 
@@ -52,13 +51,13 @@ export function RegistrationScreen() {
       await hidePd();
       showToast(RegistrationMessages.success);
       track(true, RegistrationMessages.success);
-      void pushReplacementNamed(RouteIds.main);
+      void pushReplacementNamed('main_screen');
     });
   };
 
   return (
     <main className={styles.screen}>
-      <AuthTitleBar onBack={() => (navigator.canPop ? pop() : void pushReplacementNamed(RouteIds.login))} />
+      <AuthTitleBar onBack={() => (navigator.canPop ? pop() : void pushReplacementNamed('login_screen'))} />
       <div className={styles.content}>
         <div className={styles.heading}>
           <h1 className={styles.title}>We&apos;d really like to know you.</h1>
@@ -73,7 +72,7 @@ export function RegistrationScreen() {
           value={shown.firstName}
           onChange={(text) => {
             show('firstName', text);
-            viewModel.firstName = text;
+            viewModel.setField('firstName', text);
           }}
         />
         <PryTextField
@@ -85,14 +84,14 @@ export function RegistrationScreen() {
           value={shown.lastName}
           onChange={(text) => {
             show('lastName', text);
-            viewModel.lastName = text;
+            viewModel.setField('lastName', text);
           }}
         />
         <PryPhoneNoWidget
           value={shown.phone}
           onChange={(text) => {
             show('phone', text);
-            viewModel.phoneNumber = text;
+            viewModel.setField('phoneNumber', text);
           }}
         />
         <PryTextField
@@ -104,7 +103,7 @@ export function RegistrationScreen() {
           value={shown.email}
           onChange={(text) => {
             show('email', text);
-            viewModel.emailAddress = text;
+            viewModel.setField('emailAddress', text);
           }}
         />
         <PryTextField
@@ -118,7 +117,7 @@ export function RegistrationScreen() {
           value={shown.password}
           onChange={(text) => {
             show('password', text);
-            viewModel.password = text;
+            viewModel.setField('password', text);
           }}
         />
         <PryButton

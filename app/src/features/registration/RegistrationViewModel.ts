@@ -33,6 +33,11 @@ export class RegistrationViewModel extends ChangeNotifier {
     super();
   }
 
+  /** Keeps what was typed, without a redraw (the field shows it already). */
+  setField(field: 'firstName' | 'lastName' | 'phoneNumber' | 'emailAddress' | 'password', text: string): void {
+    this[field] = text;
+  }
+
   validateFields(): void {
     const message = this.firstFailure();
     this.isValidated = message === undefined;
@@ -66,15 +71,15 @@ export class RegistrationViewModel extends ChangeNotifier {
     });
   }
 
-  async register(onDone: (user: User | undefined, error: ApiError | undefined) => void): Promise<void> {
+  async register(onDone: (user: User | undefined, error: ApiError | undefined) => void | Promise<void>): Promise<void> {
     let user: User;
     try {
       user = await this.authRepo.register(this.newUserInstance);
     } catch (error) {
       if (!(error instanceof ApiError)) throw error;
-      onDone(undefined, error);
+      await onDone(undefined, error);
       return;
     }
-    onDone(user, undefined);
+    await onDone(user, undefined);
   }
 }

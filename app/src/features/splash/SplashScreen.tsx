@@ -11,9 +11,10 @@ export function SplashScreen() {
     let active = true;
     const viewModel = locator.get(SplashViewModel);
     // The wait comes first; the store is asked only afterwards.
-    const timer = setTimeout(async () => {
-      const next = await viewModel.succeedingRouteId;
-      if (active) void pushReplacementNamed(next);
+    const timer = setTimeout(() => {
+      void viewModel.succeedingRouteId.then((next) => {
+        if (active) void pushReplacementNamed(next);
+      });
     }, SPLASH_WAIT_MS);
     return () => {
       active = false;

@@ -1,5 +1,5 @@
 import { reportError } from '../../errorReporting';
-import { RouteIds } from '../../navigation/routeIds';
+import type { RouteId } from '../../navigation/route';
 import type { AppRepo } from '../../repos/app/AppRepo';
 import type { AuthRepo } from '../../repos/auth/AuthRepo';
 
@@ -19,13 +19,13 @@ export class SplashViewModel {
    * Where this start leads. A store that fails or does not answer counts as holding nothing (and
    * is reported), so the start always goes on to onboarding or login instead of waiting forever.
    */
-  get succeedingRouteId(): Promise<string> {
+  get succeedingRouteId(): Promise<RouteId> {
     return (async () => {
       if (await this.read(() => this.authRepo.isUserLoggedIn, 'splash: signed-in check'))
-        return RouteIds.main;
+        return 'main_screen';
       if (await this.read(() => this.appRepo.isOnboardingSeen, 'splash: onboarding flag'))
-        return RouteIds.login;
-      return RouteIds.onboarding;
+        return 'login_screen';
+      return 'onboarding_screen';
     })();
   }
 

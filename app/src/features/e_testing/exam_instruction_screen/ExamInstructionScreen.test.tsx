@@ -4,7 +4,6 @@ import { ObjQuestion } from '../../../model/objQuestion';
 import { ObjQuestionsResponse } from '../../../model/objQuestionsRequest';
 import { objQuestionJson, theoryQuestionJson } from '../../../../test/modelFixtures';
 import { TheoryQuestion } from '../../../model/theoryQuestion';
-import { RouteIds } from '../../../navigation/routeIds';
 import { FakeApiError, jambExam, renderApp, setUpTestApp, waecExam, type TestApp } from '../../../../test/testApp';
 
 const question = (subjectId: number) => ObjQuestion.fromJson(objQuestionJson({ subject_id: subjectId }));
@@ -16,7 +15,7 @@ function select(exam: Exam, ...names: string[]) {
 
 async function start(exam: Exam, configure: (app: TestApp) => void) {
   const app = setUpTestApp(configure);
-  renderApp(app, RouteIds.examInstruction, { exam });
+  renderApp(app, 'exam_instruction_screen', { exam });
   expect(screen.getByText('Answer all questions.')).toBeTruthy();
   fireEvent.click(screen.getByRole('button', { name: 'OKAY, LET’S START' }));
   return app;
@@ -33,7 +32,7 @@ describe('ExamInstructionScreen', () => {
       a.objRepo.answer = async (request) =>
         request.subjects.map((s) => new ObjQuestionsResponse(s.subjectId, [question(s.subjectId)])).reverse();
     });
-    await vi.waitFor(() => expect(app.navigator.currentScreen?.routeId).toBe(RouteIds.objTestMain));
+    await vi.waitFor(() => expect(app.navigator.currentScreen?.routeId).toBe('obj_test_main_screen'));
     expect(app.navigator.currentScreen?.arg.exam).toBe(exam);
     const [request] = app.objRepo.requests;
     expect(request.examId).toBe('jamb');
@@ -61,7 +60,7 @@ describe('ExamInstructionScreen', () => {
         'No questions match your choices for Biology. Choose other topics or difficulty.',
       ),
     ).toBeTruthy();
-    expect(app.navigator.currentScreen?.routeId).toBe(RouteIds.examInstruction);
+    expect(app.navigator.currentScreen?.routeId).toBe('exam_instruction_screen');
     expect(exam.subjects[2].objQuestions).toEqual([]);
   });
 
@@ -81,7 +80,7 @@ describe('ExamInstructionScreen', () => {
     );
     expect(await screen.findByText(text)).toBeTruthy();
     expect(app.navigator.isProgressShowing).toBe(false);
-    expect(app.navigator.currentScreen?.routeId).toBe(RouteIds.examInstruction);
+    expect(app.navigator.currentScreen?.routeId).toBe('exam_instruction_screen');
   });
 
   it('loads theory questions per subject and opens the theory test', async () => {
@@ -92,7 +91,7 @@ describe('ExamInstructionScreen', () => {
         TheoryQuestion.fromJson(theoryQuestionJson({ subject_id: subjectId })),
       ];
     });
-    await vi.waitFor(() => expect(app.navigator.currentScreen?.routeId).toBe(RouteIds.theoryTestMain));
+    await vi.waitFor(() => expect(app.navigator.currentScreen?.routeId).toBe('theory_test_main_screen'));
     expect(exam.subjects[1].theoryQuestions).toHaveLength(1);
   });
 });

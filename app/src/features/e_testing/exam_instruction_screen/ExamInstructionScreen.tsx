@@ -1,19 +1,17 @@
 import { locator } from '../../../locator';
-import type { Exam } from '../../../model/exam';
-import { useArg } from '../../../navigation/context';
-import { ArgKeys } from '../../../navigation/routeIds';
+import { useRouteArg } from '../../../navigation/context';
 import { hidePd, pop, pushNamed, restartApp, showPd } from '../../../navigation/screenOps';
 import { tavloAppBar } from '../../../views/appbar';
 import { PryButton, TavloTextButton } from '../../../views/button';
 import { HtmlText } from '../../../views/HtmlText';
 import { SvgImage } from '../../../views/image';
 import { showToast } from '../../../views/toast';
-import { isOtherDeviceMessage } from '../../retry_screen/retryTitle';
+import { isOtherDeviceMessage } from '../../../views/retryTitle';
 import { ExamInstructionViewModel } from './ExamInstructionViewModel';
 import styles from '../setup.module.css';
 
 export function ExamInstructionScreen() {
-  const exam = useArg()[ArgKeys.exam] as Exam;
+  const { exam } = useRouteArg('exam_instruction_screen');
   const start = async () => {
     await showPd('Loading questions...');
     let outcome;

@@ -5,12 +5,13 @@ import { ObjQuestionDomainData, ObjQuestionsRequest } from '../../../model/objQu
 import { Theory } from '../../../model/radioButton';
 import type { Subject } from '../../../model/subject';
 import type { TheoryQuestion } from '../../../model/theoryQuestion';
-import { RouteIds } from '../../../navigation/routeIds';
 import type { ObjQuestionRepo } from '../../../repos/question/obj/ObjQuestionRepo';
 import type { TheoryQuestionRepo } from '../../../repos/question/theory/TheoryQuestionRepo';
-import { isApiError } from '../../main/apiFailure';
+import { isApiError } from '../../../data/remote/ApiError';
 
-export type QuestionsLoad = { ok: true; targetRoute: string } | { ok: false; message: string };
+export type QuestionsLoad =
+  | { ok: true; targetRoute: 'obj_test_main_screen' | 'theory_test_main_screen' }
+  | { ok: false; message: string };
 
 export const QUESTIONS_UNREADABLE =
   'The questions could not be read. Please try again, or choose another year or subject.';
@@ -33,13 +34,13 @@ export class ExamInstructionViewModel {
         const empty = exam.selectedSubjects.find((subject) => questions.get(subject)!.length === 0);
         if (empty) return { ok: false, message: noQuestionsText(empty) };
         for (const [subject, list] of questions) subject.theoryQuestions = list;
-        return { ok: true, targetRoute: RouteIds.theoryTestMain };
+        return { ok: true, targetRoute: 'theory_test_main_screen' };
       }
       const questions = await this.objQuestions(exam);
       const empty = exam.selectedSubjects.find((subject) => (questions.get(subject.id) ?? []).length === 0);
       if (empty) return { ok: false, message: noQuestionsText(empty) };
       for (const subject of exam.selectedSubjects) subject.objQuestions = questions.get(subject.id)!;
-      return { ok: true, targetRoute: RouteIds.objTestMain };
+      return { ok: true, targetRoute: 'obj_test_main_screen' };
     } catch (error) {
       if (isApiError(error)) return { ok: false, message: error.message };
       // A reply or cache entry that cannot be decoded: the student gets a way out, the fault a report.

@@ -1,8 +1,5 @@
-import { useState } from 'react';
 import { locator } from '../../../locator';
-import type { Exam } from '../../../model/exam';
-import { useArg, useListenable } from '../../../navigation/context';
-import { ArgKeys, RouteIds } from '../../../navigation/routeIds';
+import { useListenable, useRouteArg } from '../../../navigation/context';
 import { pop, pushNamed } from '../../../navigation/screenOps';
 import { tavloAppBar } from '../../../views/appbar';
 import { PryButton } from '../../../views/button';
@@ -12,12 +9,9 @@ import { SubjectsConfigViewModel } from './SubjectsConfigViewModel';
 import styles from '../setup.module.css';
 
 export function SubjectsConfigScreen() {
-  const exam = useArg()[ArgKeys.exam] as Exam;
+  // The route's set-up has handed the exam to the view model.
+  const { exam } = useRouteArg('subjects_configuration_screen');
   const vm = useListenable(locator.get(SubjectsConfigViewModel));
-  useState(() => {
-    vm.setExam(exam);
-    exam.createTestDurations();
-  });
   const selected = exam.selectedSubjects;
   return (
     <div className={styles.screen}>
@@ -34,7 +28,7 @@ export function SubjectsConfigScreen() {
         ))}
       </div>
       <div className={styles.footer}>
-        <PryButton text="Continue" onClick={() => void pushNamed(RouteIds.examInstruction, { exam })} />
+        <PryButton text="Continue" onClick={() => void pushNamed('exam_instruction_screen', { exam })} />
       </div>
     </div>
   );

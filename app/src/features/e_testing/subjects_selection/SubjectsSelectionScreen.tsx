@@ -1,20 +1,16 @@
-import { useState } from 'react';
 import { locator } from '../../../locator';
-import type { Exam } from '../../../model/exam';
-import { useArg, useRefresh } from '../../../navigation/context';
-import { ArgKeys, RouteIds } from '../../../navigation/routeIds';
+import { useRefresh, useRouteArg } from '../../../navigation/context';
 import { pop, pushNamed } from '../../../navigation/screenOps';
 import { tavloAppBar } from '../../../views/appbar';
 import { PryButton } from '../../../views/button';
 import { OptionSelectorViewHolder } from '../../../views/chooser';
-import { offeredSubjects } from '../../exam/practice';
+import { offeredSubjects } from '../../../model/practice';
 import { SubjectsSelectionViewModel } from './SubjectsSelectionViewModel';
 import styles from '../setup.module.css';
 
 export function SubjectsSelectionScreen() {
-  const exam = useArg()[ArgKeys.exam] as Exam;
+  const { exam } = useRouteArg('subject_selection_screen');
   const vm = locator.get(SubjectsSelectionViewModel);
-  useState(() => (vm.selectedExam = exam));
   const refresh = useRefresh();
   const multi = exam.permitsMultiPractice;
   return (
@@ -53,7 +49,7 @@ export function SubjectsSelectionScreen() {
           text="CONTINUE"
           enabled={exam.isSubjectSelectionValidated}
           onClick={async () => {
-            await pushNamed(RouteIds.subjectsConfiguration, { exam });
+            await pushNamed('subjects_configuration_screen', { exam });
             // A subject may have been removed on the configuration screen.
             refresh();
           }}

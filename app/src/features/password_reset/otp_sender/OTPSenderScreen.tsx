@@ -1,14 +1,13 @@
 import { useState } from 'react';
 import { locator } from '../../../locator';
-import { ArgKeys, RouteIds } from '../../../navigation/routeIds';
 import { hidePd, pop, pushReplacementNamed, showPd } from '../../../navigation/screenOps';
 import { PryButton, TavloTextButton } from '../../../views/button';
 import { SecPhoneNoWidget } from '../../../views/formField';
 import { showToast } from '../../../views/toast';
-import { AuthTitleBar } from '../../login/AuthTitleBar';
-import { onUnexpectedFailure } from '../../login/unexpectedFailure';
+import { AuthTitleBar } from '../../../views/AuthTitleBar';
+import { onUnexpectedFailure } from '../../../views/failure';
 import { OTPSenderViewModel } from './OTPSenderViewModel';
-import styles from '../../login/auth.module.css';
+import styles from '../../../views/auth.module.css';
 
 export function OTPSenderScreen() {
   const viewModel = locator.get(OTPSenderViewModel);
@@ -24,7 +23,7 @@ export function OTPSenderScreen() {
       await hidePd();
       if (otpData) {
         showToast(otpData.message);
-        void pushReplacementNamed(RouteIds.otpVerification, { [ArgKeys.otpData]: otpData });
+        void pushReplacementNamed('otp_verification_screen', { otp_data: otpData });
       } else if (error) {
         showToast(error.message);
       }

@@ -17,16 +17,16 @@ export class OTPSenderViewModel {
     return Phone.isPhoneNo(this.phoneNumber);
   }
 
-  async sendOTP(onDone: (data: OTPData | undefined, error: ApiError | undefined) => void): Promise<void> {
+  async sendOTP(onDone: (data: OTPData | undefined, error: ApiError | undefined) => void | Promise<void>): Promise<void> {
     const phone = Phone.merge(Countries.nigeria.dialingCode, this.phoneNumber);
     let data: OTPData;
     try {
       data = await this.authRepo.sendPasswordResetOTP(phone);
     } catch (error) {
       if (!(error instanceof ApiError)) throw error;
-      onDone(undefined, error);
+      await onDone(undefined, error);
       return;
     }
-    onDone(data, undefined);
+    await onDone(data, undefined);
   }
 }

@@ -1,27 +1,18 @@
-import { useState } from 'react';
 import { locator } from '../../../locator';
-import { useArg, useListenable } from '../../../navigation/context';
-import { ArgKeys, RouteIds } from '../../../navigation/routeIds';
+import { useListenable } from '../../../navigation/context';
 import { hidePd, pop, popUntil, showPd } from '../../../navigation/screenOps';
-import { OTPData } from '../../../model/otpData';
 import { PryButton, TavloTextButton } from '../../../views/button';
 import { ErrorDialog, SuccessDialog } from '../../../views/dialog';
 import { AuthTextField, OTPWidget } from '../../../views/formField';
 import { showToast } from '../../../views/toast';
-import { AuthTitleBar } from '../../login/AuthTitleBar';
-import { onUnexpectedFailure } from '../../login/unexpectedFailure';
+import { AuthTitleBar } from '../../../views/AuthTitleBar';
+import { onUnexpectedFailure } from '../../../views/failure';
 import { OTPVerificationViewModel } from './OTPVerificationViewModel';
-import styles from '../../login/auth.module.css';
+import styles from '../../../views/auth.module.css';
 
 export function OTPVerificationScreen() {
-  const arg = useArg();
+  // The route's set-up has started the view model on the code that was sent.
   const viewModel = useListenable(locator.get(OTPVerificationViewModel));
-  // Taken once, when the screen is first built.
-  useState(() =>
-    viewModel.start(
-      (arg[ArgKeys.otpData] as OTPData | undefined) ?? new OTPData({ message: '', phone: '', pinId: '' }),
-    ),
-  );
 
   const onReset = async () => {
     viewModel.validateFields();
@@ -34,7 +25,7 @@ export function OTPVerificationScreen() {
       await hidePd();
       if (done) {
         void new SuccessDialog('Password Changed', 'You will now be redirected to log in', () =>
-          popUntil(RouteIds.login),
+          popUntil('login_screen'),
         ).show();
       } else if (error) {
         void new ErrorDialog('Something\u2019s wrong', error.message).show();

@@ -89,15 +89,15 @@ export class OTPVerificationViewModel extends ChangeNotifier {
     this.notifyListeners();
   }
 
-  async verifyOTP(onDone: (done: boolean, error: ApiError | undefined) => void): Promise<void> {
+  async verifyOTP(onDone: (done: boolean, error: ApiError | undefined) => void | Promise<void>): Promise<void> {
     this.otpData.otp = this.otp.join('');
     try {
       await this.authRepo.verifyPasswordResetOTP(this.otpData, this.newPassword, this.confirmationPassword);
     } catch (error) {
       if (!(error instanceof ApiError)) throw error;
-      onDone(false, error);
+      await onDone(false, error);
       return;
     }
-    onDone(true, undefined);
+    await onDone(true, undefined);
   }
 }

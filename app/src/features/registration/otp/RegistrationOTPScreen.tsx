@@ -1,14 +1,11 @@
 import { useState } from 'react';
 import { locator } from '../../../locator';
-import { useArg } from '../../../navigation/context';
-import { ArgKeys, RouteIds } from '../../../navigation/routeIds';
 import { hidePd, pop, pushReplacementNamed, showPd } from '../../../navigation/screenOps';
-import { User } from '../../../model/user';
 import { PryButton, TavloTextButton } from '../../../views/button';
 import { OTPWidget } from '../../../views/formField';
 import { showToast } from '../../../views/toast';
-import { AuthTitleBar } from '../../login/AuthTitleBar';
-import { onUnexpectedFailure } from '../../login/unexpectedFailure';
+import { AuthTitleBar } from '../../../views/AuthTitleBar';
+import { onUnexpectedFailure } from '../../../views/failure';
 import { RegistrationOTPViewModel } from './RegistrationOTPViewModel';
 import styles from '../RegistrationScreen.module.css';
 import own from './RegistrationOTPScreen.module.css';
@@ -17,13 +14,9 @@ import own from './RegistrationOTPScreen.module.css';
 const INSTRUCTION = 'Kindly check your phone and enter the 6-digit verification code sent to {phone} below';
 
 export function RegistrationOTPScreen() {
-  const arg = useArg();
+  // The route's set-up has handed the user to the view model and emptied the code.
   const viewModel = locator.get(RegistrationOTPViewModel);
-  const [boxes, setBoxes] = useState<string[]>(() => {
-    viewModel.user = (arg[ArgKeys.user] as User | undefined) ?? User.empty();
-    viewModel.resetOTP();
-    return [...viewModel.otp];
-  });
+  const [boxes, setBoxes] = useState<string[]>(() => [...viewModel.otp]);
 
   const onComplete = async () => {
     if (!viewModel.isOtpEntered) {
@@ -33,7 +26,7 @@ export function RegistrationOTPScreen() {
     void showPd('Validating...');
     await viewModel.verifyOTP(async (verified, error) => {
       await hidePd();
-      if (verified) void pushReplacementNamed(RouteIds.main);
+      if (verified) void pushReplacementNamed('main_screen');
       else if (error) showToast(error.message);
     });
   };

@@ -22,14 +22,14 @@ export class RegistrationOTPViewModel {
     return this.otp.every((entry) => entry !== '');
   }
 
-  async verifyOTP(onDone: (verified: boolean, error: ApiError | undefined) => void): Promise<void> {
+  async verifyOTP(onDone: (verified: boolean, error: ApiError | undefined) => void | Promise<void>): Promise<void> {
     try {
       await this.authRepo.verifyOTP(this.user, this.otp.join(''));
     } catch (error) {
       if (!(error instanceof ApiError)) throw error;
-      onDone(false, error);
+      await onDone(false, error);
       return;
     }
-    onDone(true, undefined);
+    await onDone(true, undefined);
   }
 }

@@ -1,6 +1,9 @@
-import { reportError } from '../../errorReporting';
-import { hidePd } from '../../navigation/screenOps';
-import { showToast } from '../../views/toast';
+import { reportError } from '../errorReporting';
+import { hidePd } from '../navigation/screenOps';
+import { showToast } from './toast';
+
+/** Shown when something other than the server failed; the fault itself goes to the crash reporter. */
+export const UNEXPECTED_TEXT = 'Something went wrong. Please try again later.';
 
 export const SOMETHING_WENT_WRONG = 'Something went wrong. Please try again.';
 

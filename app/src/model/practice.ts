@@ -1,5 +1,5 @@
-import type { Exam } from '../../model/exam';
-import type { Subject } from '../../model/subject';
+import type { Exam } from './exam';
+import type { Subject } from './subject';
 
 // A test needs a year and a difficulty for each subject and a known kind of test: anything less is
 // kept out of the set-up flow rather than failing half-way through it.

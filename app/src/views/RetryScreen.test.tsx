@@ -1,7 +1,7 @@
 import { fireEvent, render, screen } from '@testing-library/react';
-import { locator } from '../../locator';
-import { Navigator } from '../../navigation/Navigator';
-import { RouteIds } from '../../navigation/routeIds';
+import { locator } from '../locator';
+import { Navigator } from '../navigation/Navigator';
+import { routeTable } from '../routes';
 import { RetryScreen } from './RetryScreen';
 import { OTHER_DEVICE, retryTitle } from './retryTitle';
 
@@ -26,7 +26,7 @@ function renderRetry(text: string | undefined, onRetry: () => void = () => {}) {
   const platform = { exit: vi.fn(), restart: vi.fn(() => true) };
   locator.registerLazySingleton(
     Navigator,
-    () => new Navigator(new Set<string>(Object.values(RouteIds)), platform),
+    () => new Navigator(routeTable, 'splash_screen', platform),
   );
   render(<RetryScreen text={text} onRetry={onRetry} />);
   return { platform };

@@ -1,6 +1,6 @@
 import type { Exam } from '../../model/exam';
 import { CustomNetworkImage } from '../../views/image';
-import { isPractisable } from './practice';
+import { isPractisable } from '../../model/practice';
 import styles from './exam.module.css';
 
 /** The two-column exam grid of the home and exams tabs. */

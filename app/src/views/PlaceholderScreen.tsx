@@ -1,4 +1,4 @@
-import { pop } from '../../navigation/screenOps';
+import { pop } from '../navigation/screenOps';
 
 /** Stands in for a screen that is not built yet, so every route of the table opens something. */
 export function PlaceholderScreen({ title }: { title: string }) {

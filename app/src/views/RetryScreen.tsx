@@ -1,7 +1,7 @@
 import { useEffect } from 'react';
-import { restartApp } from '../../navigation/screenOps';
-import { PryButton } from '../../views/button';
-import { SvgImage } from '../../views/image';
+import { restartApp } from '../navigation/screenOps';
+import { PryButton } from './button';
+import { SvgImage } from './image';
 import { CONNECTION_PROBLEM, isOtherDeviceMessage, retryTitle } from './retryTitle';
 import styles from './RetryScreen.module.css';
 

@@ -4,7 +4,8 @@ import type { ExamType } from '../../model/radioButton';
 import { Result } from '../../model/result';
 import type { ExamRepo } from '../../repos/exam/ExamRepo';
 import { ChangeNotifier } from '../../utils/changeNotifier';
-import { isApiError, UNEXPECTED_TEXT } from '../main/apiFailure';
+import { isApiError } from '../../data/remote/ApiError';
+import { UNEXPECTED_TEXT } from '../../views/failure';
 
 export class ExamsViewModel extends ChangeNotifier {
   result: Result<Exam[]> = Result.loading();

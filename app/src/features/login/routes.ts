@@ -1,0 +1,5 @@
+import { lazyRoute } from '../../navigation/route';
+
+export const loginRoutes = [
+  lazyRoute()('login_screen', () => import('./LoginScreen').then((m) => m.LoginScreen)),
+] as const;

@@ -1,0 +1,5 @@
+import { lazyRoute } from '../../navigation/route';
+
+export const mainRoutes = [
+  lazyRoute()('main_screen', () => import('./MainScreen').then((m) => m.MainScreen)),
+] as const;

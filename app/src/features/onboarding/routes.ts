@@ -1,0 +1,5 @@
+import { lazyRoute } from '../../navigation/route';
+
+export const onboardingRoutes = [
+  lazyRoute()('onboarding_screen', () => import('./OnboardingScreen').then((m) => m.OnboardingScreen)),
+] as const;

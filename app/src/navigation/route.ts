@@ -1,0 +1,109 @@
+import { createElement, lazy, useState, type ComponentType } from 'react';
+
+/**
+ * The argument each route id takes (`void` for none). The app's route table fills this in by
+ * declaration merging, so every push and every argument read is checked against the one table.
+ */
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type
+export interface RouteArgs {}
+
+export type RouteId = keyof RouteArgs & string;
+
+/** The routes a caller may open by id alone (push notifications, the debugging handle). */
+export type ArgFreeRouteId = { [K in RouteId]: RouteArgs[K] extends void ? K : never }[RouteId];
+
+/** What follows the route id in a push: nothing for an argument-free route, else its argument. */
+export type ArgParams<K extends RouteId> = RouteArgs[K] extends void ? [arg?: undefined] : [arg: RouteArgs[K]];
+
+export interface RouteDef<Id extends string = string, A = unknown> {
+  readonly id: Id;
+  /** Draws the screen; lazily loaded screens suspend until their code has arrived. */
+  readonly Screen: ComponentType;
+  /** Fetches the screen's code ahead of its first use. */
+  readonly preload: () => Promise<unknown>;
+  /**
+   * Hands the argument to the screen's view model as the screen is opened, before its first
+   * drawing, so that no screen changes a view model while it draws.
+   */
+  readonly prepare?: (arg: A) => void;
+  /** Carries the argument's type only; never set. */
+  readonly argType?: A;
+}
+
+/**
+ * A route whose screen code loads on first use, keeping the first download small; the service
+ * worker keeps every chunk for offline use. `A` is the argument's type (`void` for none).
+ */
+export function lazyRoute<A = void>() {
+  return <const Id extends string>(
+    id: Id,
+    load: () => Promise<ComponentType>,
+    prepare?: (arg: A) => void,
+  ): RouteDef<Id, A> => {
+    let loading: Promise<ComponentType> | undefined;
+    let loaded: ComponentType | undefined;
+    const fetchOnce = () => {
+      loading ??= load().then(
+        (component) => (loaded = component),
+        (error: unknown) => {
+          // A failed fetch (offline before the chunk was cached) may be tried again later.
+          loading = undefined;
+          throw error;
+        },
+      );
+      return loading;
+    };
+    const Lazy = lazy(() => fetchOnce().then((component) => ({ default: component })));
+    // Code that has arrived (fetched during the splash) draws at once, without a spinner's flash.
+    // Chosen once per screen: switching later would remount the screen and lose its state.
+    function Screen() {
+      const [Component] = useState<ComponentType>(() => loaded ?? Lazy);
+      return createElement(Component);
+    }
+    return { id, Screen, preload: fetchOnce, prepare };
+  };
+}
+
+/** A route whose screen is part of the first download. */
+export function eagerRoute<A = void>() {
+  return <const Id extends string>(id: Id, Screen: ComponentType): RouteDef<Id, A> => ({
+    id,
+    Screen,
+    preload: () => Promise.resolve(Screen),
+  });
+}
+
+/** A stand-in screen for a route that is not built yet, drawn by `draw` with the route's title. */
+export function placeholderRoute<A = void>(draw: ComponentType<{ title: string }>) {
+  return <const Id extends string>(id: Id, title: string): RouteDef<Id, A> =>
+    eagerRoute<A>()(id, () => createElement(draw, { title }));
+}
+
+// eslint-disable-next-line @typescript-eslint/no-explicit-any -- a table holds routes of every argument type
+type AnyRoute = RouteDef<string, any>;
+
+/** The argument types of a list of routes, keyed by route id. */
+export type ArgsOfRoutes<T extends readonly AnyRoute[]> = {
+  [R in T[number] as R['id']]: R extends RouteDef<string, infer A> ? A : never;
+};
+
+export interface RouteTable {
+  /** Table order; the first screen of a start is not necessarily the first entry. */
+  readonly ids: readonly RouteId[];
+  get(id: RouteId): AnyRoute | undefined;
+  has(id: string): id is RouteId;
+}
+
+/** Collects route definitions into one table; an id defined twice is a programming error. */
+export function buildRouteTable(routes: readonly AnyRoute[]): RouteTable {
+  const byId = new Map<string, AnyRoute>();
+  for (const route of routes) {
+    if (byId.has(route.id)) throw new Error(`The route "${route.id}" is defined twice`);
+    byId.set(route.id, route);
+  }
+  return {
+    ids: [...byId.keys()] as RouteId[],
+    get: (id) => byId.get(id),
+    has: (id): id is RouteId => byId.has(id),
+  };
+}

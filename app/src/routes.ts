@@ -1,0 +1,35 @@
+import { eTestingRoutes } from './features/e_testing/routes';
+import { loginRoutes } from './features/login/routes';
+import { mainRoutes } from './features/main/routes';
+import { onboardingRoutes } from './features/onboarding/routes';
+import { passwordResetRoutes } from './features/password_reset/routes';
+import { placeholderRoutes } from './features/placeholder/routes';
+import { registrationRoutes } from './features/registration/routes';
+import { splashRoutes } from './features/splash/routes';
+import { unsupportedPlatformRoutes } from './features/unsupported_platform/routes';
+import { buildRouteTable, type ArgsOfRoutes } from './navigation/route';
+
+// Every route of the app, once: the app, the test host and the navigator all read this table.
+const allRoutes = [
+  ...unsupportedPlatformRoutes,
+  ...splashRoutes,
+  ...onboardingRoutes,
+  ...loginRoutes,
+  ...registrationRoutes,
+  ...mainRoutes,
+  ...eTestingRoutes,
+  ...passwordResetRoutes,
+  ...placeholderRoutes,
+] as const;
+
+type AppRouteArgs = ArgsOfRoutes<typeof allRoutes>;
+
+declare module './navigation/route' {
+  // eslint-disable-next-line @typescript-eslint/no-empty-object-type
+  interface RouteArgs extends AppRouteArgs {}
+}
+
+export const routeTable = buildRouteTable(allRoutes);
+
+/** The screens a start leads to, fetched while the splash shows. */
+export const startRoutes = [...onboardingRoutes, ...loginRoutes, ...mainRoutes];
