@@ -1,4 +1,5 @@
 import { ValueCipher } from '../../app/src/data/local/cipher';
+import { GcmCipher } from '../../app/src/data/local/gcmCipher';
 import { SharedPrefHelper } from '../../app/src/data/local/SharedPrefHelper';
 import type { PreferenceStore, SecureStorage } from '../../app/src/platform/preferenceStore';
 import { questionFixture } from './fixture';
@@ -9,8 +10,11 @@ export interface StoreFigures {
   saveMs: { median: number; max: number };
   readMs: { median: number; max: number };
   runs: number;
-  /** Where the time goes: the cipher alone, and the platform store alone, on the same list. */
-  parts: { encryptMs: number; decryptMs: number; putMs: number; getMs: number };
+  /**
+   * Where the time goes: the cipher alone (the current AES-GCM format; olderDecryptMs reads the same
+   * list in the older CTR format), and the platform store alone, on the same list.
+   */
+  parts: { encryptMs: number; decryptMs: number; olderDecryptMs: number; putMs: number; getMs: number };
 }
 
 const KEY = 'utme_3_obj_questions_2021';
@@ -54,34 +58,37 @@ export async function measureStore(
 }
 
 async function measureParts(preferences: PreferenceStore, questions: string[], stored: string, runs: number) {
-  const cipher = await ValueCipher.fromStoreKey('0123456789:;<=>?@ABCDEFGHIJKLMNO');
+  const key = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, [
+    'encrypt',
+    'decrypt',
+  ]);
+  const cipher = new GcmCipher(key);
   const sealed = await cipher.encryptAll(questions);
-  const times = {
-    encryptMs: [] as number[],
-    decryptMs: [] as number[],
-    putMs: [] as number[],
-    getMs: [] as number[],
+  const older = await ValueCipher.fromStoreKey('0123456789:;<=>?@ABCDEFGHIJKLMNO');
+  const olderSealed = await older.encryptAll(questions);
+  const steps = {
+    encryptMs: () => cipher.encryptAll(questions),
+    decryptMs: () => cipher.decryptAll(sealed),
+    olderDecryptMs: () => older.decryptAll(olderSealed),
+    putMs: () => preferences.set('bench_raw', stored),
+    getMs: () => preferences.get('bench_raw'),
   };
+  const times = Object.fromEntries(Object.keys(steps).map((name) => [name, [] as number[]])) as Record<
+    keyof typeof steps,
+    number[]
+  >;
   for (let run = 0; run < runs; run++) {
-    let start = performance.now();
-    await cipher.encryptAll(questions);
-    times.encryptMs.push(performance.now() - start);
-    start = performance.now();
-    await cipher.decryptAll(sealed);
-    times.decryptMs.push(performance.now() - start);
-    start = performance.now();
-    await preferences.set('bench_raw', stored);
-    times.putMs.push(performance.now() - start);
-    start = performance.now();
-    await preferences.get('bench_raw');
-    times.getMs.push(performance.now() - start);
+    for (const [name, step] of Object.entries(steps) as [keyof typeof steps, () => Promise<unknown>][]) {
+      // A task of its own for each step, as for the whole operations, so long tasks are not summed.
+      await nextTask();
+      const start = performance.now();
+      await step();
+      times[name].push(performance.now() - start);
+    }
   }
-  return {
-    encryptMs: summary(times.encryptMs).median,
-    decryptMs: summary(times.decryptMs).median,
-    putMs: summary(times.putMs).median,
-    getMs: summary(times.getMs).median,
-  };
+  return Object.fromEntries(
+    Object.entries(times).map(([name, ms]) => [name, summary(ms).median]),
+  ) as StoreFigures['parts'];
 }
 
 // Without a break the tight loop would run one operation's end and the next one's start in a single

@@ -1,9 +1,10 @@
+import { createValueKey, isAesGcmKey } from './cryptoKeys';
 import type { PreferenceStore, SecureStorage } from './preferenceStore';
 
 const OBJECT_STORE = 'entries';
 const VERSION = 1;
 
-/** Text entries in one object store of one IndexedDB database, opened on first use. */
+/** Entries in one object store of one IndexedDB database, opened on first use. */
 class IdbEntries {
   private db: Promise<IDBDatabase> | null = null;
 
@@ -13,10 +14,30 @@ class IdbEntries {
   ) {}
 
   async get(key: string): Promise<string | null> {
-    const value = await this.run('readonly', (store) => store.get(key));
+    const value = await this.value(key);
     if (value === undefined) return null;
     if (typeof value !== 'string') throw new Error(`The entry "${key}" of "${this.name}" is not text`);
     return value;
+  }
+
+  value(key: string): Promise<unknown> {
+    return this.run('readonly', (store) => store.get(key));
+  }
+
+  /**
+   * The value under `key`, or `candidate` once it has been added there. Read and add share one
+   * read-write transaction, and IndexedDB never runs two of those on one store at the same time, also
+   * across tabs: of two racing callers, the second finds what the first added.
+   */
+  async valueOrAdd(key: string, candidate: unknown): Promise<unknown> {
+    const found = await this.run('readwrite', (store) => {
+      const request = store.get(key);
+      request.onsuccess = () => {
+        if (request.result === undefined) store.add(candidate, key);
+      };
+      return request;
+    });
+    return found === undefined ? candidate : found;
   }
 
   async put(key: string, value: string): Promise<void> {
@@ -109,14 +130,26 @@ export class IndexedDbPreferenceStore implements PreferenceStore {
 }
 
 /**
- * The store key lives in its own database so that clearing the preferences can never take it along.
- * The browser offers no keyring to web pages; an origin-private database is the closest equivalent.
+ * The store keys live in databases of their own so that clearing the preferences can never take them
+ * along. The browser offers no keyring to web pages; an origin-private database is the closest
+ * equivalent, and a non-extractable CryptoKey kept there (as a structured clone) cannot be read out
+ * even by code running in the page.
  */
 export class IndexedDbSecureStorage implements SecureStorage {
   private readonly entries: IdbEntries;
+  private readonly cryptoKeys: IdbEntries;
 
   constructor(databaseName = 'tavlo_secure', factory?: IDBFactory) {
     this.entries = new IdbEntries(databaseName, factory);
+    this.cryptoKeys = new IdbEntries(`${databaseName}_keys`, factory);
+  }
+
+  async getOrCreateKey(name: string): Promise<CryptoKey> {
+    let key = await this.cryptoKeys.value(name);
+    // Made outside the transaction, which would commit while a WebCrypto call is awaited.
+    if (key === undefined) key = await this.cryptoKeys.valueOrAdd(name, await createValueKey());
+    if (!isAesGcmKey(key)) throw new Error(`The key "${name}" in the secure storage is not an AES-GCM key`);
+    return key;
   }
 
   read(key: string): Promise<string | null> {

@@ -1,3 +1,4 @@
+import { createValueKey } from './cryptoKeys';
 import type { PreferenceStore, SecureStorage } from './preferenceStore';
 
 /** In-memory stores: for tests, and for platforms where nothing may be kept. */
@@ -27,6 +28,18 @@ export class MemoryPreferenceStore implements PreferenceStore {
 
 export class MemorySecureStorage implements SecureStorage {
   readonly entries = new Map<string, string>();
+  readonly cryptoKeys = new Map<string, Promise<CryptoKey>>();
+
+  getOrCreateKey(name: string): Promise<CryptoKey> {
+    let key = this.cryptoKeys.get(name);
+    if (!key) {
+      // Kept as a promise at once, so callers that race the first one share its key.
+      key = createValueKey();
+      this.cryptoKeys.set(name, key);
+      key.catch(() => this.cryptoKeys.delete(name));
+    }
+    return key;
+  }
 
   async read(key: string): Promise<string | null> {
     return this.entries.get(key) ?? null;

@@ -7,9 +7,15 @@ export interface PreferenceStore {
   keys(): Promise<string[]>;
 }
 
-/** Holds secrets (the store key) apart from the preferences, so clearing preferences never removes them. */
+/** Holds secrets (the store keys) apart from the preferences, so clearing preferences never removes them. */
 export interface SecureStorage {
   read(key: string): Promise<string | null>;
   write(key: string, value: string): Promise<void>;
   delete(key: string): Promise<void>;
+  /**
+   * The AES-GCM 256-bit key named `name`, made on first use and kept from then on. It is not
+   * extractable: code can encrypt and decrypt with it but never read its bytes. First uses that
+   * race, also from two tabs, all get the same key.
+   */
+  getOrCreateKey(name: string): Promise<CryptoKey>;
 }

@@ -1,3 +1,4 @@
+/// <reference types="node" />
 import { IDBFactory } from 'fake-indexeddb';
 import { describe, expect, it } from 'vitest';
 import { IndexedDbPreferenceStore, IndexedDbSecureStorage } from '../../platform/indexedDbStore';
@@ -7,6 +8,7 @@ import { SharedPrefHelper } from './SharedPrefHelper';
 import { StorageError } from './StorageError';
 
 const KEY = 'ABCDEFGHIJKLMNOP0123456789:;<=>?';
+const TOKEN = '42|q8ZkV3xYt0mWbE1nR7sLpA9cHdUiJoFg';
 
 /** A fresh device: both databases in one private IndexedDB. */
 function device(secureOverride?: (real: SecureStorage) => SecureStorage) {
@@ -19,6 +21,7 @@ function device(secureOverride?: (real: SecureStorage) => SecureStorage) {
 
 function countingWrites(real: SecureStorage) {
   const writes: string[] = [];
+  const keyRequests: string[] = [];
   const storage: SecureStorage = {
     read: (k) => real.read(k),
     write: (k, v) => {
@@ -26,12 +29,20 @@ function countingWrites(real: SecureStorage) {
       return real.write(k, v);
     },
     delete: (k) => real.delete(k),
+    getOrCreateKey: (name) => {
+      keyRequests.push(name);
+      return real.getOrCreateKey(name);
+    },
   };
-  return { storage, writes };
+  return { storage, writes, keyRequests };
+}
+
+function bodyBytes(stored: string): Buffer {
+  return Buffer.from(stored.slice(2), 'base64');
 }
 
 describe('SharedPrefHelper round trips', () => {
-  it.each(['', 'plain', '{"id":7,"name":"Chidinma Okafor"}', 'ẹ̀kọ́ ✓ 数学 '.repeat(50)])(
+  it.each(['', 'plain', TOKEN, '{"id":7,"name":"Chidinma Okafor"}', 'ẹ̀kọ́ ✓ 数学 '.repeat(50)])(
     'reads back the text %j',
     async (value) => {
       const store = device().open();
@@ -68,17 +79,26 @@ describe('SharedPrefHelper round trips', () => {
     await expect(store.getStringList('novels')).resolves.toBeNull();
   });
 
-  it('keeps values encrypted in the preference store, element by element for lists', async () => {
+  it('writes every value, element by element for lists, in the current format with its own IV', async () => {
     const d = device();
     const store = d.open();
-    await store.setString('access_token', 'secret-token');
-    await store.setStringList('novels', ['secret-token', 'other']);
-    const cipher = await ValueCipher.fromStoreKey((await d.realSecure.read('password'))!);
+    await store.setString('access_token', TOKEN);
+    const first = (await d.preferences.get('access_token'))!;
+    await store.setString('access_token', TOKEN);
+    await store.setStringList('novels', [TOKEN, TOKEN]);
 
-    const text = (await d.preferences.get('access_token'))!;
-    expect(text).not.toContain('secret');
-    expect(text).toBe(await cipher.encrypt('secret-token'));
-    expect(JSON.parse((await d.preferences.get('novels'))!)).toEqual([text, await cipher.encrypt('other')]);
+    const stored = [
+      first,
+      (await d.preferences.get('access_token'))!,
+      ...(JSON.parse((await d.preferences.get('novels'))!) as string[]),
+    ];
+    for (const text of stored) {
+      expect(text).toMatch(/^~1[A-Za-z0-9+/]+={0,2}$/);
+      expect(text).not.toContain(TOKEN.slice(3));
+      expect(bodyBytes(text).includes(Buffer.from(TOKEN))).toBe(false);
+    }
+    expect(new Set(stored).size).toBe(4);
+    expect(new Set(stored.map((text) => bodyBytes(text).subarray(0, 12).toString('hex'))).size).toBe(4);
   });
 
   it('survives a restart of the app with the same key', async () => {
@@ -102,7 +122,48 @@ describe('SharedPrefHelper.clear', () => {
     await expect(store.getString('user')).resolves.toBeNull();
     await store.setString('user', 'Ada');
     await expect(store.getString('user')).resolves.toBe('Ada');
-    expect(await d.preferences.get('user')).toBe(before);
+    // The value written before clearing still opens: the value key survived.
+    await d.preferences.set('user', before!);
+    await expect(d.open().getString('user')).resolves.toBe('Ada');
+  });
+});
+
+describe('SharedPrefHelper with values written by earlier versions', () => {
+  /** A device of the released app: the older key in the secure storage, values in the CTR format. */
+  async function olderDevice() {
+    const d = device();
+    const old = await ValueCipher.fromStoreKey(KEY);
+    await d.realSecure.write('password', KEY);
+    await d.preferences.set('access_token', await old.encrypt(TOKEN));
+    await d.preferences.set('onboarding_seen', await old.encrypt('true'));
+    await d.preferences.set('novels', JSON.stringify(await old.encryptAll(['{"id":1}', '{"id":2}'])));
+    return d;
+  }
+
+  it('still reads their texts, booleans and lists', async () => {
+    const store = (await olderDevice()).open();
+    await expect(store.getString('access_token')).resolves.toBe(TOKEN);
+    await expect(store.getBool('onboarding_seen')).resolves.toBe(true);
+    await expect(store.getStringList('novels')).resolves.toEqual(['{"id":1}', '{"id":2}']);
+  });
+
+  it('rewrites a value in the current format when it is next saved, leaving the rest and the older key', async () => {
+    const d = await olderDevice();
+    const store = d.open();
+    const olderNovels = await d.preferences.get('novels');
+    const novels = (await store.getStringList('novels'))!;
+
+    await store.setStringList('novels', [...novels, '{"id":3}']);
+    await store.setString('access_token', (await store.getString('access_token'))!);
+
+    const rewritten = JSON.parse((await d.preferences.get('novels'))!) as string[];
+    expect(rewritten.every((element) => element.startsWith('~1'))).toBe(true);
+    expect((await d.preferences.get('access_token'))!.startsWith('~1')).toBe(true);
+    await expect(d.open().getStringList('novels')).resolves.toEqual(['{"id":1}', '{"id":2}', '{"id":3}']);
+    await expect(d.open().getString('access_token')).resolves.toBe(TOKEN);
+    expect(olderNovels).not.toContain('~');
+    await expect(d.open().getBool('onboarding_seen')).resolves.toBe(true);
+    expect(await d.realSecure.read('password')).toBe(KEY);
   });
 });
 
@@ -134,9 +195,11 @@ describe('SharedPrefHelper initialisation', () => {
 
   it('shares one initialisation between operations that race it, so only one key is ever made', async () => {
     let writes: string[] = [];
+    let keyRequests: string[] = [];
     const d = device((real) => {
       const counting = countingWrites(real);
       writes = counting.writes;
+      keyRequests = counting.keyRequests;
       return counting.storage;
     });
     const store = d.open();
@@ -151,8 +214,19 @@ describe('SharedPrefHelper initialisation', () => {
     expect(results).toEqual([true, null, true]);
     expect(store.initialised).toBe(true);
     expect(writes).toHaveLength(1);
+    expect(keyRequests).toEqual(['value_key']);
     expect(await d.realSecure.read('password')).toBe(writes[0]);
     await expect(store.getString('a')).resolves.toBe('1');
+  });
+
+  it('gives two tabs opening a new device at the same moment one value key', async () => {
+    const d = device();
+    const [first, second] = [d.open(), d.open()];
+
+    await Promise.all([first.setString('a', '1'), second.setString('b', '2')]);
+
+    await expect(first.getString('b')).resolves.toBe('2');
+    await expect(second.getString('a')).resolves.toBe('1');
   });
 
   it('tries a failed initialisation again on the next operation', async () => {
@@ -161,6 +235,7 @@ describe('SharedPrefHelper initialisation', () => {
       read: (k) => (failuresLeft-- > 0 ? Promise.reject(new Error('Keystore unavailable')) : real.read(k)),
       write: (k, v) => real.write(k, v),
       delete: (k) => real.delete(k),
+      getOrCreateKey: (name) => real.getOrCreateKey(name),
     }));
     const store = d.open();
 
@@ -177,7 +252,23 @@ describe('SharedPrefHelper failures', () => {
   it.each([
     ['not Base64', () => 'not base64!'],
     ['cut short', (v: string) => v.slice(0, 8)],
-    ['from another key', async () => (await ValueCipher.fromStoreKey(KEY)).encrypt('{"id":1,"name":"Ada"}')],
+    [
+      'changed in one byte',
+      (v: string) =>
+        v.slice(0, 2) + Buffer.from(bodyBytes(v).map((b, i) => (i === 20 ? b ^ 4 : b))).toString('base64'),
+    ],
+    [
+      'from another device',
+      async () => {
+        const other = device();
+        await other.open().setString('user', '{"id":1,"name":"Ada"}');
+        return (await other.preferences.get('user'))!;
+      },
+    ],
+    [
+      'in the older format from another key',
+      async () => (await ValueCipher.fromStoreKey(KEY)).encrypt('{"id":1,"name":"Ada"}'),
+    ],
   ])('fails with a storage error and deletes nothing when a text is %s', async (_, damage) => {
     const d = device();
     const store = d.open();

@@ -1,19 +1,23 @@
 import type { PreferenceStore, SecureStorage } from '../../platform/preferenceStore';
 import { createStoreKey, STORE_KEY_LENGTH, ValueCipher } from './cipher';
 import { StorageError } from './StorageError';
+import { StoreCipher } from './storeCipher';
 
 /**
  * The only gateway to persistent local data. Every value is encrypted before it is written: a text
- * entry holds the Base64 of its encrypted UTF-8 bytes, a list entry a JSON array of such texts, one
- * per element, in list order. Booleans are the texts "true" and "false".
+ * entry holds one encrypted text, a list entry a JSON array of such texts, one per element, in list
+ * order. Booleans are the texts "true" and "false". Values are written with AES-GCM under a
+ * non-extractable key (gcmCipher.ts); values of the older CTR format (cipher.ts) are still read.
  */
 export class SharedPrefHelper {
   static readonly keyLength = STORE_KEY_LENGTH;
-  /** Name of the store key in the secure storage, and of the plain entry older stores kept it in. */
+  /** Name of the older store key in the secure storage, and of the plain entry older stores kept it in. */
   static readonly keyName = 'password';
+  /** Name of the AES-GCM key in the secure storage. */
+  static readonly valueKeyName = 'value_key';
 
-  private cipher: ValueCipher | null = null;
-  private initialising: Promise<ValueCipher> | null = null;
+  private cipher: StoreCipher | null = null;
+  private initialising: Promise<StoreCipher> | null = null;
 
   constructor(
     private readonly preferences: PreferenceStore,
@@ -81,7 +85,7 @@ export class SharedPrefHelper {
     });
   }
 
-  private async guard<T>(key: string | null, operation: (cipher: ValueCipher) => Promise<T>): Promise<T> {
+  private async guard<T>(key: string | null, operation: (cipher: StoreCipher) => Promise<T>): Promise<T> {
     try {
       return await operation(await this.ready());
     } catch (failure) {
@@ -90,7 +94,7 @@ export class SharedPrefHelper {
   }
 
   /** One initialisation at a time; callers that arrive meanwhile share it. */
-  private ready(): Promise<ValueCipher> {
+  private ready(): Promise<StoreCipher> {
     if (this.cipher) return Promise.resolve(this.cipher);
     if (!this.initialising) {
       this.initialising = withDeviceLock(() => this.init()).then(
@@ -107,7 +111,7 @@ export class SharedPrefHelper {
     return this.initialising;
   }
 
-  private async init(): Promise<ValueCipher> {
+  private async init(): Promise<StoreCipher> {
     const name = SharedPrefHelper.keyName;
     let storeKey = await this.secure.read(name);
     if (storeKey === null) {
@@ -124,7 +128,8 @@ export class SharedPrefHelper {
       storeKey = createStoreKey();
       await this.secure.write(name, storeKey);
     }
-    return ValueCipher.fromStoreKey(storeKey);
+    const older = await ValueCipher.fromStoreKey(storeKey);
+    return new StoreCipher(await this.secure.getOrCreateKey(SharedPrefHelper.valueKeyName), older);
   }
 }
 
@@ -141,7 +146,7 @@ function parseList(key: string, stored: string): string[] {
 }
 
 // Two tabs opening the app for the first time must not each create a store key; where the browser
-// offers Web Locks, the initialisation runs under one lock per origin.
+// offers Web Locks, the initialisation (both keys) runs under one lock per origin.
 function withDeviceLock<T>(work: () => Promise<T>): Promise<T> {
   const locks = (globalThis.navigator as Navigator | undefined)?.locks;
   if (!locks) return work();

@@ -1,5 +1,8 @@
-// The value cipher of the encrypted store. Everything here is part of the stored format: a device keeps
-// values written by every earlier version, so none of these choices may ever change.
+// The older value format of the encrypted store: AES-256-CTR from one zero counter for every value.
+// Nothing is written in it any more (one known plaintext would reveal the keystream of every value,
+// see gcmCipher.ts), but devices keep values written by earlier versions until their entries are next
+// saved, so it must keep reading them and none of these choices may ever change. Its encryption stays
+// for the tests and the bench that make values in this format.
 
 /** Key length, in characters of the store key and in bytes of the AES-256 key. */
 export const STORE_KEY_LENGTH = 32;
