@@ -60,6 +60,7 @@ import { DefaultStudyNoteRepo } from './repos/studyNote/DefaultStudyNoteRepo';
 import { StudyNoteRepo } from './repos/studyNote/StudyNoteRepo';
 import { DefaultUserRepo } from './repos/user/DefaultUserRepo';
 import { UserRepo } from './repos/user/UserRepo';
+import { MyTextToSpeech } from './wrapper/textToSpeech';
 
 /** The one place where everything is registered. Nothing is constructed here. */
 export function setUpDependencies(platform: Platform, registry: Locator = locator): void {
@@ -73,6 +74,7 @@ export function setUpDependencies(platform: Platform, registry: Locator = locato
   registry.registerLazySingleton(PackageInfo, () => platform.packageInfo);
   registry.registerLazySingleton(Lifecycle, () => platform.lifecycle);
   registry.registerLazySingleton(TextToSpeechEngine, () => platform.textToSpeech);
+  registry.registerLazySingleton(MyTextToSpeech, () => new MyTextToSpeech(registry.get(TextToSpeechEngine)));
 
   registry.registerLazySingleton(
     Navigator,

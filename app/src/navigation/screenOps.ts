@@ -2,6 +2,7 @@ import { config } from '../config';
 import { locator } from '../locator';
 import { Launcher } from '../platform/tokens';
 import { showToast } from '../views/toast';
+import { MyTextToSpeech } from '../wrapper/textToSpeech';
 import { Navigator } from './Navigator';
 import type { ArgParams, RouteId } from './route';
 
@@ -77,19 +78,12 @@ export async function openWebPage(url: string): Promise<void> {
   }
 }
 
-// Read-aloud hooks; the read-aloud service plugs itself in when it is built.
-type Speaker = { speak(text: string): Promise<void>; stop(): Promise<void> };
-let speaker: Speaker | undefined;
-
-export function setSpeaker(next: Speaker | undefined): void {
-  speaker = next;
-}
-
+/** Reads `text` aloud, then calls `onDone(true)`: also after a stop, which ends the reading early. */
 export async function startTTS(text: string, onDone?: (done: boolean) => void): Promise<void> {
-  if (speaker) await speaker.speak(text);
+  await locator.get(MyTextToSpeech).speak(text);
   onDone?.(true);
 }
 
 export async function stopTTS(): Promise<void> {
-  await speaker?.stop();
+  await locator.get(MyTextToSpeech).stop();
 }

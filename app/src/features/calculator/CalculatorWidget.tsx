@@ -1,0 +1,12 @@
+import { appBarActionMenu } from '../../views/appbar';
+import { SvgImage } from '../../views/image';
+import { CalculatorDialog } from './CalculatorDialog';
+
+/** The title-bar button of the test screens that opens the calculator. */
+export function CalculatorWidget() {
+  return appBarActionMenu(
+    <SvgImage name="ic_calculator" width={40} />,
+    () => void new CalculatorDialog().show(),
+    'Calculator',
+  );
+}
