@@ -25,11 +25,18 @@ const boundaries = {
     const [layer, feature] = relative(src, context.filename).split(sep);
     const check = (source) => {
       if (!source || typeof source.value !== 'string' || !source.value.startsWith('.')) return;
-      const [targetLayer, targetFeature] = relative(src, resolve(dirname(context.filename), source.value)).split(sep);
+      const [targetLayer, targetFeature] = relative(
+        src,
+        resolve(dirname(context.filename), source.value),
+      ).split(sep);
       if (targetLayer !== 'features') return;
       if (layer === 'views') {
         context.report({ node: source, message: 'Shared views may not depend on a feature.' });
-      } else if (layer === 'features' && targetFeature !== feature && !composes[feature]?.includes(targetFeature)) {
+      } else if (
+        layer === 'features' &&
+        targetFeature !== feature &&
+        !composes[feature]?.includes(targetFeature)
+      ) {
         context.report({
           node: source,
           message: `The ${feature} feature may not import the ${targetFeature} feature; move what both need to a shared layer.`,

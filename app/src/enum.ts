@@ -1,4 +1,3 @@
-
 export interface MainTabInfo {
   /** Position under the bottom bar, from 0. */
   readonly tabIndex: number;

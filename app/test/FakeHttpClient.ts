@@ -1,4 +1,4 @@
-import { TransportError } from '../src/platform/fetchHttpClient';
+import { TransportError } from '../src/platform/httpClient';
 import type { HttpClient, HttpRequest, HttpResponse } from '../src/platform/httpClient';
 
 export const TEST_BASE_URL = 'https://api.tavlo.test/';
@@ -39,7 +39,8 @@ export class FakeHttpClient implements HttpClient {
 
   async send(request: HttpRequest): Promise<HttpResponse> {
     this.requests.push(request);
-    if (this.offline) throw new TransportError(`Failed host lookup: '${new URL(request.url).host}'`);
+    if (this.offline)
+      throw new TransportError('offline', `Failed host lookup: '${new URL(request.url).host}'`);
     const responder = this.routes.get(`${request.method} ${request.url}`);
     const reply = !responder
       ? json({ message: `No route for ${request.method} ${request.url}` }, 404)

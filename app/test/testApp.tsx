@@ -1,4 +1,4 @@
-import { ApiError } from '../src/data/remote/ApiError';
+import { ApiError, type ApiErrorKind } from '../src/data/remote/ApiError';
 // Test-only wiring: the real screens and view models over fake repositories and platform pieces.
 import { render } from '@testing-library/react';
 import { locator } from '../src/locator';
@@ -29,10 +29,10 @@ import { ExamsViewModel } from '../src/features/home/ExamsViewModel';
 import { HomeViewModel } from '../src/features/home/HomeViewModel';
 import { MainViewModel } from '../src/features/main/MainViewModel';
 
-/** A failure as the API client raises it; `network` marks a connection failure. */
+/** A failure as the API client raises it, of the given kind. */
 export class FakeApiError extends ApiError {
-  constructor(message: string, network = false) {
-    super(undefined, message, network);
+  constructor(message: string, kind: ApiErrorKind = 'server') {
+    super(undefined, message, kind);
   }
 }
 

@@ -1,4 +1,4 @@
-import { Error as ErrorResult, Loading, Result, Success } from './result';
+import { Failure, Loading, Result, Success } from './result';
 
 function describeResult(result: Result<number[]>): string {
   switch (result.kind) {
@@ -15,7 +15,7 @@ describe('Result', () => {
   it.each([
     [Result.loading<number[]>(), Loading, 'loading'],
     [Result.success([1, 2]), Success, 'items:2'],
-    [Result.error<number[]>('No internet connection'), ErrorResult, 'error:No internet connection'],
+    [Result.error<number[]>('No internet connection'), Failure, 'error:No internet connection'],
   ])('narrows %o by its kind', (result, type, expected) => {
     expect(result).toBeInstanceOf(type);
     expect(describeResult(result)).toBe(expected);

@@ -2,7 +2,14 @@ import { User } from '../model/user';
 import { Navigator, type NavigatorPlatform } from './Navigator';
 import { buildRouteTable, eagerRoute, type RouteId } from './route';
 
-const ids: RouteId[] = ['splash_screen', 'main_screen', 'login_screen', 'about_screen', 'profile_screen', 'otp_screen'];
+const ids: RouteId[] = [
+  'splash_screen',
+  'main_screen',
+  'login_screen',
+  'about_screen',
+  'profile_screen',
+  'otp_screen',
+];
 const routes = buildRouteTable(ids.map((id) => eagerRoute()(id, () => null)));
 
 function setUp(restarts = false) {

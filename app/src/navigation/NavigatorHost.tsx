@@ -92,7 +92,13 @@ function ScreenLoading() {
   );
 }
 
-const OverlayEntry = memo(function OverlayEntry({ entry, navigator }: { entry: StackEntry; navigator: Navigator }) {
+const OverlayEntry = memo(function OverlayEntry({
+  entry,
+  navigator,
+}: {
+  entry: StackEntry;
+  navigator: Navigator;
+}) {
   const close = (value?: unknown) => navigator.remove(entry, value);
   const isSheet = entry.kind === 'sheet';
   return (

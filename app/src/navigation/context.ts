@@ -1,4 +1,12 @@
-import { createContext, useCallback, useContext, useEffect, useReducer, useRef, useSyncExternalStore } from 'react';
+import {
+  createContext,
+  useCallback,
+  useContext,
+  useEffect,
+  useReducer,
+  useRef,
+  useSyncExternalStore,
+} from 'react';
 import type { ChangeNotifier } from '../utils/changeNotifier';
 import type { Navigator, StackEntry } from './Navigator';
 import type { RouteArgs, RouteId } from './route';

@@ -13,7 +13,9 @@ export type RouteId = keyof RouteArgs & string;
 export type ArgFreeRouteId = { [K in RouteId]: RouteArgs[K] extends void ? K : never }[RouteId];
 
 /** What follows the route id in a push: nothing for an argument-free route, else its argument. */
-export type ArgParams<K extends RouteId> = RouteArgs[K] extends void ? [arg?: undefined] : [arg: RouteArgs[K]];
+export type ArgParams<K extends RouteId> = RouteArgs[K] extends void
+  ? [arg?: undefined]
+  : [arg: RouteArgs[K]];
 
 export interface RouteDef<Id extends string = string, A = unknown> {
   readonly id: Id;

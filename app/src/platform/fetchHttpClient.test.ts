@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { FetchHttpClient, TransportError, decodeBody } from './fetchHttpClient';
+import { FetchHttpClient, decodeBody } from './fetchHttpClient';
+import { TransportError } from './httpClient';
 
 const utf8 = (text: string) => new TextEncoder().encode(text);
 const latin1 = (text: string) => Uint8Array.from(text, (c) => c.charCodeAt(0));
@@ -68,6 +69,7 @@ describe('FetchHttpClient', () => {
     });
     const failure = client.send({ method: 'GET', url: 'https://api.example.com/api/exams', headers: {} });
     await expect(failure).rejects.toBeInstanceOf(TransportError);
+    await expect(failure).rejects.toMatchObject({ reason: 'offline' });
     await expect(failure).rejects.toThrow("Failed host lookup: 'api.example.com'");
     expect(called).toBe(false);
   });
@@ -81,24 +83,83 @@ describe('FetchHttpClient', () => {
           throw new TypeError(text);
         },
       });
-      await expect(
-        client.send({ method: 'GET', url: 'https://api.example.com:8443/api/exams', headers: {} }),
-      ).rejects.toThrow(`Failed host lookup: 'api.example.com:8443' (${text})`);
+      const failure = client.send({
+        method: 'GET',
+        url: 'https://api.example.com:8443/api/exams',
+        headers: {},
+      });
+      await expect(failure).rejects.toThrow(`Failed host lookup: 'api.example.com:8443' (${text})`);
+      await expect(failure).rejects.toMatchObject({ reason: 'unreachable' });
     },
   );
 
-  it('gives up on a silent connection with a socket time-out', async () => {
-    const client = new FetchHttpClient({
-      isOnline: () => true,
-      timeoutMs: 5,
-      fetch: (_url, init) =>
-        new Promise((_resolve, reject) => {
-          init?.signal?.addEventListener('abort', () => reject(new DOMException('aborted', 'AbortError')));
-        }),
+  describe('time limits', () => {
+    beforeEach(() => vi.useFakeTimers());
+    afterEach(() => vi.useRealTimers());
+
+    const request = { method: 'GET', url: 'https://api.example.com/api/v2/questions', headers: {} } as const;
+    const limits = { connectMs: 15_000, idleMs: 30_000 };
+
+    /** A reply whose headers come after `firstByteMs` and whose chunks follow `gapsMs` apart. */
+    function slowReply(firstByteMs: number, gapsMs: number[]): typeof fetch {
+      return (_url, init) =>
+        new Promise((resolve, reject) => {
+          const abort = () => reject(new DOMException('aborted', 'AbortError'));
+          init?.signal?.addEventListener('abort', abort);
+          setTimeout(() => {
+            let sent = 0;
+            const body = new ReadableStream<Uint8Array>({
+              pull: (controller) =>
+                new Promise<void>((done) => {
+                  if (sent === gapsMs.length) {
+                    controller.close();
+                    return done();
+                  }
+                  const timer = setTimeout(() => {
+                    controller.enqueue(
+                      utf8(sent === 0 ? '{"data":[' : sent === gapsMs.length - 1 ? '1]}' : '1,'),
+                    );
+                    sent++;
+                    done();
+                  }, gapsMs[sent]);
+                  init?.signal?.addEventListener('abort', () => {
+                    clearTimeout(timer);
+                    controller.error(new DOMException('aborted', 'AbortError'));
+                    done();
+                  });
+                }),
+            });
+            resolve(new Response(body, { headers: { 'content-type': 'application/json' } }));
+          }, firstByteMs);
+        });
+    }
+
+    it('completes a slow download that keeps arriving, however long it takes in all', async () => {
+      // Ten chunks 25 s apart: four minutes in all, never 30 s without a byte.
+      const client = new FetchHttpClient({
+        isOnline: () => true,
+        limits,
+        fetch: slowReply(14_000, Array(10).fill(25_000)),
+      });
+      const reply = client.send(request);
+      await vi.advanceTimersByTimeAsync(14_000 + 10 * 25_000);
+      await expect(reply).resolves.toMatchObject({ statusCode: 200, body: '{"data":[1,1,1,1,1,1,1,1,1]}' });
     });
-    await expect(
-      client.send({ method: 'GET', url: 'https://api.example.com/api/exams', headers: {} }),
-    ).rejects.toThrow(/^Socket timed out/);
+
+    it.each([
+      ['no reply arrives within the connect limit', 15_001, [10]],
+      ['the reply stops arriving for longer than the idle limit', 100, [10, 10, 30_001, 10]],
+    ])('fails as a time-out when %s', async (_case, firstByteMs, gapsMs) => {
+      const client = new FetchHttpClient({
+        isOnline: () => true,
+        limits,
+        fetch: slowReply(firstByteMs, gapsMs),
+      });
+      const reply = client.send(request);
+      const failed = expect(reply).rejects.toMatchObject({ name: 'TransportError', reason: 'timeout' });
+      await vi.advanceTimersByTimeAsync(firstByteMs + gapsMs.reduce((a, b) => a + b, 0));
+      await failed;
+    });
   });
 
   it('returns error statuses as replies rather than failing', async () => {

@@ -1,50 +1,53 @@
-import type { HttpClient, HttpRequest, HttpResponse } from './httpClient';
-
-/** A slow 2G link still answers within this; past it the request is treated as a dead connection. */
-export const DEFAULT_TIMEOUT_MS = 60_000;
+import { TransportError, type HttpClient, type HttpRequest, type HttpResponse } from './httpClient';
 
 /**
- * A transport failure (no HTTP reply at all). Its text is what the API client classifies by words:
- * "failed host lookup" for an unreachable server or an offline device, "socket" for a connection
- * that stopped answering. A browser's own texts ("Failed to fetch", "Load failed") say neither.
+ * Time limits of a request. A dead connection fails after `connectMs` without a reply; a reply that
+ * is arriving, however slowly (a large question download on 2G), may take as long as it needs as
+ * long as no gap between received bytes exceeds `idleMs`.
  */
-export class TransportError extends Error {
-  constructor(message: string, options?: { cause?: unknown }) {
-    super(message, options);
-    this.name = 'TransportError';
-  }
+export interface TimeLimits {
+  connectMs: number;
+  idleMs: number;
 }
+
+export const DEFAULT_LIMITS: TimeLimits = { connectMs: 15_000, idleMs: 30_000 };
 
 interface FetchHttpClientOptions {
   fetch?: typeof fetch;
-  timeoutMs?: number;
+  limits?: Partial<TimeLimits>;
   /** Whether the device believes it has a network; browsers expose it as navigator.onLine. */
   isOnline?: () => boolean;
 }
 
 export class FetchHttpClient implements HttpClient {
   private readonly fetch: typeof fetch;
-  private readonly timeoutMs: number;
+  private readonly limits: TimeLimits;
   private readonly isOnline: () => boolean;
 
   constructor(options: FetchHttpClientOptions = {}) {
     this.fetch = options.fetch ?? ((input, init) => globalThis.fetch(input, init));
-    this.timeoutMs = options.timeoutMs ?? DEFAULT_TIMEOUT_MS;
+    this.limits = { ...DEFAULT_LIMITS, ...options.limits };
     this.isOnline =
       options.isOnline ?? (() => typeof navigator === 'undefined' || navigator.onLine !== false);
   }
 
   async send(request: HttpRequest): Promise<HttpResponse> {
     const host = hostOf(request.url);
-    if (!this.isOnline()) throw new TransportError(`Failed host lookup: '${host}' (the device is offline)`);
-
-    const timeoutMs = request.timeoutMs ?? this.timeoutMs;
+    if (!this.isOnline()) {
+      throw new TransportError('offline', `Failed host lookup: '${host}' (the device is offline)`);
+    }
     const controller = new AbortController();
-    let timedOut = false;
-    const timer = setTimeout(() => {
-      timedOut = true;
-      controller.abort();
-    }, timeoutMs);
+    // One timer, re-armed as the reply progresses: first for the headers, then between chunks.
+    let stalled: string | undefined;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const arm = (ms: number, what: string) => {
+      clearTimeout(timer);
+      timer = setTimeout(() => {
+        stalled = `${what} within ${Math.round(ms / 1000)} s`;
+        controller.abort();
+      }, ms);
+    };
+    arm(request.timeoutMs ?? this.limits.connectMs, 'no reply');
     try {
       const response = await this.fetch(request.url, {
         method: request.method,
@@ -52,25 +55,47 @@ export class FetchHttpClient implements HttpClient {
         body: request.body,
         signal: controller.signal,
       });
-      const bytes = new Uint8Array(await response.arrayBuffer());
+      const bytes = await readBody(response, () => arm(this.limits.idleMs, 'no data'));
       const headers: Record<string, string> = {};
       response.headers.forEach((value, key) => (headers[key.toLowerCase()] = value));
       return { statusCode: response.status, body: decodeBody(bytes, headers['content-type']), headers };
     } catch (error) {
-      if (timedOut) {
-        // No host in this text: a host name with "server" or "host" in it would change its meaning.
-        throw new TransportError(`Socket timed out: no reply within ${Math.round(timeoutMs / 1000)} s`, {
+      if (stalled !== undefined) {
+        throw new TransportError('timeout', `Connection to '${host}' timed out: ${stalled}`, {
           cause: error,
         });
       }
       if (error instanceof TransportError) throw error;
       // fetch cannot tell a missing DNS entry from a refused connection; both mean the server is out of reach.
       const detail = error instanceof Error ? error.message : String(error);
-      throw new TransportError(`Failed host lookup: '${host}' (${detail})`, { cause: error });
+      throw new TransportError('unreachable', `Failed host lookup: '${host}' (${detail})`, { cause: error });
     } finally {
       clearTimeout(timer);
     }
   }
+}
+
+/** Reads the whole body, calling `progress` before waiting for each chunk. */
+async function readBody(response: Response, progress: () => void): Promise<Uint8Array> {
+  progress();
+  if (!response.body) return new Uint8Array(await response.arrayBuffer());
+  const reader = response.body.getReader();
+  const chunks: Uint8Array[] = [];
+  let length = 0;
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) break;
+    chunks.push(value);
+    length += value.byteLength;
+    progress();
+  }
+  const bytes = new Uint8Array(length);
+  let offset = 0;
+  for (const chunk of chunks) {
+    bytes.set(chunk, offset);
+    offset += chunk.byteLength;
+  }
+  return bytes;
 }
 
 function hostOf(url: string): string {

@@ -79,9 +79,18 @@ describe('sum', () => {
 describe('sublistOrDefault', () => {
   it.each([
     [[], []],
-    [[1, 2], [1, 2]],
-    [[1, 2, 3, 4], [1, 2, 3, 4]],
-    [[1, 2, 3, 4, 5, 6], [1, 2, 3, 4]],
+    [
+      [1, 2],
+      [1, 2],
+    ],
+    [
+      [1, 2, 3, 4],
+      [1, 2, 3, 4],
+    ],
+    [
+      [1, 2, 3, 4, 5, 6],
+      [1, 2, 3, 4],
+    ],
   ])('of %j is %j', (items, expected) => {
     expect(sublistOrDefault(items)).toEqual(expected);
   });

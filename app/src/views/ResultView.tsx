@@ -14,6 +14,8 @@ export function ResultView<T>({
   render: (data: T) => ReactNode;
 }) {
   if (!result || result.kind === 'loading') return <LoadingScreen />;
-  if (result.kind === 'error') return <RetryScreen text={result.message} onRetry={onRetry} />;
+  if (result.kind === 'error') {
+    return <RetryScreen text={result.message} failureKind={result.failureKind} onRetry={onRetry} />;
+  }
   return <>{render(result.data)}</>;
 }

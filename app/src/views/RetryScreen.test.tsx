@@ -3,7 +3,9 @@ import { locator } from '../locator';
 import { Navigator } from '../navigation/Navigator';
 import { routeTable } from '../routes';
 import { RetryScreen } from './RetryScreen';
-import { OTHER_DEVICE, retryTitle } from './retryTitle';
+import { LOGGED_IN_ELSEWHERE_TEXT } from '../data/remote/ApiError';
+import type { FailureKind } from '../model/result';
+import { retryTitle } from './retryTitle';
 
 describe('retryTitle', () => {
   it.each([
@@ -21,14 +23,11 @@ describe('retryTitle', () => {
 });
 
 // A platform that restarts by itself, as the browser does by reloading.
-function renderRetry(text: string | undefined, onRetry: () => void = () => {}) {
+function renderRetry(text: string | undefined, onRetry: () => void = () => {}, failureKind?: FailureKind) {
   locator.reset();
   const platform = { exit: vi.fn(), restart: vi.fn(() => true) };
-  locator.registerLazySingleton(
-    Navigator,
-    () => new Navigator(routeTable, 'splash_screen', platform),
-  );
-  render(<RetryScreen text={text} onRetry={onRetry} />);
+  locator.registerLazySingleton(Navigator, () => new Navigator(routeTable, 'splash_screen', platform));
+  render(<RetryScreen text={text} failureKind={failureKind} onRetry={onRetry} />);
   return { platform };
 }
 
@@ -42,13 +41,14 @@ describe('RetryScreen', () => {
     expect(onRetry).toHaveBeenCalledTimes(1);
   });
 
-  it('restarts the app for the other-device message in any letter case', () => {
-    const { platform } = renderRetry(OTHER_DEVICE.toUpperCase());
-    expect(platform.restart).toHaveBeenCalled();
-  });
-
-  it('does not restart for any other message', () => {
-    const { platform } = renderRetry('Server error');
-    expect(platform.restart).not.toHaveBeenCalled();
+  it.each<[FailureKind | undefined, number]>([
+    ['unauthorized', 1],
+    ['server', 0],
+    ['network', 0],
+    [undefined, 0],
+  ])('restarts the app only when the session has ended elsewhere (%s)', (kind, restarts) => {
+    // The same words from the server itself are no reason to restart: the kind decides, not the text.
+    const { platform } = renderRetry(LOGGED_IN_ELSEWHERE_TEXT, () => {}, kind);
+    expect(platform.restart).toHaveBeenCalledTimes(restarts);
   });
 });

@@ -2,15 +2,24 @@ import { useEffect } from 'react';
 import { restartApp } from '../navigation/screenOps';
 import { PryButton } from './button';
 import { SvgImage } from './image';
-import { CONNECTION_PROBLEM, isOtherDeviceMessage, retryTitle } from './retryTitle';
+import type { FailureKind } from '../model/result';
+import { CONNECTION_PROBLEM, retryTitle } from './retryTitle';
 import styles from './RetryScreen.module.css';
 
-export function RetryScreen({ text, onRetry }: { text?: string; onRetry: () => void }) {
-  const restart = isOtherDeviceMessage(text);
-  // Checked on every build: the store is already cleared, so a fresh start leads to onboarding.
+export function RetryScreen({
+  text,
+  failureKind,
+  onRetry,
+}: {
+  text?: string;
+  failureKind?: FailureKind;
+  onRetry: () => void;
+}) {
+  const restart = failureKind === 'unauthorized';
+  // The session ended elsewhere and the store is already cleared: a fresh start leads to onboarding.
   useEffect(() => {
     if (restart) restartApp();
-  });
+  }, [restart]);
   return (
     <div className={styles.retry}>
       <SvgImage name="ic_retry.svg" width={120} height={120} />

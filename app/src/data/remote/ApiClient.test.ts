@@ -2,7 +2,15 @@ import { describe, expect, it, vi } from 'vitest';
 import { FetchHttpClient } from '../../platform/fetchHttpClient';
 import type { HttpClient } from '../../platform/httpClient';
 import { ApiClient } from './ApiClient';
-import { ApiError, CONNECTION_TEXT, INTERNET_TEXT, LOGGED_IN_ELSEWHERE_TEXT, processError } from './ApiError';
+import { TransportError } from '../../platform/httpClient';
+import {
+  ApiError,
+  CONNECTION_TEXT,
+  INTERNET_TEXT,
+  LOGGED_IN_ELSEWHERE_TEXT,
+  processError,
+  type ApiErrorKind,
+} from './ApiError';
 import { ApiHeader } from './ApiHeader';
 import { FakeHttpClient, TEST_BASE_URL, json, text, type FakeReply } from '../../../test/FakeHttpClient';
 
@@ -168,15 +176,56 @@ describe('transport failures', () => {
     });
   });
 
+  it.each<[string, TransportError, ApiErrorKind, string]>([
+    [
+      'offline',
+      new TransportError('offline', "Failed host lookup: 'api.tavlo.test'"),
+      'network',
+      INTERNET_TEXT,
+    ],
+    // A host whose name says "server" is still an unreachable host, not the server's failure.
+    [
+      'unreachable',
+      new TransportError('unreachable', "Failed host lookup: 'server.tavlo.test'"),
+      'network',
+      INTERNET_TEXT,
+    ],
+    [
+      'timed out',
+      new TransportError('timeout', "Connection to 'server.tavlo.test' timed out"),
+      'timeout',
+      CONNECTION_TEXT,
+    ],
+  ])('classifies a transport failure (%s) by its reason, not its words', (_case, failure, kind, message) => {
+    const error = processError(failure, TEST_BASE_URL);
+    expect(error).toMatchObject({ kind, message, isNetworkError: true });
+  });
+
   it.each<[string, number | undefined, string, boolean]>([
     ['Failed host lookup: api.tavlo.test', undefined, INTERNET_TEXT, true],
     ['lookup FAILED', undefined, INTERNET_TEXT, true],
     ['Socket timed out: no reply within 60 s', -1, CONNECTION_TEXT, true],
     ['Internal Server Error', undefined, 'Something went wrong. Please try again later.', false],
     ['HandshakeException: Certificate expired', -1, 'handshakecertificate expired', false],
-  ])('classifies the transport text %j', (failure, code, message, network) => {
+  ])('classifies the text %j of a failure from elsewhere', (failure, code, message, network) => {
     const error = processError(new Error(failure), TEST_BASE_URL);
     expect(error).toMatchObject({ code, message, isNetworkError: network });
+  });
+});
+
+describe('ApiError kinds', () => {
+  it.each<[string, FakeReply, ApiErrorKind]>([
+    [
+      'a validation reply',
+      json({ errors: { phone: ['The phone has already been taken.'] } }, 422),
+      'validation',
+    ],
+    ['a described failure', json({ message: 'Invalid credentials' }, 401), 'server'],
+    ['a revoked token', text('Unauthorized', 401), 'unauthorized'],
+    ['a body that is not JSON', text('<html>Bad gateway</html>', 502), 'decoding'],
+  ])('sets the kind of %s where the reply is read', async (_case, reply, kind) => {
+    const { error } = await unwrapReply(reply);
+    expect(error).toMatchObject({ kind });
   });
 });
 

@@ -22,7 +22,9 @@ export class ExamsViewModel extends ChangeNotifier {
       this.result = Result.success(await this.examRepo.exams);
     } catch (error) {
       if (!isApiError(error)) reportError(error, 'exams');
-      this.result = Result.error(isApiError(error) ? error.message : UNEXPECTED_TEXT);
+      this.result = isApiError(error)
+        ? Result.error(error.message, error.kind)
+        : Result.error(UNEXPECTED_TEXT);
     }
     this.notifyListenersSafely();
   }

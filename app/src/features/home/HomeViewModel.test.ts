@@ -53,7 +53,7 @@ describe('HomeViewModel', () => {
 
   it('publishes the message of a server failure, and a fault as a plain retry message', async () => {
     const examRepo = new FakeExamRepo();
-    examRepo.failure = new FakeApiError('Please check your internet connection and try again', true);
+    examRepo.failure = new FakeApiError('Please check your internet connection and try again', 'network');
     expect(await loaded(examRepo)).toMatchObject({
       result: { kind: 'error', message: 'Please check your internet connection and try again' },
     });

@@ -34,7 +34,9 @@ export class HomeViewModel extends ChangeNotifier {
     } catch (error) {
       // A fault must not leave the tab spinning for ever: it is reported and the retry view shown.
       if (!isApiError(error)) reportError(error, 'home');
-      this.result = Result.error(isApiError(error) ? error.message : UNEXPECTED_TEXT);
+      this.result = isApiError(error)
+        ? Result.error(error.message, error.kind)
+        : Result.error(UNEXPECTED_TEXT);
     }
     this.notifyListenersSafely();
   }

@@ -1,6 +1,13 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import { UNEXPECTED_TEXT } from '../../views/failure';
-import { FakeApiError, jambExam, renderApp, setUpTestApp, waecExam, type TestApp } from '../../../test/testApp';
+import {
+  FakeApiError,
+  jambExam,
+  renderApp,
+  setUpTestApp,
+  waecExam,
+  type TestApp,
+} from '../../../test/testApp';
 
 function sixExams() {
   return Array.from({ length: 6 }, (_, i) => {
@@ -68,7 +75,7 @@ describe('MainScreen', () => {
 
   it.each([
     ['online', undefined],
-    ['offline', new FakeApiError('Please check your internet connection and try again', true)],
+    ['offline', new FakeApiError('Please check your internet connection and try again', 'network')],
   ])(
     'logs out %s: pending results are tried first, then the store is cleared and the app restarts',
     async (_, failure) => {
@@ -97,7 +104,9 @@ describe('MainScreen', () => {
   });
 
   it('opens the performance analyses after the progress dialog even when the upload fails', async () => {
-    const app = await openMain((a) => (a.examRepo.pushFailure = new FakeApiError('No connection', true)));
+    const app = await openMain(
+      (a) => (a.examRepo.pushFailure = new FakeApiError('No connection', 'network')),
+    );
     fireEvent.click(screen.getByRole('button', { name: 'Menu' }));
     fireEvent.click(screen.getByRole('button', { name: 'Performance Analysis' }));
     await vi.waitFor(() => expect(app.navigator.currentScreen?.routeId).toBe('analyses_screen'));

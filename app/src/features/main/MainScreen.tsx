@@ -90,10 +90,7 @@ export function MainScreen({ tabScreens }: { tabScreens?: TabScreens }) {
           </section>
         ))}
       </div>
-      <MainNavBar
-        currentIndex={currentIndex}
-        onSelect={(index) => vm.selectTab(index)}
-      />
+      <MainNavBar currentIndex={currentIndex} onSelect={(index) => vm.selectTab(index)} />
       <MainDrawer
         open={drawerOpen}
         fullName={fullName}

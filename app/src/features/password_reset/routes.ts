@@ -4,7 +4,9 @@ import { lazyRoute } from '../../navigation/route';
 import { OTPVerificationViewModel } from './otp_verification/OTPVerificationViewModel';
 
 export const passwordResetRoutes = [
-  lazyRoute()('otp_sender_screen', () => import('./otp_sender/OTPSenderScreen').then((m) => m.OTPSenderScreen)),
+  lazyRoute()('otp_sender_screen', () =>
+    import('./otp_sender/OTPSenderScreen').then((m) => m.OTPSenderScreen),
+  ),
   lazyRoute<{ otp_data: OTPData }>()(
     'otp_verification_screen',
     () => import('./otp_verification/OTPVerificationScreen').then((m) => m.OTPVerificationScreen),

@@ -13,10 +13,16 @@ export const placeholderRoutes = [
   placeholderRoute(PlaceholderScreen)('about_screen', 'About'),
   placeholderRoute(PlaceholderScreen)('leaderboard_main_screen', 'Leaderboard'),
   placeholderRoute(PlaceholderScreen)('analyses_screen', 'Performance Analysis'),
-  placeholderRoute<{ analysis: PerfAnalysis }>(PlaceholderScreen)('details_parent_screen', 'Performance details'),
+  placeholderRoute<{ analysis: PerfAnalysis }>(PlaceholderScreen)(
+    'details_parent_screen',
+    'Performance details',
+  ),
   placeholderRoute(PlaceholderScreen)('novels_screen', 'Novels'),
   placeholderRoute<{ novel: Novel }>(PlaceholderScreen)('novel_details_screen', 'Novel'),
   placeholderRoute(PlaceholderScreen)('classroom_screen', 'Classroom'),
   placeholderRoute<{ exam: Exam }>(PlaceholderScreen)('study_note_subjects_screen', 'Study notes'),
-  placeholderRoute<{ exam_id: string; subject_id: number }>(PlaceholderScreen)('study_notes_screen', 'Study notes'),
+  placeholderRoute<{ exam_id: string; subject_id: number }>(PlaceholderScreen)(
+    'study_notes_screen',
+    'Study notes',
+  ),
 ] as const;

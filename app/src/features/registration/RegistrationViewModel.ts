@@ -34,7 +34,10 @@ export class RegistrationViewModel extends ChangeNotifier {
   }
 
   /** Keeps what was typed, without a redraw (the field shows it already). */
-  setField(field: 'firstName' | 'lastName' | 'phoneNumber' | 'emailAddress' | 'password', text: string): void {
+  setField(
+    field: 'firstName' | 'lastName' | 'phoneNumber' | 'emailAddress' | 'password',
+    text: string,
+  ): void {
     this[field] = text;
   }
 
@@ -71,7 +74,9 @@ export class RegistrationViewModel extends ChangeNotifier {
     });
   }
 
-  async register(onDone: (user: User | undefined, error: ApiError | undefined) => void | Promise<void>): Promise<void> {
+  async register(
+    onDone: (user: User | undefined, error: ApiError | undefined) => void | Promise<void>,
+  ): Promise<void> {
     let user: User;
     try {
       user = await this.authRepo.register(this.newUserInstance);

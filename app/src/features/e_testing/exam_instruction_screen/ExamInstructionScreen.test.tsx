@@ -1,10 +1,18 @@
+import { ApiError } from '../../../data/remote/ApiError';
 import { fireEvent, screen } from '@testing-library/react';
 import type { Exam } from '../../../model/exam';
 import { ObjQuestion } from '../../../model/objQuestion';
 import { ObjQuestionsResponse } from '../../../model/objQuestionsRequest';
 import { objQuestionJson, theoryQuestionJson } from '../../../../test/modelFixtures';
 import { TheoryQuestion } from '../../../model/theoryQuestion';
-import { FakeApiError, jambExam, renderApp, setUpTestApp, waecExam, type TestApp } from '../../../../test/testApp';
+import {
+  FakeApiError,
+  jambExam,
+  renderApp,
+  setUpTestApp,
+  waecExam,
+  type TestApp,
+} from '../../../../test/testApp';
 
 const question = (subjectId: number) => ObjQuestion.fromJson(objQuestionJson({ subject_id: subjectId }));
 
@@ -98,9 +106,8 @@ describe('ExamInstructionScreen', () => {
 
 describe('ExamInstructionScreen signed out elsewhere', () => {
   it('restarts the app when the account was signed in on another device', async () => {
-    const text = 'Your account seems to be logged in on another device. Please log out and log in again';
     const app = await start(select(jambExam(), 'Physics'), (a) => {
-      a.objRepo.answer = () => Promise.reject(new FakeApiError(text));
+      a.objRepo.answer = () => Promise.reject(ApiError.loggedInElsewhere());
     });
     await vi.waitFor(() => expect(app.platform.restart).toHaveBeenCalled());
   });

@@ -6,7 +6,6 @@ import { PryButton, TavloTextButton } from '../../../views/button';
 import { HtmlText } from '../../../views/HtmlText';
 import { SvgImage } from '../../../views/image';
 import { showToast } from '../../../views/toast';
-import { isOtherDeviceMessage } from '../../../views/retryTitle';
 import { ExamInstructionViewModel } from './ExamInstructionViewModel';
 import styles from '../setup.module.css';
 
@@ -26,7 +25,7 @@ export function ExamInstructionScreen() {
     }
     showToast(outcome.message, { long: true });
     // Signed in elsewhere: the store is already cleared, so only a fresh start makes sense.
-    if (isOtherDeviceMessage(outcome.message)) restartApp();
+    if (outcome.signedOut) restartApp();
   };
   return (
     <div className={styles.screen}>

@@ -11,7 +11,7 @@ import { isApiError } from '../../../data/remote/ApiError';
 
 export type QuestionsLoad =
   | { ok: true; targetRoute: 'obj_test_main_screen' | 'theory_test_main_screen' }
-  | { ok: false; message: string };
+  | { ok: false; message: string; signedOut?: boolean };
 
 export const QUESTIONS_UNREADABLE =
   'The questions could not be read. Please try again, or choose another year or subject.';
@@ -42,7 +42,7 @@ export class ExamInstructionViewModel {
       for (const subject of exam.selectedSubjects) subject.objQuestions = questions.get(subject.id)!;
       return { ok: true, targetRoute: 'obj_test_main_screen' };
     } catch (error) {
-      if (isApiError(error)) return { ok: false, message: error.message };
+      if (isApiError(error)) return { ok: false, message: error.message, signedOut: error.isUnauthorized };
       // A reply or cache entry that cannot be decoded: the student gets a way out, the fault a report.
       reportError(error, 'loading questions');
       return { ok: false, message: QUESTIONS_UNREADABLE };

@@ -17,7 +17,9 @@ export class OTPSenderViewModel {
     return Phone.isPhoneNo(this.phoneNumber);
   }
 
-  async sendOTP(onDone: (data: OTPData | undefined, error: ApiError | undefined) => void | Promise<void>): Promise<void> {
+  async sendOTP(
+    onDone: (data: OTPData | undefined, error: ApiError | undefined) => void | Promise<void>,
+  ): Promise<void> {
     const phone = Phone.merge(Countries.nigeria.dialingCode, this.phoneNumber);
     let data: OTPData;
     try {

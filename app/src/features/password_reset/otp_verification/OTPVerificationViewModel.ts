@@ -89,7 +89,9 @@ export class OTPVerificationViewModel extends ChangeNotifier {
     this.notifyListeners();
   }
 
-  async verifyOTP(onDone: (done: boolean, error: ApiError | undefined) => void | Promise<void>): Promise<void> {
+  async verifyOTP(
+    onDone: (done: boolean, error: ApiError | undefined) => void | Promise<void>,
+  ): Promise<void> {
     this.otpData.otp = this.otp.join('');
     try {
       await this.authRepo.verifyPasswordResetOTP(this.otpData, this.newPassword, this.confirmationPassword);

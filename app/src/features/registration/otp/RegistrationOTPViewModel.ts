@@ -22,7 +22,9 @@ export class RegistrationOTPViewModel {
     return this.otp.every((entry) => entry !== '');
   }
 
-  async verifyOTP(onDone: (verified: boolean, error: ApiError | undefined) => void | Promise<void>): Promise<void> {
+  async verifyOTP(
+    onDone: (verified: boolean, error: ApiError | undefined) => void | Promise<void>,
+  ): Promise<void> {
     try {
       await this.authRepo.verifyOTP(this.user, this.otp.join(''));
     } catch (error) {
