@@ -127,14 +127,15 @@ function initial(dialect: DialectName): Migration {
   };
 }
 
-// Sessions get an idle lifetime; a token issued before counts as last used when it was issued.
+// Sessions get an idle lifetime. Tokens issued before count as used at the upgrade: their last use
+// is unknown, and signing every student out at once would be the upgrade's doing, not theirs.
 const sessionLastUse: Migration = {
   async up(db: Kysely<unknown>) {
     await db.schema
       .alterTable('sessions')
       .addColumn('last_used_at', 'bigint', (col) => col.notNull().defaultTo(0))
       .execute();
-    await sql`update sessions set last_used_at = created_at`.execute(db);
+    await sql`update sessions set last_used_at = ${Date.now()}`.execute(db);
   },
 };
 

@@ -135,7 +135,7 @@ export async function authRoutes(app: FastifyInstance, ctx: AppContext): Promise
       if (body.country_id !== undefined && body.country_id !== '1') {
         errors.add('country_id', 'The selected country id is invalid.');
       }
-      const password = passwordOf(errors, 'password', body.password);
+      const password = passwordOf(errors, body.password);
       const email = body.email?.trim() || null;
       if (email && !emailPattern.test(email)) errors.add('email', 'The email must be a valid email address.');
       errors.throwIfAny();
@@ -254,7 +254,7 @@ export async function authRoutes(app: FastifyInstance, ctx: AppContext): Promise
       const body = request.body;
       const phone = phoneOrFail(body.phone);
       const errors = new FieldErrors();
-      const password = passwordOf(errors, 'password', body.password);
+      const password = passwordOf(errors, body.password);
       if (password !== undefined && password !== body.password_confirmation.trim()) {
         errors.add('password', 'The password confirmation does not match.');
       }

@@ -1,7 +1,8 @@
 import { normalisePhone } from '../services/phone.js';
 import { invalid, type FieldErrors } from '../validation.js';
 
-/** The account fields that registration and the profile both take, checked the same way. */
+// The account fields that registration, the profile and the password operations share, checked
+// the same way on every path.
 
 export const emailPattern = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 
@@ -44,10 +45,10 @@ export const minPasswordLength = 6;
  * Passwords are kept without surrounding spaces on every path, as sign-in has always sent them: a
  * phone keyboard often adds a space after the last word.
  */
-export function passwordOf(errors: FieldErrors, field: string, text: string): string | undefined {
+export function passwordOf(errors: FieldErrors, text: string): string | undefined {
   const password = text.trim();
   if (password.length >= minPasswordLength) return password;
-  errors.add(field, `The ${field.replace(/_/g, ' ')} must be at least ${minPasswordLength} characters.`);
+  errors.add('password', `The password must be at least ${minPasswordLength} characters.`);
   return undefined;
 }
 

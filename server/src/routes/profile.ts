@@ -113,7 +113,7 @@ export async function profileRoutes(app: FastifyInstance, ctx: AppContext): Prom
     { schema: { body: PasswordBody, response: dataReply(MessageRecord) } },
     async (request) => {
       const errors = new FieldErrors();
-      const password = passwordOf(errors, 'password', request.body.password);
+      const password = passwordOf(errors, request.body.password);
       errors.throwIfAny();
       const user = await findUser(db, request.userId);
       if (!user) throw new ApiFailure(404, 'This account no longer exists.');
