@@ -19,6 +19,9 @@ export async function freePort(): Promise<number> {
   });
 }
 
+/** The server's log message for a report of the browser about a blocked script, style or picture. */
+const cspViolation = 'content security policy violation';
+
 export interface RunningServer {
   url: string;
   stop(): Promise<void>;
@@ -71,6 +74,11 @@ export async function startServer(): Promise<RunningServer> {
         await new Promise((r) => child.once('exit', r));
       }
       rmSync(dataDir, { recursive: true, force: true });
+      // The browser reports what the content security policy blocked to the server, which logs it.
+      const violations = output.split('\n').filter((line) => line.includes(cspViolation));
+      if (violations.length > 0) {
+        throw new Error(`The app broke its content security policy:\n${violations.join('\n')}`);
+      }
     },
   };
 }

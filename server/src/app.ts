@@ -1,22 +1,26 @@
 import fastifyCompress from '@fastify/compress';
 import fastifyStatic from '@fastify/static';
+import { Type } from '@sinclair/typebox';
 import Fastify, { type FastifyInstance } from 'fastify';
 import type { Kysely } from 'kysely';
 import { existsSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { constants } from 'node:zlib';
+import { requireUser } from './auth.js';
 import type { AppContext } from './context.js';
 import type { Database } from './db/schema.js';
-import { data, registerErrorHandler } from './envelope.js';
+import { data, dataReply, MessageRecord, registerErrorHandler } from './envelope.js';
 import { authRoutes } from './routes/auth.js';
 import { contentRoutes } from './routes/content.js';
 import { performanceRoutes } from './routes/performance.js';
 import { profileRoutes } from './routes/profile.js';
 import { questionRoutes } from './routes/questions.js';
+import { cspReportRoute, registerSecurityHeaders } from './securityHeaders.js';
 import { systemClock, type Clock } from './services/clock.js';
-import { Limits, type LimitKind, type LimitRules } from './services/limits.js';
+import { Limits, type LimitKind, type LimitRules, type SlowdownRule } from './services/limits.js';
 import { QuestionReplies } from './services/questionReplies.js';
-import { DevOutbox, type SmsProvider } from './services/sms.js';
+import { defaultSessionIdleMs } from './services/sessions.js';
+import { DevOutbox, OutboxEntryRecord, type SmsProvider } from './services/sms.js';
 import { validatorCompiler } from './validation.js';
 
 export interface AppOptions {
@@ -31,8 +35,18 @@ export interface AppOptions {
   /** Folder of the content pictures, served under /media/. */
   mediaDir?: string;
   limitRules?: Partial<Record<LimitKind, LimitRules>>;
+  signInSlowdown?: SlowdownRule;
+  /** A token unused this long stops working; 90 days when absent. */
+  sessionIdleMs?: number;
+  /** Origins besides this one that the app may call and load pictures from. */
+  cspOrigins?: string[];
+  /** The wait of a slowed-down sign-in; tests record it instead of waiting. */
+  sleep?: (ms: number) => Promise<void>;
   logger?: boolean;
 }
+
+const realSleep = (ms: number) =>
+  ms > 0 ? new Promise<void>((resolve) => setTimeout(resolve, ms)) : Promise.resolve();
 
 function isLoopback(address: string): boolean {
   return address === '::1' || address.startsWith('127.') || address.startsWith('::ffff:127.');
@@ -51,13 +65,16 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     db: options.db,
     sms,
     clock,
-    limits: new Limits(clock, options.limitRules),
+    limits: new Limits(clock, options.limitRules, options.signInSlowdown),
     questions: new QuestionReplies(options.db),
+    sessionIdleMs: options.sessionIdleMs ?? defaultSessionIdleMs,
+    sleep: options.sleep ?? realSleep,
   };
   app.decorate('questionReplies', ctx.questions);
 
   app.setValidatorCompiler(validatorCompiler);
   registerErrorHandler(app);
+  registerSecurityHeaders(app, options.cspOrigins ?? []);
   // The app sends "Content-type: application/json" on every request, bodiless ones included.
   const jsonParser = app.getDefaultJsonParser('error', 'error');
   app.removeContentTypeParser('application/json');
@@ -72,18 +89,29 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     brotliOptions: { params: { [constants.BROTLI_PARAM_QUALITY]: 4 } },
   });
 
-  app.get('/health', async () => data({ status: 'ok' }));
+  app.get('/health', { schema: { response: dataReply(Type.Object({ status: Type.String() })) } }, async () =>
+    data({ status: 'ok' }),
+  );
   await authRoutes(app, ctx);
-  await profileRoutes(app, ctx);
-  await contentRoutes(app, ctx);
-  await questionRoutes(app, ctx);
-  await performanceRoutes(app, ctx);
+  await cspReportRoute(app, clock);
+  // Everything else under /api is the signed-in student's: one guard for all of it.
+  await app.register(async (protectedApi) => {
+    protectedApi.addHook('onRequest', requireUser(ctx));
+    await profileRoutes(protectedApi, ctx);
+    await contentRoutes(protectedApi, ctx);
+    await questionRoutes(protectedApi, ctx);
+    await performanceRoutes(protectedApi, ctx);
+  });
   if (options.devSms && sms instanceof DevOutbox) {
     // Sign-up and reset codes in the clear: only for a developer (or the browser tests) on this machine.
-    app.get('/dev/sms-outbox', async (request, reply) => {
-      if (!isLoopback(request.ip)) return reply.code(404).send({ message: 'Not found' });
-      return data(sms.list());
-    });
+    app.get(
+      '/dev/sms-outbox',
+      { schema: { response: { ...dataReply(Type.Array(OutboxEntryRecord)), 404: MessageRecord } } },
+      async (request, reply) => {
+        if (!isLoopback(request.ip)) return reply.code(404).send({ message: 'Not found' });
+        return data(sms.list());
+      },
+    );
   }
 
   if (options.mediaDir && existsSync(options.mediaDir)) {

@@ -1,4 +1,4 @@
-import type { FastifyReply, FastifyRequest, preHandlerAsyncHookHandler } from 'fastify';
+import type { FastifyReply, FastifyRequest, onRequestAsyncHookHandler } from 'fastify';
 import type { AppContext } from './context.js';
 import { userIdOfToken } from './services/sessions.js';
 
@@ -21,10 +21,12 @@ export function unauthorized(reply: FastifyReply): FastifyReply {
   return reply.code(401).header('content-type', 'text/plain; charset=utf-8').send('Unauthorized');
 }
 
-export function requireUser(ctx: AppContext): preHandlerAsyncHookHandler {
+/** The one guard of the protected API: it runs before the body is read. */
+export function requireUser(ctx: AppContext): onRequestAsyncHookHandler {
   return async function (request, reply) {
     const token = bearerOf(request);
-    const userId = token ? await userIdOfToken(ctx.db, token) : undefined;
+    const rules = { now: ctx.clock.now(), idleMs: ctx.sessionIdleMs };
+    const userId = token ? await userIdOfToken(ctx.db, token, rules) : undefined;
     if (!token || userId === undefined) return unauthorized(reply);
     request.userId = userId;
     request.token = token;

@@ -12,4 +12,8 @@ export interface AppContext {
   clock: Clock;
   limits: Limits;
   questions: QuestionReplies;
+  /** A token unused this long stops working. */
+  sessionIdleMs: number;
+  /** Waits that slow sign-ins down; tests pass one that only records them. */
+  sleep: (ms: number) => Promise<void>;
 }

@@ -1,3 +1,4 @@
+import { Type, type TSchema } from '@sinclair/typebox';
 import type { FastifyError, FastifyInstance } from 'fastify';
 import { ValidationFailed } from './validation.js';
 
@@ -14,6 +15,20 @@ export class ApiFailure extends Error {
 export function data<T>(payload: T): { data: T } {
   return { data: payload };
 }
+
+/**
+ * The success reply of a route, for its `response` schema: the reply is serialised from it, so a
+ * key the schema does not name never reaches the client.
+ */
+export function dataReply<T extends TSchema>(payload: T) {
+  return { 200: Type.Object({ data: payload }) };
+}
+
+/** A text or null, as one JSON type list: faster to serialise than a union of two schemas. */
+export const NullableText = Type.Unsafe<string | null>({ type: ['string', 'null'] });
+
+/** Operations whose payload only needs to exist: the app reads nothing in it. */
+export const MessageRecord = Type.Object({ message: Type.String() });
 
 const knownClientFailures: Record<string, [number, string]> = {
   FST_ERR_CTP_INVALID_JSON_BODY: [400, 'The request body is not valid JSON.'],

@@ -14,6 +14,8 @@ const app = await buildApp({
   staticDir: settings.staticDir,
   mediaDir: join(settings.seedDir, 'media'),
   limitRules: withAddressFactor(settings.addressLimitFactor),
+  sessionIdleMs: settings.sessionIdleMs,
+  cspOrigins: settings.cspOrigins,
   logger: true,
 });
 if (settings.demo) {

@@ -16,6 +16,10 @@ export interface Settings {
   seedDir: string;
   /** Multiplies the per-address rate limits: a school's students often share one address. */
   addressLimitFactor: number;
+  /** A token unused this long stops working. */
+  sessionIdleMs: number;
+  /** Origins besides this one that the app may call and load pictures from (an API elsewhere). */
+  cspOrigins: string[];
 }
 
 function flag(value: string | undefined, fallback: boolean): boolean {
@@ -29,6 +33,31 @@ function positiveNumber(value: string | undefined, fallback: number): number {
   if (!Number.isFinite(number) || number <= 0) throw new Error(`"${value}" is not a positive number`);
   return number;
 }
+
+/**
+ * Origins as "scheme://host[:port]", separated by spaces or commas. They go into a header, so
+ * anything else is refused at start rather than passed on.
+ */
+function origins(value: string | undefined): string[] {
+  const list = (value ?? '').split(/[\s,]+/).filter(Boolean);
+  for (const origin of list) {
+    let parsed: URL | undefined;
+    try {
+      parsed = new URL(origin);
+    } catch {
+      parsed = undefined;
+    }
+    if (
+      !parsed ||
+      !['http:', 'https:'].includes(parsed.protocol) ||
+      parsed.origin !== origin.replace(/\/$/, '')
+    )
+      throw new Error(`"${origin}" is not an origin such as https://api.example.com`);
+  }
+  return list.map((origin) => origin.replace(/\/$/, ''));
+}
+
+const day = 24 * 60 * 60_000;
 
 export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
   const databaseUrl = env.DATABASE_URL?.trim() || undefined;
@@ -50,5 +79,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     staticDir: env.TAVLO_STATIC_DIR?.trim() || resolve(serverDir, '../app/dist'),
     seedDir: resolve(serverDir, 'seed'),
     addressLimitFactor: positiveNumber(env.TAVLO_ADDRESS_LIMIT_FACTOR, 1),
+    sessionIdleMs: positiveNumber(env.TAVLO_SESSION_IDLE_DAYS, 90) * day,
+    cspOrigins: origins(env.TAVLO_CSP_ORIGINS),
   };
 }

@@ -32,6 +32,8 @@ function textOf(error: ValueError, field: string): string {
   const label = labelOf(field);
   const schema = error.schema as Record<string, unknown>;
   if (field === 'body') {
+    if (error.type === ValueErrorType.ArrayMaxItems)
+      return `The request body may not have more than ${String(schema.maxItems)} items.`;
     return error.type === ValueErrorType.Array
       ? 'The request body must be a list.'
       : 'The request body must be a JSON object.';

@@ -1,5 +1,16 @@
 import { describe, expect, it } from 'vitest';
-import { bearer, body, build, counts, expectClientFailure, freshPhone, register } from './helpers.js';
+import {
+  bearer,
+  body,
+  build,
+  counts,
+  expectClientFailure,
+  freshPhone,
+  register,
+  type Student,
+  type TestServer,
+} from './helpers.js';
+import { hashPassword, verifyPassword } from '../src/services/passwords.js';
 import { DevOutbox, type SmsMessage } from '../src/services/sms.js';
 
 const userKeys = [
@@ -19,8 +30,31 @@ const userKeys = [
   'phone',
 ];
 
-const login = (server: Awaited<ReturnType<typeof build>>, phone: string, password = 'secret1') =>
+const login = (server: TestServer, phone: string, password = 'secret1') =>
   server.app.inject({ method: 'POST', url: '/api/login', payload: { phone, password, platform: 'android' } });
+
+async function resetCode(server: TestServer, phone: string) {
+  const reply = await server.app.inject({ method: 'POST', url: '/api/password/otp', payload: { phone } });
+  expect(reply.statusCode).toBe(200);
+  const otpData = body(reply).data as Record<string, unknown>;
+  return { otpData, code: server.outbox.list()[0].code };
+}
+
+const reset = (server: TestServer, phone: string, pinId: string, otp: string, password = 'newpass1') =>
+  server.app.inject({
+    method: 'POST',
+    url: '/api/reset-password-otp',
+    payload: { phone, pin_id: pinId, otp, password, password_confirmation: password },
+  });
+
+const verify = (server: TestServer, student: Student, pinId: string, otp: string) =>
+  server.app.inject({
+    method: 'POST',
+    url: '/api/verify-otp',
+    payload: { phone: student.phone, pin_id: pinId, id: student.id, otp },
+  });
+
+const day = 24 * 60 * 60_000;
 
 describe('registration', () => {
   it('answers the User record with a token and a pin id and texts a six-digit code', async () => {
@@ -41,6 +75,7 @@ describe('registration', () => {
     expect(reply.headers['content-type']).toBe('application/json; charset=utf-8');
     const user = body(reply).data as Record<string, unknown>;
     expect(Object.keys(user)).toEqual(userKeys);
+    expect(reply.body).not.toMatch(/scrypt|password_hash|created_at/);
     expect(user).toMatchObject({
       first_name: 'Ada',
       last_name: 'Obi',
@@ -109,18 +144,12 @@ describe('registration', () => {
     const server = await build();
     const student = await register(server);
     const code = server.outbox.list()[0].code;
-    const verify = () =>
-      server.app.inject({
-        method: 'POST',
-        url: '/api/verify-otp',
-        payload: { phone: student.phone, pin_id: student.pinId, id: student.id, otp: code },
-      });
-    const first = await verify();
+    const first = await verify(server, student, student.pinId, code);
     expect(first.statusCode).toBe(200);
     expect(body(first)).toHaveProperty('data');
     const user = await server.db.selectFrom('users').select('phone_verified_at').executeTakeFirstOrThrow();
     expect(user.phone_verified_at).not.toBeNull();
-    expect(expectClientFailure(await verify()).message).toBe(
+    expect(expectClientFailure(await verify(server, student, student.pinId, code)).message).toBe(
       'This code has already been used. Please request a new one.',
     );
   });
@@ -177,7 +206,7 @@ describe('sign-in', () => {
     expect(unknown).toEqual(wrong);
   });
 
-  it('stops failed sign-ins per phone and per address, then lets them in after the window', async () => {
+  it('refuses a phone from the address that failed, and the address over all phones, until the window ends', async () => {
     const rule = { perPhone: { max: 3, windowMs: 60_000 }, perAddress: { max: 5, windowMs: 60_000 } };
     const server = await build({ limitRules: { signIn: rule } });
     const student = await register(server);
@@ -192,22 +221,34 @@ describe('sign-in', () => {
     server.clock.advance(60_000);
     expect((await login(server, student.phone)).statusCode).toBe(200);
   });
+
+  it('lets the owner in from another address after a spray of wrong passwords, slowed rather than refused', async () => {
+    const server = await build();
+    const student = await register(server);
+    const from = (address: string, password: string) =>
+      server.app.inject({
+        method: 'POST',
+        url: '/api/login',
+        payload: { phone: student.phone, password },
+        remoteAddress: address,
+      });
+    for (let i = 0; i < 10; i++) expect((await from('10.0.0.9', 'guess-one')).statusCode).toBe(401);
+    expect((await from('10.0.0.9', 'secret1')).statusCode).toBe(429);
+    // The first three failures cost nothing (typing slips); each further one doubles the wait, capped.
+    expect(server.delays).toEqual([250, 500, 1000, 2000, 3000, 3000, 3000]);
+    const owner = await from('10.7.7.7', 'secret1');
+    expect(owner.statusCode).toBe(200);
+    expect(server.delays).toHaveLength(8);
+    expect(server.delays.at(-1)).toBe(3000);
+    // Another phone is not slowed by this one's failures.
+    const other = await register(server);
+    const before = server.delays.length;
+    expect((await login(server, other.phone)).statusCode).toBe(200);
+    expect(server.delays).toHaveLength(before);
+  });
 });
 
 describe('codes', () => {
-  async function resetCode(server: Awaited<ReturnType<typeof build>>, phone: string) {
-    const reply = await server.app.inject({ method: 'POST', url: '/api/password/otp', payload: { phone } });
-    expect(reply.statusCode).toBe(200);
-    const otpData = body(reply).data as Record<string, unknown>;
-    return { otpData, code: server.outbox.list()[0].code };
-  }
-  const reset = (server: Awaited<ReturnType<typeof build>>, phone: string, pinId: string, otp: string) =>
-    server.app.inject({
-      method: 'POST',
-      url: '/api/reset-password-otp',
-      payload: { phone, pin_id: pinId, otp, password: 'newpass1', password_confirmation: 'newpass1' },
-    });
-
   it('resets the password with the texted code and signs the old session out', async () => {
     const server = await build();
     const student = await register(server);
@@ -376,5 +417,250 @@ describe('bad account input', () => {
     expect(reply.statusCode).toBe(status);
     expectClientFailure(reply);
     expect(await counts(server.db)).toEqual(before);
+  });
+});
+
+describe('names at registration', () => {
+  const payload = (names: Record<string, string>) => ({
+    first_name: 'Ada',
+    last_name: 'Obi',
+    phone: freshPhone(),
+    password: 'secret1',
+    ...names,
+  });
+
+  it.each([
+    ['a first name of spaces', { first_name: '   ' }, 'first_name', 'Please enter your first name'],
+    ['an empty last name', { last_name: '' }, 'last_name', 'Please enter your last name'],
+    [
+      'a NUL in a name',
+      { first_name: 'Ada\u0000' },
+      'first_name',
+      'The first name must not contain control characters.',
+    ],
+    [
+      '101 emoji',
+      { last_name: '😀'.repeat(101) },
+      'last_name',
+      'The last name may not be greater than 100 characters.',
+    ],
+  ])('refuses %s and creates nothing', async (_name, names, field, message) => {
+    const server = await build();
+    const reply = await server.app.inject({ method: 'POST', url: '/api/register', payload: payload(names) });
+    expect(reply.statusCode).toBe(422);
+    expect(body(reply)).toEqual({ message, errors: { [field]: [message] } });
+    expect((await counts(server.db)).users).toBe(0);
+  });
+
+  it('trims names and counts characters as the student sees them', async () => {
+    const server = await build();
+    const names = { first_name: '  Chiamaka ', last_name: '👩🏽‍🎓'.repeat(20) };
+    const reply = await server.app.inject({ method: 'POST', url: '/api/register', payload: payload(names) });
+    expect(reply.statusCode).toBe(200);
+    expect(body(reply).data).toMatchObject({ first_name: 'Chiamaka', last_name: names.last_name });
+  });
+});
+
+describe('passwords with spaces around them', () => {
+  const setters: [string, (server: TestServer) => Promise<string>][] = [
+    ['registration', async (server) => (await register(server, { password: ' secret9 ' })).phone],
+    [
+      'a password reset',
+      async (server) => {
+        const student = await register(server);
+        const { otpData, code } = await resetCode(server, student.phone);
+        expect(
+          (await reset(server, student.phone, otpData.pin_id as string, code, 'secret9 ')).statusCode,
+        ).toBe(200);
+        return student.phone;
+      },
+    ],
+    [
+      'a password change',
+      async (server) => {
+        const student = await register(server);
+        const reply = await server.app.inject({
+          method: 'POST',
+          url: '/api/update-password',
+          headers: bearer(student.token),
+          payload: { current_password: 'secret1 ', password: '\tsecret9 ' },
+        });
+        expect(reply.statusCode).toBe(200);
+        return student.phone;
+      },
+    ],
+  ];
+
+  it.each(setters)('keeps the password set by %s without them, so sign-in finds it', async (_name, set) => {
+    const server = await build();
+    const phone = await set(server);
+    expect((await login(server, phone, 'secret9')).statusCode).toBe(200);
+    expect((await login(server, phone, ' secret9 ')).statusCode).toBe(200);
+  });
+
+  it.each([
+    ['/api/register', { first_name: 'Ada', last_name: 'Obi', phone: '08035550001', password: '  12345  ' }],
+    [
+      '/api/reset-password-otp',
+      { phone: '08035550001', pin_id: 'x', otp: '1', password: ' 12345', password_confirmation: ' 12345' },
+    ],
+  ])('counts only the characters between the spaces towards the six (%s)', async (url, payload) => {
+    const server = await build();
+    const reply = await server.app.inject({ method: 'POST', url, payload });
+    expect(body(reply)).toEqual({
+      message: 'The password must be at least 6 characters.',
+      errors: { password: ['The password must be at least 6 characters.'] },
+    });
+  });
+
+  it('lets in an account made with a trailing space before passwords were trimmed, and stores the trimmed form', async () => {
+    const server = await build();
+    const student = await register(server);
+    const id = Number(student.id);
+    await server.db
+      .updateTable('users')
+      .set({ password_hash: await hashPassword('secret1 ') })
+      .where('id', '=', id)
+      .execute();
+    expect((await login(server, student.phone, 'secret1')).statusCode).toBe(200);
+    const row = await server.db
+      .selectFrom('users')
+      .select('password_hash')
+      .where('id', '=', id)
+      .executeTakeFirstOrThrow();
+    expect(await verifyPassword('secret1', row.password_hash)).toBe(true);
+    expect((await login(server, student.phone, 'secret2')).statusCode).toBe(401);
+  });
+});
+
+describe('sessions', () => {
+  const exams = (server: TestServer, token: string) =>
+    server.app.inject({ method: 'GET', url: '/api/exams', headers: bearer(token) });
+  const logout = (server: TestServer, headers: Record<string, string>) =>
+    server.app.inject({ method: 'POST', url: '/api/logout', headers });
+
+  it('ends the token at logout; logging out again, or without a token, is the plain 401', async () => {
+    const server = await build();
+    const student = await register(server);
+    const reply = await logout(server, { ...bearer(student.token), 'content-type': 'application/json' });
+    expect(reply.statusCode).toBe(200);
+    expect(reply.body).toBe('{"data":true}');
+    for (const again of [
+      await exams(server, student.token),
+      await logout(server, bearer(student.token)),
+      await logout(server, {}),
+    ]) {
+      expect(again.statusCode).toBe(401);
+      expect(again.body).toBe('Unauthorized');
+    }
+    expect((await login(server, student.phone)).statusCode).toBe(200);
+  });
+
+  it('ends a session left unused for ninety days and keeps one in use alive', async () => {
+    const server = await build();
+    const idle = await register(server);
+    const used = await register(server);
+    server.clock.advance(89 * day);
+    expect((await exams(server, used.token)).statusCode).toBe(200);
+    server.clock.advance(day);
+    expect((await exams(server, idle.token)).statusCode).toBe(401);
+    expect((await exams(server, used.token)).statusCode).toBe(200);
+  });
+
+  it('takes the idle lifetime from the setting', async () => {
+    const server = await build({ sessionIdleMs: 2 * day });
+    const student = await register(server);
+    server.clock.advance(2 * day - 1);
+    expect((await exams(server, student.token)).statusCode).toBe(200);
+    server.clock.advance(2 * day);
+    const expired = await exams(server, student.token);
+    expect(expired.statusCode).toBe(401);
+    expect(expired.body).toBe('Unauthorized');
+  });
+});
+
+describe('resending the registration code', () => {
+  const resend = (server: TestServer, student: Student, change: Record<string, string> = {}) =>
+    server.app.inject({
+      method: 'POST',
+      url: '/api/resend-otp',
+      payload: { phone: student.phone, id: student.id, pin_id: student.pinId, ...change },
+    });
+
+  it('texts a new code that replaces the pending one', async () => {
+    const server = await build();
+    const student = await register(server);
+    const first = server.outbox.list()[0].code;
+    const reply = await resend(server, student);
+    expect(reply.statusCode).toBe(200);
+    const { pin_id: pinId } = body(reply).data as { pin_id: string };
+    expect(Object.keys(body(reply).data as object)).toEqual(['pin_id']);
+    expect(server.outbox.list()).toHaveLength(2);
+    const [sms] = server.outbox.list();
+    expect(sms.phone).toBe(student.phone);
+    expect(expectClientFailure(await verify(server, student, student.pinId, first)).message).toBe(
+      'This code has already been used. Please request a new one.',
+    );
+    expect((await verify(server, student, pinId, sms.code)).statusCode).toBe(200);
+  });
+
+  it('works with the first pin id again, for a reply that was lost', async () => {
+    const server = await build();
+    const student = await register(server);
+    await resend(server, student);
+    const again = await resend(server, student);
+    expect(again.statusCode).toBe(200);
+    const { pin_id: pinId } = body(again).data as { pin_id: string };
+    expect((await verify(server, student, pinId, server.outbox.list()[0].code)).statusCode).toBe(200);
+  });
+
+  it.each([
+    ['an unknown pin id', { pin_id: 'f'.repeat(32) }, 'pin_id'],
+    ['another account’s id', { id: '999999' }, 'pin_id'],
+    ['another phone', { phone: '08039998877' }, 'pin_id'],
+  ])('refuses %s with 422 and texts nothing', async (_name, change, field) => {
+    const server = await build();
+    const student = await register(server);
+    const reply = await resend(server, student, change);
+    expect(reply.statusCode).toBe(422);
+    expect(Object.keys(expectClientFailure(reply).errors as object)).toEqual([field]);
+    expect(server.outbox.list()).toHaveLength(1);
+  });
+
+  it('refuses an account whose phone is verified already', async () => {
+    const server = await build();
+    const student = await register(server);
+    await verify(server, student, student.pinId, server.outbox.list()[0].code);
+    const reply = await resend(server, student);
+    expect(body(reply)).toEqual({
+      message: 'This phone number has already been verified.',
+      errors: { phone: ['This phone number has already been verified.'] },
+    });
+  });
+
+  it('keeps the pending code when the new one cannot be texted', async () => {
+    let down = false;
+    const outbox = new DevOutbox(Date.now, () => {});
+    const sms = {
+      send: (m: SmsMessage) => (down ? Promise.reject(new Error('gateway down')) : outbox.send(m)),
+    };
+    const server = await build({ sms });
+    const student = await register(server);
+    down = true;
+    const reply = await resend(server, student);
+    expect(reply.statusCode).toBe(503);
+    expect(body(reply)).toEqual({ message: 'We could not send the verification code. Please try again.' });
+    expect((await verify(server, student, student.pinId, outbox.list()[0].code)).statusCode).toBe(200);
+  });
+
+  it('limits resends per phone like the other code requests', async () => {
+    const rule = { perPhone: { max: 3, windowMs: 3_600_000 }, perAddress: { max: 100, windowMs: 3_600_000 } };
+    const server = await build({ limitRules: { codeRequest: rule } });
+    const student = await register(server);
+    expect((await resend(server, student)).statusCode).toBe(200);
+    expect((await resend(server, student)).statusCode).toBe(200);
+    const third = await resend(server, student);
+    expect(third.statusCode).toBe(429);
+    expect(server.outbox.list()).toHaveLength(3);
   });
 });

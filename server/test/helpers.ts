@@ -22,6 +22,8 @@ export interface TestServer {
   db: Kysely<Database>;
   clock: FakeClock;
   outbox: DevOutbox;
+  /** The waits of slowed-down sign-ins, in order; nothing really waits. */
+  delays: number[];
 }
 
 let fixtureRoot: string | undefined;
@@ -42,8 +44,12 @@ export async function build(options: Partial<AppOptions> = {}): Promise<TestServ
   await loadContent(db, fixtureRoot, () => {});
   const clock = new FakeClock();
   const outbox = new DevOutbox(clock.now, () => {});
-  const app = await buildApp({ db, clock, sms: outbox, devSms: true, ...options });
-  const server = { app, db, clock, outbox };
+  const delays: number[] = [];
+  const sleep = async (ms: number) => {
+    if (ms > 0) delays.push(ms);
+  };
+  const app = await buildApp({ db, clock, sms: outbox, devSms: true, sleep, ...options });
+  const server = { app, db, clock, outbox, delays };
   open.push(server);
   return server;
 }

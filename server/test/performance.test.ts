@@ -104,13 +104,31 @@ describe('result upload', () => {
   });
 
   it.each([
-    ['an object for a list', analysis('x')],
-    ['more than a hundred analyses', Array.from({ length: 101 }, (_v, i) => analysis(`x${i}`))],
-  ])('refuses %s', async (_name, payload) => {
+    ['an object for a list', analysis('x'), 'The request body must be a list.'],
+    [
+      'more than a hundred analyses',
+      Array.from({ length: 101 }, (_v, i) => analysis(`x${i}`)),
+      'The request body may not have more than 100 items.',
+    ],
+  ])('refuses %s, saying why', async (_name, payload, message) => {
     const server = await build();
     const student = await register(server);
-    expect((await upload(server, student, payload)).statusCode).toBe(422);
+    const reply = await upload(server, student, payload);
+    expect(reply.statusCode).toBe(422);
+    expect(body(reply)).toEqual({ message, errors: { body: [message] } });
     expect((await counts(server.db)).results).toBe(0);
+  });
+
+  it('takes a hundred analyses at once', async () => {
+    const server = await build();
+    const student = await register(server);
+    const reply = await upload(
+      server,
+      student,
+      Array.from({ length: 100 }, (_v, i) => analysis(`x${i}`)),
+    );
+    expect(reply.statusCode).toBe(200);
+    expect((await counts(server.db)).results).toBe(100);
   });
 });
 
@@ -215,6 +233,9 @@ describe('leaderboard', () => {
 });
 
 describe('account', () => {
+  const updateProfile = (server: TestServer, student: Student, payload: object) =>
+    server.app.inject({ method: 'POST', url: '/api/profile', headers: bearer(student.token), payload });
+
   it('deletes the student with sessions, codes, results and reports, and no one else', async () => {
     const server = await build();
     const other = await register(server);
@@ -284,21 +305,41 @@ describe('account', () => {
     ['an impossible date', { dob: '2006-02-30' }, 'dob'],
     ['a gender word we do not keep', { gender: 'robot' }, 'gender'],
     ['a phone of another student', { phone: 'TAKEN' }, 'phone'],
+    ['a new phone number', { phone: '0803 999 1234' }, 'phone'],
+    ['a first name of spaces', { first_name: '   ' }, 'first_name'],
+    ['a NUL in the last name', { last_name: 'Ok\u0000afor' }, 'last_name'],
+    ['a birthday tomorrow', { dob: '2025-03-13' }, 'dob'],
+    ['a birthday before 1900', { dob: '1899-12-31' }, 'dob'],
+    ['a parent phone that is not a number', { parent_phone: 'call my mum' }, 'parent_phone'],
   ])('refuses a profile with %s and changes nothing', async (_name, payload, field) => {
     const server = await build();
     const other = await register(server);
     const student = await register(server);
-    const sent = 'phone' in payload ? { phone: other.phone } : payload;
+    const sent = 'phone' in payload && payload.phone === 'TAKEN' ? { phone: other.phone } : payload;
     const before = await server.db.selectFrom('users').selectAll().execute();
-    const reply = await server.app.inject({
-      method: 'POST',
-      url: '/api/profile',
-      headers: bearer(student.token),
-      payload: sent,
-    });
+    const reply = await updateProfile(server, student, sent);
     expect(reply.statusCode).toBe(422);
     expect(Object.keys(expectClientFailure(reply).errors as object)).toEqual([field]);
     expect(await server.db.selectFrom('users').selectAll().execute()).toEqual(before);
+  });
+
+  it.each([
+    ['the same phone in another form', (s: Student) => ({ phone: `0${s.phone.slice(3)}` }), {}],
+    ['trimmed names', () => ({ first_name: ' Ngozi ', last_name: '😀'.repeat(60) }), { first_name: 'Ngozi' }],
+    ['the first day of 1900', () => ({ dob: '1900-01-01' }), { dob: '1900-01-01' }],
+    ['today, in West Africa Time', () => ({ dob: '2025-03-12' }), { dob: '2025-03-12' }],
+    [
+      'a parent phone, kept in the one form',
+      () => ({ parent_phone: '0805 123 4567' }),
+      { parent_phone: '2348051234567' },
+    ],
+  ])('accepts %s', async (_name, payload, expected) => {
+    const server = await build();
+    const student = await register(server);
+    const sent = payload(student) as Record<string, string>;
+    const reply = await updateProfile(server, student, sent);
+    expect(reply.statusCode).toBe(200);
+    expect(body(reply).data).toMatchObject({ ...sent, ...expected, phone: student.phone });
   });
 
   it('changes the password only against the current one', async () => {

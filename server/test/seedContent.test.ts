@@ -39,4 +39,26 @@ describe('loading content', () => {
     });
     expect((body(reply).data as { id: string }[]).map((exam) => exam.id)).toEqual(['waec-ssce']);
   });
+
+  it('keeps only the keys of the app’s records, so an extra key in a content file is never sent', async () => {
+    const server = await build();
+    await server.db.deleteFrom('subjects').execute();
+    await server.db.deleteFrom('exams').execute();
+    const [jamb] = fixtureExams;
+    const root = mkdtempSync(join(tmpdir(), 'tavlo-content-'));
+    const withExtras = {
+      ...jamb,
+      editor_notes: 'draft, do not publish',
+      subjects: [{ ...(jamb.subjects[0] as object), answer_key_url: '/private/keys.pdf' }],
+    };
+    writeFileSync(join(root, 'exams.json'), JSON.stringify([withExtras]));
+    await loadContent(server.db, root, () => {});
+    const student = await register(server);
+    const reply = await server.app.inject({
+      method: 'GET',
+      url: '/api/exams',
+      headers: bearer(student.token),
+    });
+    expect(body(reply).data).toEqual([{ ...jamb, subjects: [jamb.subjects[0]] }]);
+  });
 });

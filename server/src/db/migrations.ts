@@ -1,4 +1,4 @@
-import { Migrator, type Kysely, type Migration, type MigrationProvider } from 'kysely';
+import { Migrator, sql, type Kysely, type Migration, type MigrationProvider } from 'kysely';
 import type { Database } from './schema.js';
 
 export type DialectName = 'sqlite' | 'postgres';
@@ -127,10 +127,22 @@ function initial(dialect: DialectName): Migration {
   };
 }
 
+// Sessions get an idle lifetime. Tokens issued before count as used at the upgrade: their last use
+// is unknown, and signing every student out at once would be the upgrade's doing, not theirs.
+const sessionLastUse: Migration = {
+  async up(db: Kysely<unknown>) {
+    await db.schema
+      .alterTable('sessions')
+      .addColumn('last_used_at', 'bigint', (col) => col.notNull().defaultTo(0))
+      .execute();
+    await sql`update sessions set last_used_at = ${Date.now()}`.execute(db);
+  },
+};
+
 class FixedMigrations implements MigrationProvider {
   constructor(private readonly dialect: DialectName) {}
   async getMigrations(): Promise<Record<string, Migration>> {
-    return { '001_initial': initial(this.dialect) };
+    return { '001_initial': initial(this.dialect), '002_session_last_use': sessionLastUse };
   }
 }
 

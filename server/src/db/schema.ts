@@ -21,6 +21,8 @@ export interface SessionTable {
   token_hash: string;
   user_id: number;
   created_at: number;
+  /** When the token was last let in, to the hour; the idle lifetime counts from here. */
+  last_used_at: number;
 }
 
 export interface OtpTable {

@@ -1,4 +1,5 @@
 import type { TSchema } from '@sinclair/typebox';
+import { Value } from '@sinclair/typebox/value';
 import type { Kysely, Transaction } from 'kysely';
 import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import { join, relative } from 'node:path';
@@ -20,7 +21,10 @@ interface Reader {
   log: Log;
 }
 
-/** The file's records that match the app's JSON; a bad record is logged and left out. */
+/**
+ * The file's records that match the app's JSON, cut to the keys it names (the stored texts are
+ * sent as they are, so nothing else must reach the client); a bad record is logged and left out.
+ */
 function readList<T>(reader: Reader, path: string, schema: TSchema): T[] | undefined {
   const where = relative(reader.root, path);
   if (!existsSync(path)) {
@@ -39,12 +43,14 @@ function readList<T>(reader: Reader, path: string, schema: TSchema): T[] | undef
     return undefined;
   }
   const check = compile(schema);
-  return parsed.filter((record, index) => {
-    if (check.Check(record)) return true;
-    const errors = collectErrors(check, record);
-    reader.log(`demo content: ${where} record ${index} left out: ${JSON.stringify(errors)}`);
-    return false;
-  }) as T[];
+  return parsed
+    .filter((record, index) => {
+      if (check.Check(record)) return true;
+      const errors = collectErrors(check, record);
+      reader.log(`demo content: ${where} record ${index} left out: ${JSON.stringify(errors)}`);
+      return false;
+    })
+    .map((record) => Value.Clean(schema, record)) as T[];
 }
 
 function folders(path: string): string[] {

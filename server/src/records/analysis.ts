@@ -55,3 +55,29 @@ export function analysisJson(a: ObjResultAnalysisRecord): ObjResultAnalysisRecor
     })),
   };
 }
+
+/** The cumulative analysis of one exam, as the performance screens read it. */
+export const PerfAnalysisRecord = Type.Object({
+  id: Type.String(),
+  name: Type.String(),
+  logo: Type.String(),
+  performance_analyses: Type.Array(
+    Type.Object({
+      subject: Type.Object({ id: Type.Integer(), name: Type.String() }),
+      questions_count: Type.Integer(),
+      correct_answers_count: Type.Integer(),
+      incorrect_answers_count: Type.Integer(),
+      skipped_questions_count: Type.Integer(),
+      total_time_spent_in_sec: Type.Integer(),
+      time_spent_per_question_in_sec: Type.Integer(),
+      attempted_questions_count: Type.Integer(),
+      attempted_topics_count: Type.Integer(),
+    }),
+  ),
+});
+
+export const LeaderboardRecord = Type.Object({
+  user: Type.Object({ id: Type.String(), fullname: Type.String() }),
+  ranking: Type.String(),
+  cumulative_score: Type.Integer(),
+});

@@ -1,5 +1,35 @@
+import { Type } from '@sinclair/typebox';
 import type { Selectable } from 'kysely';
 import type { UserTable } from '../db/schema.js';
+import { NullableText } from '../envelope.js';
+
+const text = Type.String();
+
+/** The User record in the app's key order (replies are written in this order). */
+export const UserRecord = Type.Object({
+  id: text,
+  first_name: text,
+  last_name: text,
+  student_code: text,
+  email: NullableText,
+  dob: NullableText,
+  password: Type.Null(),
+  pin_id: NullableText,
+  gender: NullableText,
+  token: text,
+  parent_phone: NullableText,
+  first_choice: NullableText,
+  second_choice: NullableText,
+  phone: text,
+});
+
+/** The reply to a password-reset code request. */
+export const OtpDataRecord = Type.Object({
+  message: text,
+  phone: text,
+  pin_id: text,
+  otp: Type.Null(),
+});
 
 export interface UserJson {
   id: string;

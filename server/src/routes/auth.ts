@@ -1,18 +1,31 @@
 import { Type, type Static } from '@sinclair/typebox';
-import type { FastifyInstance } from 'fastify';
+import type { FastifyBaseLogger, FastifyInstance } from 'fastify';
 import type { AppContext } from '../context.js';
-import { ApiFailure, data } from '../envelope.js';
-import { codeLifetimeMs, issueCode, useCode } from '../services/otp.js';
-import { hashPassword, verifyPassword } from '../services/passwords.js';
+import { ApiFailure, data, dataReply, MessageRecord } from '../envelope.js';
+import { OtpDataRecord, UserRecord } from '../records/user.js';
+import {
+  codeLifetimeMs,
+  newPin,
+  replaceCode,
+  storeCode,
+  useCode,
+  type CodeCheck,
+  type CodeOutcome,
+  type CodePurpose,
+} from '../services/otp.js';
+import { checkPassword, hashPassword } from '../services/passwords.js';
 import { normalisePhone } from '../services/phone.js';
-import { endSessions, startSession } from '../services/sessions.js';
+import { endSessions, startSession, writeSession } from '../services/sessions.js';
 import { newStudentCode } from '../services/tokens.js';
-import { deleteStudent, describeUser, findUserByPhone, isPhoneTaken } from '../services/users.js';
+import { describeUser, findUserByPhone, isPhoneTaken } from '../services/users.js';
 import { FieldErrors, invalid } from '../validation.js';
+import { emailPattern, nameOf, passwordOf, phoneMessage, phoneOrFail } from './fields.js';
 
 const text = (max: number) => Type.String({ minLength: 1, maxLength: max });
 const Phone = text(32);
-const Password = Type.String({ minLength: 6, maxLength: 200 });
+// Trimmed and measured by the handler; the bound only keeps absurd bodies out.
+const Password = Type.String({ maxLength: 200 });
+const Name = Type.String({ maxLength: 1000 });
 const Optional = (max: number) => Type.Optional(Type.String({ maxLength: max }));
 
 const LoginBody = Type.Object({
@@ -22,8 +35,8 @@ const LoginBody = Type.Object({
   push_notif_id: Optional(200),
 });
 const RegisterBody = Type.Object({
-  first_name: text(100),
-  last_name: text(100),
+  first_name: Name,
+  last_name: Name,
   phone: Phone,
   country_id: Optional(10),
   password: Password,
@@ -32,40 +45,78 @@ const RegisterBody = Type.Object({
   platform: Optional(40),
 });
 const VerifyBody = Type.Object({ phone: Phone, pin_id: text(64), id: text(20), otp: text(10) });
+const ResendBody = Type.Object({ phone: Phone, id: text(20), pin_id: text(64) });
 const ResetCodeBody = Type.Object({ phone: Phone });
 const ResetBody = Type.Object({
   phone: Phone,
   pin_id: text(64),
   otp: text(10),
   password: Password,
-  password_confirmation: text(200),
+  password_confirmation: Password,
 });
 
-export const emailPattern = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
+const purposeWords: Record<CodePurpose, string> = { register: 'verification', reset: 'password reset' };
 
-export function phoneOrFail(phone: string): string {
-  const normal = normalisePhone(phone);
-  if (!normal) throw invalid('phone', 'The phone must be a valid Nigerian phone number.');
-  return normal;
+/** A user id as the app sends it (text); -1, which matches no account, for anything else. */
+function userIdOf(text: string): number {
+  return /^\d{1,15}$/.test(text) ? Number(text) : -1;
 }
 
-function codeText(code: string, purpose: string): string {
-  return `Your Tavlo ${purpose} code is ${code}. It expires in ${codeLifetimeMs / 60_000} minutes. Do not share it.`;
-}
+const takenPhone = () => invalid('phone', 'The phone has already been taken.');
 
 export async function authRoutes(app: FastifyInstance, ctx: AppContext): Promise<void> {
   const { db, clock, limits, sms } = ctx;
 
+  /**
+   * Texts a new code before anything is stored: a text that cannot be sent changes nothing (the
+   * code pending before still works), and no write waits on the SMS gateway.
+   */
+  async function textCode(phone: string, purpose: CodePurpose, log: FastifyBaseLogger) {
+    const pin = newPin();
+    const words = purposeWords[purpose];
+    const message = `Your Tavlo ${words} code is ${pin.code}. It expires in ${codeLifetimeMs / 60_000} minutes. Do not share it.`;
+    try {
+      await sms.send({ phone, text: message, code: pin.code });
+    } catch (error) {
+      log.error({ err: error }, `${words} code not sent`);
+      throw new ApiFailure(503, `We could not send the ${words} code. Please try again.`);
+    }
+    return pin;
+  }
+
+  /** Checks a code and makes the change it allows in one transaction; a wrong try stays counted. */
+  async function withCode(check: CodeCheck, change: (trx: typeof db, userId: number) => Promise<void>) {
+    const outcome = await db.transaction().execute(async (trx): Promise<CodeOutcome> => {
+      const result = await useCode(trx, check);
+      if ('userId' in result) await change(trx, result.userId);
+      return result;
+    });
+    if ('refusal' in outcome) throw outcome.refusal;
+    return outcome.userId;
+  }
+
   app.post<{ Body: Static<typeof LoginBody> }>(
     '/api/login',
-    { schema: { body: LoginBody } },
+    { schema: { body: LoginBody, response: dataReply(UserRecord) } },
     async (request) => {
       const phone = phoneOrFail(request.body.phone);
       limits.take('signIn', phone, request.ip);
+      await ctx.sleep(limits.signInDelayMs(phone));
       const user = await findUserByPhone(db, phone);
-      const ok = user ? await verifyPassword(request.body.password, user.password_hash) : false;
-      if (!user || !ok) throw new ApiFailure(401, 'The phone number or password is incorrect.');
+      const checked = user ? await checkPassword(request.body.password, user.password_hash) : undefined;
+      if (!user || !checked?.ok) {
+        limits.signInFailed(phone);
+        throw new ApiFailure(401, 'The phone number or password is incorrect.');
+      }
       limits.refund('signIn', phone, request.ip);
+      if (checked.rehash) {
+        const passwordHash = await hashPassword(request.body.password.trim());
+        await db
+          .updateTable('users')
+          .set({ password_hash: passwordHash })
+          .where('id', '=', user.id)
+          .execute();
+      }
       const token = await startSession(db, user.id, clock.now());
       return data(await describeUser(db, user, token));
     },
@@ -73,93 +124,116 @@ export async function authRoutes(app: FastifyInstance, ctx: AppContext): Promise
 
   app.post<{ Body: Static<typeof RegisterBody> }>(
     '/api/register',
-    { schema: { body: RegisterBody } },
+    { schema: { body: RegisterBody, response: dataReply(UserRecord) } },
     async (request) => {
       const body = request.body;
       const errors = new FieldErrors();
+      const firstName = nameOf(errors, 'first_name', body.first_name);
+      const lastName = nameOf(errors, 'last_name', body.last_name);
       const phone = normalisePhone(body.phone);
-      if (!phone) errors.add('phone', 'The phone must be a valid Nigerian phone number.');
+      if (!phone) errors.add('phone', phoneMessage);
       if (body.country_id !== undefined && body.country_id !== '1') {
         errors.add('country_id', 'The selected country id is invalid.');
       }
+      const password = passwordOf(errors, body.password);
       const email = body.email?.trim() || null;
       if (email && !emailPattern.test(email)) errors.add('email', 'The email must be a valid email address.');
       errors.throwIfAny();
       limits.take('codeRequest', phone!, request.ip);
-      if (await findUserByPhone(db, phone!)) throw invalid('phone', 'The phone has already been taken.');
+      if (await findUserByPhone(db, phone!)) throw takenPhone();
 
+      const passwordHash = await hashPassword(password!);
+      const { pinId, code } = await textCode(phone!, 'register', request.log);
       const now = clock.now();
-      const passwordHash = await hashPassword(body.password);
-      const inserted = await db
-        .insertInto('users')
-        .values({
-          phone: phone!,
-          first_name: body.first_name.trim(),
-          last_name: body.last_name.trim(),
-          student_code: newStudentCode(),
-          email,
-          dob: null,
-          gender: null,
-          parent_phone: null,
-          first_choice_id: null,
-          second_choice_id: null,
-          password_hash: passwordHash,
-          phone_verified_at: null,
-          created_at: now,
+      // The account, its session and its code together, or none of them.
+      const { user, token } = await db
+        .transaction()
+        .execute(async (trx) => {
+          const user = await trx
+            .insertInto('users')
+            .values({
+              phone: phone!,
+              first_name: firstName!,
+              last_name: lastName!,
+              student_code: newStudentCode(),
+              email,
+              dob: null,
+              gender: null,
+              parent_phone: null,
+              first_choice_id: null,
+              second_choice_id: null,
+              password_hash: passwordHash,
+              phone_verified_at: null,
+              created_at: now,
+            })
+            .returningAll()
+            .executeTakeFirstOrThrow();
+          const token = await writeSession(trx, user.id, now);
+          await storeCode(trx, { pinId, code, userId: user.id, phone: phone!, purpose: 'register', now });
+          return { user, token };
         })
-        .returningAll()
-        .executeTakeFirstOrThrow()
         .catch((error: unknown) => {
-          throw isPhoneTaken(error) ? invalid('phone', 'The phone has already been taken.') : error;
+          // Two registrations of one phone at once: the second loses at the unique phone column.
+          throw isPhoneTaken(error) ? takenPhone() : error;
         });
-      const token = await startSession(db, inserted.id, now);
-      const { pinId, code } = await issueCode(db, {
-        userId: inserted.id,
-        phone: phone!,
-        purpose: 'register',
-        now,
-      });
-      try {
-        await sms.send({ phone: phone!, text: codeText(code, 'verification'), code });
-      } catch (error) {
-        // Without its code the account could never be verified, and it would hold the phone.
-        await deleteStudent(db, inserted.id);
-        request.log.error({ err: error }, 'verification code not sent');
-        throw new ApiFailure(503, 'We could not send the verification code. Please try again.');
-      }
-      return data(await describeUser(db, inserted, token, pinId));
+      return data(await describeUser(db, user, token, pinId));
     },
   );
 
   app.post<{ Body: Static<typeof VerifyBody> }>(
     '/api/verify-otp',
-    { schema: { body: VerifyBody } },
+    { schema: { body: VerifyBody, response: dataReply(MessageRecord) } },
     async (request) => {
       const phone = phoneOrFail(request.body.phone);
-      const userId = /^\d{1,15}$/.test(request.body.id) ? Number(request.body.id) : -1;
+      const userId = userIdOf(request.body.id);
       limits.take('codeCheck', phone, request.ip);
-      const pinId = request.body.pin_id;
-      await useCode(db, {
-        pinId,
+      const now = clock.now();
+      const check = {
+        pinId: request.body.pin_id,
         phone,
-        purpose: 'register',
+        purpose: 'register' as const,
         code: request.body.otp,
-        now: clock.now(),
+        now,
         userId,
+      };
+      await withCode(check, async (trx) => {
+        await trx.updateTable('users').set({ phone_verified_at: now }).where('id', '=', userId).execute();
       });
       limits.refund('codeCheck', phone, request.ip);
-      await db
-        .updateTable('users')
-        .set({ phone_verified_at: clock.now() })
-        .where('id', '=', userId)
-        .execute();
       return data({ message: 'Your phone number has been verified.' });
+    },
+  );
+
+  app.post<{ Body: Static<typeof ResendBody> }>(
+    '/api/resend-otp',
+    { schema: { body: ResendBody, response: dataReply(Type.Object({ pin_id: Type.String() })) } },
+    async (request) => {
+      const phone = phoneOrFail(request.body.phone);
+      const userId = userIdOf(request.body.id);
+      limits.take('codeRequest', phone, request.ip);
+      // Any registration code of this account will do (an expired or used-up one is why a student
+      // asks again); the pin id shows the caller is the one who registered.
+      const pending = await db
+        .selectFrom('otps')
+        .innerJoin('users', 'users.id', 'otps.user_id')
+        .select('users.phone_verified_at')
+        .where('otps.pin_id', '=', request.body.pin_id)
+        .where('otps.user_id', '=', userId)
+        .where('otps.purpose', '=', 'register')
+        .where('users.phone', '=', phone)
+        .executeTakeFirst();
+      if (!pending) throw invalid('pin_id', 'This verification request is not known. Please register again.');
+      if (pending.phone_verified_at !== null)
+        throw invalid('phone', 'This phone number has already been verified.');
+      const { pinId, code } = await textCode(phone, 'register', request.log);
+      await replaceCode(db, { pinId, code, userId, phone, purpose: 'register', now: clock.now() });
+      return data({ pin_id: pinId });
     },
   );
 
   app.post<{ Body: Static<typeof ResetCodeBody> }>(
     '/api/password/otp',
-    { schema: { body: ResetCodeBody } },
+    { schema: { body: ResetCodeBody, response: dataReply(OtpDataRecord) } },
     async (request) => {
       const phone = phoneOrFail(request.body.phone);
       limits.take('codeRequest', phone, request.ip);
@@ -167,34 +241,45 @@ export async function authRoutes(app: FastifyInstance, ctx: AppContext): Promise
       if (!user) {
         throw new ApiFailure(404, 'No account uses this phone number. Please check it or create an account.');
       }
-      const { pinId, code } = await issueCode(db, {
-        userId: user.id,
-        phone,
-        purpose: 'reset',
-        now: clock.now(),
-      });
-      await sms.send({ phone, text: codeText(code, 'password reset'), code });
+      const { pinId, code } = await textCode(phone, 'reset', request.log);
+      await replaceCode(db, { pinId, code, userId: user.id, phone, purpose: 'reset', now: clock.now() });
       return data({ message: `A reset code has been sent to ${phone}.`, phone, pin_id: pinId, otp: null });
     },
   );
 
   app.post<{ Body: Static<typeof ResetBody> }>(
     '/api/reset-password-otp',
-    { schema: { body: ResetBody } },
+    { schema: { body: ResetBody, response: dataReply(MessageRecord) } },
     async (request) => {
       const body = request.body;
       const phone = phoneOrFail(body.phone);
-      if (body.password !== body.password_confirmation) {
-        throw invalid('password', 'The password confirmation does not match.');
+      const errors = new FieldErrors();
+      const password = passwordOf(errors, body.password);
+      if (password !== undefined && password !== body.password_confirmation.trim()) {
+        errors.add('password', 'The password confirmation does not match.');
       }
+      errors.throwIfAny();
       limits.take('codeCheck', phone, request.ip);
-      const code = { pinId: body.pin_id, phone, purpose: 'reset' as const, code: body.otp, now: clock.now() };
-      const userId = await useCode(db, code);
+      // Hashed first: the slow hash must not hold the database's write lock.
+      const passwordHash = await hashPassword(password!);
+      const check = {
+        pinId: body.pin_id,
+        phone,
+        purpose: 'reset' as const,
+        code: body.otp,
+        now: clock.now(),
+      };
+      // The code, the new password and the end of the old sessions (a reset usually means the old
+      // password was lost or known to someone else) in one transaction.
+      await withCode(check, async (trx, userId) => {
+        await trx
+          .updateTable('users')
+          .set({ password_hash: passwordHash })
+          .where('id', '=', userId)
+          .execute();
+        await endSessions(db, userId, trx);
+      });
       limits.refund('codeCheck', phone, request.ip);
-      const passwordHash = await hashPassword(body.password);
-      await db.updateTable('users').set({ password_hash: passwordHash }).where('id', '=', userId).execute();
-      // A reset usually means the old password was lost or known to someone else.
-      await endSessions(db, userId);
       return data({ message: 'Your password has been reset. Please log in with the new password.' });
     },
   );

@@ -1,8 +1,8 @@
 import { Type, type Static } from '@sinclair/typebox';
 import type { FastifyInstance, FastifyReply } from 'fastify';
-import { requireUser } from '../auth.js';
 import type { AppContext } from '../context.js';
-import { ApiFailure, data } from '../envelope.js';
+import { ApiFailure, data, dataReply, MessageRecord } from '../envelope.js';
+import { ExamRecord, NovelRecord, StudyNoteRecord } from '../records/content.js';
 import { invalid } from '../validation.js';
 
 const NotesQuery = Type.Object({
@@ -14,7 +14,10 @@ const ReportBody = Type.Object({
   test_type: Type.Union([Type.Literal('objective'), Type.Literal('theory')]),
 });
 
-/** Records are stored as the app's JSON, so a list reply is their texts joined. */
+/**
+ * Records are stored as the app's JSON, cut to their schema when content is loaded, so a list
+ * reply is their texts joined (the response schema then documents it; text is sent as it is).
+ */
 function sendList(reply: FastifyReply, bodies: { body: string }[]): FastifyReply {
   return reply
     .header('content-type', 'application/json; charset=utf-8')
@@ -23,15 +26,16 @@ function sendList(reply: FastifyReply, bodies: { body: string }[]): FastifyReply
 
 export async function contentRoutes(app: FastifyInstance, ctx: AppContext): Promise<void> {
   const { db } = ctx;
-  const auth = { preHandler: requireUser(ctx) };
+  const listOf = (record: typeof ExamRecord | typeof StudyNoteRecord | typeof NovelRecord) =>
+    dataReply(Type.Array(record));
 
-  app.get('/api/exams', auth, async (_request, reply) => {
+  app.get('/api/exams', { schema: { response: listOf(ExamRecord) } }, async (_request, reply) => {
     return sendList(reply, await db.selectFrom('exams').select('body').orderBy('position').execute());
   });
 
   app.get<{ Querystring: Static<typeof NotesQuery> }>(
     '/api/study-notes',
-    { ...auth, schema: { querystring: NotesQuery } },
+    { schema: { querystring: NotesQuery, response: listOf(StudyNoteRecord) } },
     async (request, reply) => {
       const { exam_id: examId, subject_id: subjectId } = request.query;
       const subject = await db
@@ -52,13 +56,13 @@ export async function contentRoutes(app: FastifyInstance, ctx: AppContext): Prom
     },
   );
 
-  app.get('/api/novels', auth, async (_request, reply) => {
+  app.get('/api/novels', { schema: { response: listOf(NovelRecord) } }, async (_request, reply) => {
     return sendList(reply, await db.selectFrom('novels').select('body').orderBy('position').execute());
   });
 
   app.post<{ Body: Static<typeof ReportBody> }>(
     '/api/question/report-error',
-    { ...auth, schema: { body: ReportBody } },
+    { schema: { body: ReportBody, response: dataReply(MessageRecord) } },
     async (request) => {
       const { id, test_type: testType } = request.body;
       const table = testType === 'theory' ? 'theory_questions' : 'obj_questions';

@@ -1,23 +1,26 @@
 import { Type, type Static } from '@sinclair/typebox';
 import type { FastifyInstance } from 'fastify';
 import type { Updateable } from 'kysely';
-import { requireUser } from '../auth.js';
 import type { AppContext } from '../context.js';
 import type { UserTable } from '../db/schema.js';
-import { ApiFailure, data } from '../envelope.js';
-import { hashPassword, verifyPassword } from '../services/passwords.js';
+import { ApiFailure, data, dataReply, MessageRecord } from '../envelope.js';
+import { ChoiceSchoolRecord } from '../records/content.js';
+import { UserRecord } from '../records/user.js';
+import { checkPassword, hashPassword } from '../services/passwords.js';
+import { watDay } from '../services/periods.js';
 import { normalisePhone } from '../services/phone.js';
-import { deleteStudent, describeUser, findUser, findUserByPhone } from '../services/users.js';
+import { revokeToken } from '../services/sessions.js';
+import { deleteStudent, describeUser, findUser } from '../services/users.js';
 import { FieldErrors, invalid } from '../validation.js';
-import { emailPattern } from './auth.js';
+import { dobProblem, emailPattern, nameOf, passwordOf } from './fields.js';
 
 const Optional = (max: number) => Type.Optional(Type.String({ maxLength: max }));
 const SchoolId = Type.Optional(Type.Integer({ minimum: 1 }));
 
 // "password" and "student_code" may arrive in a patch; they are never changed this way.
 const ProfileBody = Type.Object({
-  first_name: Optional(100),
-  last_name: Optional(100),
+  first_name: Optional(1000),
+  last_name: Optional(1000),
   email: Optional(200),
   dob: Optional(10),
   gender: Optional(10),
@@ -28,18 +31,12 @@ const ProfileBody = Type.Object({
 });
 const PasswordBody = Type.Object({
   current_password: Type.String({ minLength: 1, maxLength: 200 }),
-  password: Type.String({ minLength: 6, maxLength: 200 }),
+  password: Type.String({ maxLength: 200 }),
 });
 
-function isRealDate(text: string): boolean {
-  if (!/^\d{4}-\d{2}-\d{2}$/.test(text)) return false;
-  const date = new Date(`${text}T00:00:00Z`);
-  return !Number.isNaN(date.getTime()) && date.toISOString().startsWith(text);
-}
-
+/** The signed-in student's own operations; the guard of the protected API has let them in. */
 export async function profileRoutes(app: FastifyInstance, ctx: AppContext): Promise<void> {
   const { db } = ctx;
-  const auth = { preHandler: requireUser(ctx) };
 
   async function schoolExists(id: number): Promise<boolean> {
     return (
@@ -49,15 +46,22 @@ export async function profileRoutes(app: FastifyInstance, ctx: AppContext): Prom
 
   app.post<{ Body: Static<typeof ProfileBody> }>(
     '/api/profile',
-    { ...auth, schema: { body: ProfileBody } },
+    { schema: { body: ProfileBody, response: dataReply(UserRecord) } },
     async (request) => {
       const body = request.body ?? {};
+      const current = await findUser(db, request.userId);
+      if (!current) throw new ApiFailure(404, 'This account no longer exists.');
       const errors = new FieldErrors();
       const patch: Updateable<UserTable> = {};
+      // The app leaves out what did not change; an empty text means the same.
       const given = (value: string | undefined) =>
         value === undefined || value.trim() === '' ? undefined : value.trim();
-      if (given(body.first_name)) patch.first_name = given(body.first_name);
-      if (given(body.last_name)) patch.last_name = given(body.last_name);
+      for (const key of ['first_name', 'last_name'] as const) {
+        const value = body[key];
+        if (value === undefined) continue;
+        const name = nameOf(errors, key, value);
+        if (name !== undefined) patch[key] = name;
+      }
       const email = given(body.email);
       if (email) {
         if (emailPattern.test(email)) patch.email = email;
@@ -65,35 +69,40 @@ export async function profileRoutes(app: FastifyInstance, ctx: AppContext): Prom
       }
       const dob = given(body.dob);
       if (dob) {
-        if (isRealDate(dob)) patch.dob = dob;
-        else errors.add('dob', 'The dob must be a date in the form YYYY-MM-DD.');
+        const problem = dobProblem(dob, watDay(ctx.clock.now()));
+        if (problem) errors.add('dob', problem);
+        else patch.dob = dob;
       }
       const gender = given(body.gender)?.toLowerCase();
       if (gender) {
         if (gender === 'female' || gender === 'male') patch.gender = gender;
         else errors.add('gender', 'The selected gender is invalid.');
       }
-      if (given(body.parent_phone)) patch.parent_phone = given(body.parent_phone);
+      const parentPhone = given(body.parent_phone);
+      if (parentPhone) {
+        const normal = normalisePhone(parentPhone);
+        if (normal) patch.parent_phone = normal;
+        else errors.add('parent_phone', 'The parent phone must be a valid Nigerian phone number.');
+      }
       for (const key of ['first_choice_id', 'second_choice_id'] as const) {
         const id = body[key];
         if (id === undefined) continue;
         if (await schoolExists(id)) patch[key] = id;
         else errors.add(key, `The selected ${key.replace(/_/g, ' ')} is invalid.`);
       }
+      // The sign-in number changes only with a code sent to it; the app may send it unchanged.
       const phoneText = given(body.phone);
-      if (phoneText) {
-        const phone = normalisePhone(phoneText);
-        const owner = phone ? await findUserByPhone(db, phone) : undefined;
-        if (!phone) errors.add('phone', 'The phone must be a valid Nigerian phone number.');
-        else if (owner && owner.id !== request.userId)
-          errors.add('phone', 'The phone has already been taken.');
-        else patch.phone = phone;
+      if (phoneText && normalisePhone(phoneText) !== current.phone) {
+        errors.add('phone', 'The phone number cannot be changed in the profile.');
       }
       errors.throwIfAny();
-      if (Object.keys(patch).length > 0) {
-        await db.updateTable('users').set(patch).where('id', '=', request.userId).execute();
-      }
-      const user = await findUser(db, request.userId);
+      if (Object.keys(patch).length === 0) return data(await describeUser(db, current, request.token));
+      const user = await db
+        .updateTable('users')
+        .set(patch)
+        .where('id', '=', request.userId)
+        .returningAll()
+        .executeTakeFirst();
       if (!user) throw new ApiFailure(404, 'This account no longer exists.');
       return data(await describeUser(db, user, request.token));
     },
@@ -101,25 +110,33 @@ export async function profileRoutes(app: FastifyInstance, ctx: AppContext): Prom
 
   app.post<{ Body: Static<typeof PasswordBody> }>(
     '/api/update-password',
-    { ...auth, schema: { body: PasswordBody } },
+    { schema: { body: PasswordBody, response: dataReply(MessageRecord) } },
     async (request) => {
+      const errors = new FieldErrors();
+      const password = passwordOf(errors, request.body.password);
+      errors.throwIfAny();
       const user = await findUser(db, request.userId);
       if (!user) throw new ApiFailure(404, 'This account no longer exists.');
-      if (!(await verifyPassword(request.body.current_password, user.password_hash))) {
+      if (!(await checkPassword(request.body.current_password, user.password_hash)).ok) {
         throw invalid('current_password', 'The current password is incorrect.');
       }
-      const passwordHash = await hashPassword(request.body.password);
+      const passwordHash = await hashPassword(password!);
       await db.updateTable('users').set({ password_hash: passwordHash }).where('id', '=', user.id).execute();
       return data({ message: 'Your password has been changed.' });
     },
   );
 
-  app.delete('/api/delete-account', auth, async (request) => {
+  app.post('/api/logout', { schema: { response: dataReply(Type.Boolean()) } }, async (request) => {
+    await revokeToken(db, request.userId, request.token);
+    return data(true);
+  });
+
+  app.delete('/api/delete-account', { schema: { response: dataReply(MessageRecord) } }, async (request) => {
     await deleteStudent(db, request.userId);
     return data({ message: 'Your account has been deleted.' });
   });
 
-  app.get('/api/schools', auth, async () => {
+  app.get('/api/schools', { schema: { response: dataReply(Type.Array(ChoiceSchoolRecord)) } }, async () => {
     const rows = await db.selectFrom('schools').select(['id', 'name', 'logo']).orderBy('position').execute();
     return data(rows);
   });

@@ -32,6 +32,11 @@ const revokers: [string, (server: TestServer, phone: string, token: string) => P
     },
   ],
   [
+    'a logout',
+    (server, _phone, token) =>
+      server.app.inject({ method: 'POST', url: '/api/logout', headers: bearer(token) }),
+  ],
+  [
     'the account’s deletion',
     (server, _phone, token) =>
       server.app.inject({ method: 'DELETE', url: '/api/delete-account', headers: bearer(token) }),

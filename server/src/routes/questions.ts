@@ -1,8 +1,8 @@
 import { Type, type Static } from '@sinclair/typebox';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { requireUser } from '../auth.js';
 import type { AppContext } from '../context.js';
-import { ApiFailure } from '../envelope.js';
+import { ApiFailure, dataReply } from '../envelope.js';
+import { ObjQuestionRecord, TheoryQuestionRecord } from '../records/content.js';
 import { pickEncoding, type Paper, type QuestionTable } from '../services/questionReplies.js';
 import { FieldErrors } from '../validation.js';
 
@@ -64,9 +64,12 @@ function matchesEtag(header: string, etag: string): boolean {
   return header.split(',').some((tag) => tag.trim().replace(/^W\//, '') === etag);
 }
 
-export async function questionRoutes(app: FastifyInstance, ctx: AppContext): Promise<void> {
-  const auth = requireUser(ctx);
+// Question lists keyed by subject id text; the bytes are built from records checked at load.
+const QuestionsReply = dataReply(
+  Type.Record(Type.String(), Type.Array(Type.Union([ObjQuestionRecord, TheoryQuestionRecord]))),
+);
 
+export async function questionRoutes(app: FastifyInstance, ctx: AppContext): Promise<void> {
   async function prepare(request: FastifyRequest<{ Querystring: QuestionsQuery }>, text: string) {
     const query = request.query;
     const papers = papersOf(query as Record<string, unknown>);
@@ -90,8 +93,7 @@ export async function questionRoutes(app: FastifyInstance, ctx: AppContext): Pro
 
   // The bodies are compressed already; the compression plugin would only look and pass them on.
   const options = {
-    preHandler: auth,
-    schema: { querystring: QuestionsQuery },
+    schema: { querystring: QuestionsQuery, response: QuestionsReply },
     config: { compress: false as const, decompress: false as const },
   };
   app.get<{ Querystring: QuestionsQuery }>('/api/v2/questions', options, answer);

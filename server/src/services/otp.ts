@@ -13,37 +13,50 @@ function hashCode(pinId: string, code: string): Buffer {
   return createHash('sha256').update(`${pinId}:${code}`).digest();
 }
 
-/** A new code for the account; earlier unused codes of the same purpose stop working. */
-export async function issueCode(
-  db: Kysely<Database>,
-  request: { userId: number; phone: string; purpose: CodePurpose; now: number },
-): Promise<{ pinId: string; code: string }> {
-  const pinId = randomBytes(16).toString('hex');
-  const code = newCode();
-  await db.transaction().execute(async (trx) => {
-    await trx
-      .updateTable('otps')
-      .set({ used_at: request.now })
-      .where('user_id', '=', request.userId)
-      .where('purpose', '=', request.purpose)
-      .where('used_at', 'is', null)
-      .execute();
-    await trx
-      .insertInto('otps')
-      .values({
-        pin_id: pinId,
-        user_id: request.userId,
-        phone: request.phone,
-        purpose: request.purpose,
-        code_hash: hashCode(pinId, code).toString('hex'),
-        expires_at: request.now + codeLifetimeMs,
-        attempts: 0,
-        used_at: null,
-        created_at: request.now,
-      })
-      .execute();
-  });
-  return { pinId, code };
+/** A code to text; it is stored (`storeCode`) only once the text has gone out. */
+export function newPin(): { pinId: string; code: string } {
+  return { pinId: randomBytes(16).toString('hex'), code: newCode() };
+}
+
+export interface IssuedCode {
+  pinId: string;
+  code: string;
+  userId: number;
+  phone: string;
+  purpose: CodePurpose;
+  now: number;
+}
+
+/**
+ * Makes the code the account's pending one of its purpose; earlier unused ones stop working. Two
+ * statements: run it in a transaction (`replaceCode`, or the caller's own).
+ */
+export async function storeCode(trx: Kysely<Database>, issued: IssuedCode): Promise<void> {
+  await trx
+    .updateTable('otps')
+    .set({ used_at: issued.now })
+    .where('user_id', '=', issued.userId)
+    .where('purpose', '=', issued.purpose)
+    .where('used_at', 'is', null)
+    .execute();
+  await trx
+    .insertInto('otps')
+    .values({
+      pin_id: issued.pinId,
+      user_id: issued.userId,
+      phone: issued.phone,
+      purpose: issued.purpose,
+      code_hash: hashCode(issued.pinId, issued.code).toString('hex'),
+      expires_at: issued.now + codeLifetimeMs,
+      attempts: 0,
+      used_at: null,
+      created_at: issued.now,
+    })
+    .execute();
+}
+
+export function replaceCode(db: Kysely<Database>, issued: IssuedCode): Promise<void> {
+  return db.transaction().execute((trx) => storeCode(trx, issued));
 }
 
 export interface CodeCheck {
@@ -56,39 +69,53 @@ export interface CodeCheck {
   userId?: number;
 }
 
-/** Accepts the code once and answers its account; every refusal is an ApiFailure. */
-export async function useCode(db: Kysely<Database>, check: CodeCheck): Promise<number> {
-  const row = await db.selectFrom('otps').selectAll().where('pin_id', '=', check.pinId).executeTakeFirst();
+/**
+ * The account the code was issued to, or the refusal. A refusal is answered, not thrown, so that
+ * the wrong try it counted is kept by the caller's transaction. Each try and the use of the code
+ * are single conditional statements: two tries at once cannot both pass the limit or the code.
+ */
+export type CodeOutcome = { userId: number } | { refusal: ApiFailure };
+
+const refused = (status: number, message: string): CodeOutcome => ({
+  refusal: new ApiFailure(status, message),
+});
+
+export async function useCode(trx: Kysely<Database>, check: CodeCheck): Promise<CodeOutcome> {
+  const row = await trx.selectFrom('otps').selectAll().where('pin_id', '=', check.pinId).executeTakeFirst();
   if (
     !row ||
     row.purpose !== check.purpose ||
     row.phone !== check.phone ||
     (check.userId !== undefined && row.user_id !== check.userId)
   ) {
-    throw new ApiFailure(400, 'This code is not valid. Please request a new one.');
+    return refused(400, 'This code is not valid. Please request a new one.');
   }
-  if (row.used_at !== null)
-    throw new ApiFailure(400, 'This code has already been used. Please request a new one.');
-  if (row.attempts >= maxWrongTries) {
-    throw new ApiFailure(429, 'Too many wrong codes. Please request a new one.');
-  }
+  if (row.used_at !== null) return refused(400, 'This code has already been used. Please request a new one.');
+  if (row.attempts >= maxWrongTries) return refused(429, 'Too many wrong codes. Please request a new one.');
   if (Number(row.expires_at) <= check.now)
-    throw new ApiFailure(400, 'This code has expired. Please request a new one.');
+    return refused(400, 'This code has expired. Please request a new one.');
+  const open = trx
+    .updateTable('otps')
+    .where('pin_id', '=', check.pinId)
+    .where('used_at', 'is', null)
+    .where('attempts', '<', maxWrongTries);
   const matches = timingSafeEqual(hashCode(check.pinId, check.code), Buffer.from(row.code_hash, 'hex'));
   if (!matches) {
-    await db
-      .updateTable('otps')
+    const counted = await open
       .set((eb) => ({ attempts: eb('attempts', '+', 1) }))
-      .where('pin_id', '=', check.pinId)
-      .execute();
-    const left = maxWrongTries - row.attempts - 1;
-    throw new ApiFailure(
+      .returning('attempts')
+      .executeTakeFirst();
+    if (!counted) return refused(429, 'Too many wrong codes. Please request a new one.');
+    const left = maxWrongTries - counted.attempts;
+    return refused(
       400,
       left > 0
         ? `The code you entered is incorrect. You have ${left} ${left === 1 ? 'try' : 'tries'} left.`
         : 'The code you entered is incorrect. Please request a new one.',
     );
   }
-  await db.updateTable('otps').set({ used_at: check.now }).where('pin_id', '=', check.pinId).execute();
-  return row.user_id;
+  const used = await open.set({ used_at: check.now }).where('expires_at', '>', check.now).executeTakeFirst();
+  if (Number(used.numUpdatedRows) === 0)
+    return refused(400, 'This code has already been used. Please request a new one.');
+  return { userId: row.user_id };
 }

@@ -33,3 +33,19 @@ export async function verifyPassword(password: string, stored: string): Promise<
   );
   return timingSafeEqual(actual, expected);
 }
+
+/**
+ * Checks a password as typed, without its surrounding spaces. Accounts made before passwords were
+ * trimmed may hold a hash of the text with the space a phone keyboard adds after the last word;
+ * that form is tried only when the trimmed one fails, and `rehash` then asks the caller to store
+ * the trimmed form.
+ */
+export async function checkPassword(
+  typed: string,
+  stored: string,
+): Promise<{ ok: boolean; rehash: boolean }> {
+  const password = typed.trim();
+  if (await verifyPassword(password, stored)) return { ok: true, rehash: false };
+  if (password !== '' && (await verifyPassword(`${password} `, stored))) return { ok: true, rehash: true };
+  return { ok: false, rehash: false };
+}

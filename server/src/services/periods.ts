@@ -18,6 +18,11 @@ export function periodStart(period: Period, now: number): number {
   return Date.UTC(date.getUTCFullYear(), date.getUTCMonth(), 1) - watOffset;
 }
 
+/** The calendar day of `now` in West Africa Time, as YYYY-MM-DD. */
+export function watDay(now: number): string {
+  return new Date(now + watOffset).toISOString().slice(0, 10);
+}
+
 /** 1st, 2nd, 3rd, 4th, … 11th, 12th, 13th, … 21st. */
 export function ordinal(n: number): string {
   const lastTwo = n % 100;

@@ -21,6 +21,11 @@ export class RateLimiter {
     return Math.max(1, Math.ceil((entry.start + this.rule.windowMs - this.clock.now()) / 60_000));
   }
 
+  /** Events counted for the key in its current window. */
+  count(key: string): number {
+    return this.current(key)?.count ?? 0;
+  }
+
   /** Counts one event unless the key is blocked; answers the minutes to wait, 0 when counted. */
   take(key: string): number {
     const wait = this.blockedFor(key);

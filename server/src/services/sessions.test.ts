@@ -1,8 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import { migrate } from '../db/migrations.js';
 import { openSqlite } from '../db/open.js';
-import { endSessions, startSession, userIdOfToken } from './sessions.js';
+import { defaultSessionIdleMs, endSessions, startSession, userIdOfToken } from './sessions.js';
 import { cacheSessions } from './sessionsCache.js';
+
+const at = (now: number) => ({ now, idleMs: defaultSessionIdleMs });
 
 async function database() {
   const db = openSqlite(':memory:');
@@ -14,11 +16,11 @@ describe('token lookups through the session cache', () => {
   it('does not keep a token that was revoked while its lookup was in flight', async () => {
     const db = await database();
     const token = await startSession(db, 7, 0);
-    const lookup = userIdOfToken(db, token);
+    const lookup = userIdOfToken(db, token, at(0));
     const ending = endSessions(db, 7);
     expect(await lookup).toBe(7);
     await ending;
-    expect(await userIdOfToken(db, token)).toBeUndefined();
+    expect(await userIdOfToken(db, token, at(0))).toBeUndefined();
     await db.destroy();
   });
 
@@ -27,12 +29,21 @@ describe('token lookups through the session cache', () => {
     let now = 1_000;
     cacheSessions(db, { ttlMs: 10_000, now: () => now });
     const token = await startSession(db, 7, 0);
-    expect(await userIdOfToken(db, token)).toBe(7);
+    expect(await userIdOfToken(db, token, at(0))).toBe(7);
     // As another process writing the same file would.
     await db.deleteFrom('sessions').execute();
-    expect(await userIdOfToken(db, token)).toBe(7);
+    expect(await userIdOfToken(db, token, at(0))).toBe(7);
     now += 10_000;
-    expect(await userIdOfToken(db, token)).toBeUndefined();
+    expect(await userIdOfToken(db, token, at(0))).toBeUndefined();
+    await db.destroy();
+  });
+
+  it('refuses a remembered token once it has gone unused for the idle lifetime', async () => {
+    const db = await database();
+    const token = await startSession(db, 7, 0);
+    expect(await userIdOfToken(db, token, at(0))).toBe(7);
+    // Still in the cache (its own lifetime is seconds of real time), but idle too long.
+    expect(await userIdOfToken(db, token, at(defaultSessionIdleMs))).toBeUndefined();
     await db.destroy();
   });
 });

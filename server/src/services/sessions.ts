@@ -1,7 +1,12 @@
 import type { CompiledQuery, Kysely } from 'kysely';
 import type { Database } from '../db/schema.js';
-import { sessionCacheOf } from './sessionsCache.js';
+import { sessionCacheOf, type CachedSession } from './sessionsCache.js';
 import { hashToken, newToken } from './tokens.js';
+
+const day = 24 * 60 * 60_000;
+
+/** A token unused for this long stops working (a lost or sold phone does not stay signed in). */
+export const defaultSessionIdleMs = 90 * day;
 
 /**
  * Drops what this process remembers of the account's sessions. Called before a change to its
@@ -12,58 +17,121 @@ export function forgetSessionsOf(db: Kysely<Database>, userId: number): void {
   sessionCacheOf(db)?.forgetUser(userId);
 }
 
-/** Starts the account's only session: any older token stops working. */
-export async function startSession(db: Kysely<Database>, userId: number, now: number): Promise<string> {
-  const token = newToken();
+/** Runs a change of the account's sessions with what this process remembers of them dropped around it. */
+export async function changingSessionsOf<T>(
+  db: Kysely<Database>,
+  userId: number,
+  change: () => Promise<T>,
+): Promise<T> {
   forgetSessionsOf(db, userId);
   try {
-    await db.transaction().execute(async (trx) => {
-      await trx.deleteFrom('sessions').where('user_id', '=', userId).execute();
-      await trx
-        .insertInto('sessions')
-        .values({ token_hash: hashToken(token), user_id: userId, created_at: now })
-        .execute();
-    });
+    return await change();
   } finally {
     forgetSessionsOf(db, userId);
   }
+}
+
+/**
+ * The statements that make a new token the account's only one, for a transaction the caller runs
+ * (registration writes the account, its session and its code together).
+ */
+export async function writeSession(trx: Kysely<Database>, userId: number, now: number): Promise<string> {
+  const token = newToken();
+  await trx.deleteFrom('sessions').where('user_id', '=', userId).execute();
+  await trx
+    .insertInto('sessions')
+    .values({ token_hash: hashToken(token), user_id: userId, created_at: now, last_used_at: now })
+    .execute();
   return token;
+}
+
+/** Starts the account's only session: any older token stops working. */
+export function startSession(db: Kysely<Database>, userId: number, now: number): Promise<string> {
+  return changingSessionsOf(db, userId, () =>
+    db.transaction().execute((trx) => writeSession(trx, userId, now)),
+  );
+}
+
+interface SessionRow {
+  user_id: number;
+  last_used_at: number | string;
 }
 
 // Every protected request looks its token up: the query is built and compiled once per
 // database, and only its parameter changes.
-const tokenLookups = new WeakMap<Kysely<Database>, CompiledQuery<{ user_id: number }>>();
+const tokenLookups = new WeakMap<Kysely<Database>, CompiledQuery<SessionRow>>();
 
-function tokenLookup(db: Kysely<Database>): CompiledQuery<{ user_id: number }> {
+function tokenLookup(db: Kysely<Database>): CompiledQuery<SessionRow> {
   let lookup = tokenLookups.get(db);
   if (!lookup) {
-    lookup = db.selectFrom('sessions').select('user_id').where('token_hash', '=', '').compile();
+    lookup = db
+      .selectFrom('sessions')
+      .select(['user_id', 'last_used_at'])
+      .where('token_hash', '=', '')
+      .compile() as CompiledQuery<SessionRow>;
     if (lookup.parameters.length !== 1) throw new Error('the token lookup should take one parameter');
     tokenLookups.set(db, lookup);
   }
   return lookup;
 }
 
-export async function userIdOfToken(db: Kysely<Database>, token: string): Promise<number | undefined> {
-  const tokenHash = hashToken(token);
-  const cache = sessionCacheOf(db);
-  const cached = cache?.userIdOf(tokenHash);
-  if (cached !== undefined) return cached;
-  const generation = cache?.generation ?? 0;
-  const result = await db.executeQuery<{ user_id: number }>({
-    ...tokenLookup(db),
-    parameters: [tokenHash],
-  });
-  const userId = result.rows[0]?.user_id;
-  if (cache && userId !== undefined) cache.remember(tokenHash, userId, generation);
-  return userId;
+export interface SessionRules {
+  now: number;
+  idleMs: number;
 }
 
-export async function endSessions(db: Kysely<Database>, userId: number): Promise<void> {
-  forgetSessionsOf(db, userId);
-  try {
-    await db.deleteFrom('sessions').where('user_id', '=', userId).execute();
-  } finally {
-    forgetSessionsOf(db, userId);
+/**
+ * How stale the last-use time may get before it is written again: a write per request would cost
+ * more than the question replies themselves, and the lifetime is counted in days.
+ */
+function touchAfterMs(idleMs: number): number {
+  return Math.min(60 * 60_000, idleMs / 10);
+}
+
+/** The account of a live token; undefined for an unknown, revoked or idle one. */
+export async function userIdOfToken(
+  db: Kysely<Database>,
+  token: string,
+  rules: SessionRules,
+): Promise<number | undefined> {
+  const tokenHash = hashToken(token);
+  const cache = sessionCacheOf(db);
+  let session: CachedSession | undefined = cache?.sessionOf(tokenHash);
+  if (!session) {
+    const generation = cache?.generation ?? 0;
+    const result = await db.executeQuery<SessionRow>({ ...tokenLookup(db), parameters: [tokenHash] });
+    const row = result.rows[0];
+    if (!row) return undefined;
+    // PostgreSQL answers bigint columns as text.
+    session = { userId: row.user_id, lastUsedAt: Number(row.last_used_at) };
+    cache?.remember(tokenHash, session, generation);
   }
+  if (session.lastUsedAt + rules.idleMs <= rules.now) return undefined;
+  if (rules.now - session.lastUsedAt >= touchAfterMs(rules.idleMs)) {
+    session.lastUsedAt = rules.now;
+    await db
+      .updateTable('sessions')
+      .set({ last_used_at: rules.now })
+      .where('token_hash', '=', tokenHash)
+      .execute();
+  }
+  return session.userId;
+}
+
+/** Ends every session of the account; `within` is the caller's transaction when there is one. */
+export async function endSessions(
+  db: Kysely<Database>,
+  userId: number,
+  within: Kysely<Database> = db,
+): Promise<void> {
+  await changingSessionsOf(db, userId, () =>
+    within.deleteFrom('sessions').where('user_id', '=', userId).execute(),
+  );
+}
+
+/** Logout: the caller's token stops working. */
+export async function revokeToken(db: Kysely<Database>, userId: number, token: string): Promise<void> {
+  await changingSessionsOf(db, userId, () =>
+    db.deleteFrom('sessions').where('token_hash', '=', hashToken(token)).execute(),
+  );
 }

@@ -8,8 +8,15 @@ export interface SessionCacheOptions {
   now?: () => number;
 }
 
-interface Entry {
+/** A session as the token lookup finds it. */
+export interface CachedSession {
   userId: number;
+  /** When the token was last let in (the idle lifetime counts from here). */
+  lastUsedAt: number;
+}
+
+interface Entry {
+  session: CachedSession;
   expiresAt: number;
 }
 
@@ -35,26 +42,26 @@ export class SessionCache {
     this.now = options.now ?? Date.now;
   }
 
-  userIdOf(tokenHash: string): number | undefined {
+  sessionOf(tokenHash: string): CachedSession | undefined {
     const entry = this.byHash.get(tokenHash);
     if (!entry) return undefined;
     if (entry.expiresAt <= this.now()) {
-      this.drop(tokenHash, entry.userId);
+      this.drop(tokenHash, entry.session.userId);
       return undefined;
     }
-    return entry.userId;
+    return entry.session;
   }
 
   /** Keeps a lookup's answer unless sessions changed since it began (`generation` then). */
-  remember(tokenHash: string, userId: number, generation: number): void {
+  remember(tokenHash: string, session: CachedSession, generation: number): void {
     if (generation !== this.generation) return;
-    this.forgetUser(userId, false);
+    this.forgetUser(session.userId, false);
     if (this.byHash.size >= this.maxEntries) {
       const [oldest, entry] = this.byHash.entries().next().value!;
-      this.drop(oldest, entry.userId);
+      this.drop(oldest, entry.session.userId);
     }
-    this.byHash.set(tokenHash, { userId, expiresAt: this.now() + this.ttlMs });
-    this.hashOfUser.set(userId, tokenHash);
+    this.byHash.set(tokenHash, { session, expiresAt: this.now() + this.ttlMs });
+    this.hashOfUser.set(session.userId, tokenHash);
   }
 
   forgetUser(userId: number, sessionsChanged = true): void {

@@ -1,3 +1,5 @@
+import { Type, type Static } from '@sinclair/typebox';
+
 export interface SmsMessage {
   phone: string;
   text: string;
@@ -10,12 +12,13 @@ export interface SmsProvider {
   send(message: SmsMessage): Promise<void>;
 }
 
-export interface OutboxEntry {
-  phone: string;
-  text: string;
-  code: string;
-  sent_at: string;
-}
+export const OutboxEntryRecord = Type.Object({
+  phone: Type.String(),
+  text: Type.String(),
+  code: Type.String(),
+  sent_at: Type.String(),
+});
+export type OutboxEntry = Static<typeof OutboxEntryRecord>;
 
 /** Keeps texts in memory and prints them, so codes can be read without a gateway. */
 export class DevOutbox implements SmsProvider {

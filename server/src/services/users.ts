@@ -1,7 +1,7 @@
 import type { Kysely, Selectable } from 'kysely';
 import type { Database, UserTable } from '../db/schema.js';
 import { userJson, type UserJson } from '../records/user.js';
-import { forgetSessionsOf } from './sessions.js';
+import { changingSessionsOf } from './sessions.js';
 
 export async function findUser(db: Kysely<Database>, id: number): Promise<Selectable<UserTable> | undefined> {
   return db.selectFrom('users').selectAll().where('id', '=', id).executeTakeFirst();
@@ -47,13 +47,13 @@ export async function describeUser(
 
 /** Removes the student and everything kept about them. */
 export async function deleteStudent(db: Kysely<Database>, userId: number): Promise<void> {
-  forgetSessionsOf(db, userId);
-  await db.transaction().execute(async (trx) => {
-    await trx.deleteFrom('results').where('user_id', '=', userId).execute();
-    await trx.deleteFrom('reports').where('user_id', '=', userId).execute();
-    await trx.deleteFrom('otps').where('user_id', '=', userId).execute();
-    await trx.deleteFrom('sessions').where('user_id', '=', userId).execute();
-    await trx.deleteFrom('users').where('id', '=', userId).execute();
-  });
-  forgetSessionsOf(db, userId);
+  await changingSessionsOf(db, userId, () =>
+    db.transaction().execute(async (trx) => {
+      await trx.deleteFrom('results').where('user_id', '=', userId).execute();
+      await trx.deleteFrom('reports').where('user_id', '=', userId).execute();
+      await trx.deleteFrom('otps').where('user_id', '=', userId).execute();
+      await trx.deleteFrom('sessions').where('user_id', '=', userId).execute();
+      await trx.deleteFrom('users').where('id', '=', userId).execute();
+    }),
+  );
 }

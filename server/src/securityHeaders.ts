@@ -1,0 +1,85 @@
+import type { FastifyInstance } from 'fastify';
+import type { Clock } from './services/clock.js';
+import { RateLimiter } from './services/rateLimit.js';
+
+export const cspReportPath = '/api/csp-report';
+
+/**
+ * The app is served from this origin: its scripts, styles, fonts, service worker and manifest are
+ * files of the build. Pictures may also be data: or blob: URLs (content HTML carries some). React
+ * sets `style` through the CSSOM, which style-src does not govern; the HTML sanitiser drops style
+ * attributes and tags, so no inline style is needed. `extraOrigins` is an API served elsewhere.
+ */
+export function contentSecurityPolicy(extraOrigins: readonly string[] = []): string {
+  const others = extraOrigins.map((origin) => ` ${origin}`).join('');
+  return [
+    "default-src 'self'",
+    "script-src 'self'",
+    "style-src 'self'",
+    `img-src 'self' data: blob:${others}`,
+    "font-src 'self'",
+    `connect-src 'self'${others}`,
+    `media-src 'self'${others}`,
+    "worker-src 'self'",
+    "manifest-src 'self'",
+    "object-src 'none'",
+    "base-uri 'self'",
+    "form-action 'self'",
+    "frame-ancestors 'none'",
+    `report-uri ${cspReportPath}`,
+  ].join('; ');
+}
+
+/** Headers of every reply; API replies (tokens, codes, personal records) are never stored by caches. */
+export function registerSecurityHeaders(app: FastifyInstance, extraOrigins: readonly string[]): void {
+  const policy = contentSecurityPolicy(extraOrigins);
+  app.addHook('onRequest', (request, reply, done) => {
+    reply.header('content-security-policy', policy);
+    reply.header('x-content-type-options', 'nosniff');
+    reply.header('referrer-policy', 'no-referrer');
+    // Routes that allow caching (question replies with their ETag) set their own.
+    if (/^\/(api|dev)\//.test(request.url)) reply.header('cache-control', 'no-store');
+    done();
+  });
+}
+
+const clip = (value: unknown) => (typeof value === 'string' ? value.slice(0, 300) : undefined);
+
+/**
+ * Where browsers report what the policy blocked: a line in the log, so a policy that breaks the
+ * app shows up (the browser tests fail on it). Reports are capped per address, so the endpoint
+ * cannot flood the log.
+ */
+export async function cspReportRoute(app: FastifyInstance, clock: Clock): Promise<void> {
+  const perAddress = new RateLimiter({ max: 100, windowMs: 60 * 60_000 }, clock);
+  await app.register(async (scope) => {
+    scope.addContentTypeParser(
+      ['application/csp-report', 'application/reports+json'],
+      { parseAs: 'string', bodyLimit: 64 * 1024 },
+      scope.getDefaultJsonParser('error', 'error'),
+    );
+    scope.post(cspReportPath, async (request, reply) => {
+      if (perAddress.take(request.ip) === 0) {
+        const body = request.body as Record<string, unknown> | unknown[] | undefined;
+        // report-uri sends {"csp-report": {...}}; the Reporting API a list of {"body": {...}}.
+        const reports = Array.isArray(body)
+          ? body.map((r) => (r as { body?: unknown })?.body)
+          : [body?.['csp-report']];
+        for (const report of reports) {
+          const r = (report ?? {}) as Record<string, unknown>;
+          request.log.warn(
+            {
+              csp: {
+                document: clip(r['document-uri'] ?? r.documentURL),
+                blocked: clip(r['blocked-uri'] ?? r.blockedURL),
+                directive: clip(r['violated-directive'] ?? r.effectiveDirective),
+              },
+            },
+            'content security policy violation',
+          );
+        }
+      }
+      return reply.code(204).send();
+    });
+  });
+}
