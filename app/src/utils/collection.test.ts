@@ -1,5 +1,4 @@
 import {
-  firstWhereOrNull,
   getValueAtOrResolveRangeError,
   hasValue,
   names,
@@ -7,24 +6,6 @@ import {
   sum,
   whereContains,
 } from './collection';
-
-describe('firstWhereOrNull', () => {
-  it.each([
-    [[1, 2, 3, 4], 2],
-    [[1, 3], undefined],
-    [[], undefined],
-  ])('finds the first even number of %j: %j', (items, expected) => {
-    expect(firstWhereOrNull(items, (n) => n % 2 === 0)).toBe(expected);
-  });
-
-  it('lets a failure of the test escape', () => {
-    expect(() =>
-      firstWhereOrNull([1], () => {
-        throw new Error('broken test');
-      }),
-    ).toThrow('broken test');
-  });
-});
 
 describe('hasValue', () => {
   it.each([

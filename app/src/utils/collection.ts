@@ -1,12 +1,5 @@
 // List helpers.
 
-export function firstWhereOrNull<T>(items: Iterable<T>, test: (item: T) => boolean): T | undefined {
-  for (const item of items) {
-    if (test(item)) return item;
-  }
-  return undefined;
-}
-
 export function hasValue<T>(items: readonly T[] | null | undefined): items is readonly T[] {
   return items != null && items.length !== 0;
 }

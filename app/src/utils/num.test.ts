@@ -1,17 +1,4 @@
-import { isEqualToZero, orToThousands, toDP, toTens } from './num';
-
-describe('isEqualToZero', () => {
-  it.each([
-    [0, true],
-    [-0, true],
-    [0.0, true],
-    [1, false],
-    [0.0001, false],
-    [-3, false],
-  ])('of %d is %s', (value, expected) => {
-    expect(isEqualToZero(value)).toBe(expected);
-  });
-});
+import { orToThousands, toDP, toTens } from './num';
 
 describe('orToThousands', () => {
   it.each([

@@ -3,10 +3,6 @@
 const grouped = new Intl.NumberFormat('en-US', { useGrouping: true, maximumFractionDigits: 0 });
 const twoDigits = new Intl.NumberFormat('en-US', { minimumIntegerDigits: 2, useGrouping: false });
 
-export function isEqualToZero(value: number): boolean {
-  return value === 0;
-}
-
 // Negative values stay plain on purpose: only counts of 1000 and more get separators.
 export function orToThousands(value: number): string {
   return value < 1000 ? String(value) : grouped.format(value);

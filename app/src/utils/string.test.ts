@@ -1,37 +1,11 @@
 import {
   capitalize,
   hasValue,
-  isValidGender,
   isValidRegDOB,
   partition,
   removeHtmlTags,
   removeStartAndEndParagraphTags,
-  replaceLast,
-  reversed,
 } from './string';
-
-describe('reversed', () => {
-  it.each([
-    ['abc', 'cba'],
-    ['', ''],
-    ['a', 'a'],
-  ])('reverses %j to %j', (text, expected) => {
-    expect(reversed(text)).toBe(expected);
-  });
-});
-
-describe('replaceLast', () => {
-  it.each([
-    ['<p>a</p><p>b</p>', '</p>', '', '<p>a</p><p>b'],
-    ['one two one', 'one', '1', 'one two 1'],
-    ['aaa', 'aa', 'b', 'ab'],
-    ['no match here', 'xyz', 'q', 'no match here'],
-    ['cost', 'cost', '$&$1', '$&$1'],
-    ['ab', 'b', 'xy', 'axy'],
-  ])('in %j replaces the last %j by %j', (text, from, to, expected) => {
-    expect(replaceLast(text, from, to)).toBe(expected);
-  });
-});
 
 describe('removeStartAndEndParagraphTags', () => {
   it.each([
@@ -114,15 +88,3 @@ describe('isValidRegDOB', () => {
   });
 });
 
-describe('isValidGender', () => {
-  it.each([
-    ['Female', true],
-    ['Male', true],
-    ['female', false],
-    ['MALE', false],
-    [' Male', false],
-    ['', false],
-  ])('of %j is %s', (text, expected) => {
-    expect(isValidGender(text)).toBe(expected);
-  });
-});

@@ -1,14 +1,5 @@
 // Text helpers. Lengths, positions and reversal count UTF-16 code units, as JavaScript strings do.
 
-export function reversed(text: string): string {
-  return text.split('').reverse().join('');
-}
-
-export function replaceLast(text: string, from: string, to: string): string {
-  // A replacer function keeps "$&"-style sequences in `to` literal.
-  return reversed(reversed(text).replace(reversed(from), () => reversed(to)));
-}
-
 export function removeStartAndEndParagraphTags(text: string): string {
   if (text.startsWith('<p>') && text.endsWith('</p>')) {
     return text.slice('<p>'.length, text.length - '</p>'.length);
@@ -48,6 +39,3 @@ export function isValidRegDOB(text: string): boolean {
   return !text.toLowerCase().includes('yyyy');
 }
 
-export function isValidGender(text: string): boolean {
-  return text === 'Female' || text === 'Male';
-}

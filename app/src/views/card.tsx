@@ -1,4 +1,4 @@
-import { CustomNetworkImage, PngImage, SvgImage } from './image';
+import { PngImage } from './image';
 import styles from './card.module.css';
 
 export function TextValueWidget({ label, value }: { label: string; value: string | number }) {
@@ -7,36 +7,6 @@ export function TextValueWidget({ label, value }: { label: string; value: string
       <span className={styles.tvLabel}>{label}</span>
       <span className={styles.tvValue}>{String(value)}</span>
     </div>
-  );
-}
-
-export function MenuCard({
-  iconName,
-  iconUrl,
-  label,
-  onClick,
-  labelColor,
-  chevronColor,
-}: {
-  iconName: string;
-  iconUrl?: string;
-  label: string;
-  onClick: () => void;
-  labelColor?: string;
-  chevronColor?: string;
-}) {
-  return (
-    <button type="button" className={styles.menuCard} onClick={onClick}>
-      {iconUrl ? (
-        <CustomNetworkImage url={iconUrl} width={30} height={30} />
-      ) : (
-        <SvgImage name={iconName} height={30} width={30} />
-      )}
-      <span className={styles.menuLabel} style={{ color: labelColor }}>
-        {label}
-      </span>
-      <SvgImage name="ic_chevron_right" width={20} height={20} color={chevronColor} />
-    </button>
   );
 }
 

@@ -123,29 +123,6 @@ export function KovoDropdownButton({
   );
 }
 
-export function RadioButton({
-  text,
-  selected,
-  onClick,
-}: {
-  text: string;
-  selected: boolean;
-  onClick: (text: string) => void;
-}) {
-  return (
-    <button
-      type="button"
-      role="radio"
-      aria-checked={selected}
-      className={styles.radio}
-      onClick={() => onClick(text)}
-    >
-      <SvgImage name={selected ? 'ic_selected' : 'ic_unselected'} width={20} height={20} />
-      <span>{text}</span>
-    </button>
-  );
-}
-
 export function OptionSelectorViewHolder({
   text,
   selected,

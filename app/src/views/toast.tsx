@@ -49,7 +49,3 @@ export function ToastHost() {
   );
 }
 
-/** The message of a server or connection failure as a toast. */
-export function showApiError(error: { message: string }): void {
-  showToast(error.message);
-}
