@@ -1,4 +1,4 @@
-import { removeHtmlTags } from '../utils/string';
+import { speakableText } from '../utils/speakable';
 import { reqInt, reqString } from './json';
 
 export interface ChapterJson {
@@ -29,7 +29,7 @@ export class Chapter {
 
   /** What is read aloud for the chapter shown as `number` (from 1); the title is not read. */
   getTTSText(number: number): string {
-    return `Chapter ${number}. ${removeHtmlTags(this.content)}`;
+    return `Chapter ${number}. ${speakableText(this.content)}`;
   }
 
   toJSON(): ChapterJson {

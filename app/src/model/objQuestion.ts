@@ -1,4 +1,4 @@
-import { removeHtmlTags } from '../utils/string';
+import { speakableText } from '../utils/speakable';
 import { optString, reqList, reqString } from './json';
 import { ObjQuestionCorrectionStatus } from './objQuestionCorrectionStatus';
 import { ObjQuestionOption, type ObjQuestionOptionJson } from './objQuestionOption';
@@ -110,7 +110,7 @@ export class ObjQuestion extends Question {
 
   getTTSText(number: number): string {
     const options = this.options.map((option) => option.optionWithFullTag).join('. ');
-    return removeHtmlTags(`Question ${number}, ${this.question}. ${options}`);
+    return speakableText(`Question ${number}, ${this.question}. ${options}`);
   }
 
   getTTSTextForResult(number: number): string {

@@ -190,10 +190,15 @@ describe('ObjQuestion texts', () => {
       { id: 1, option: '4', tag: 'A', explanation: 'Four.' },
       { id: 2, option: '5&nbsp;<b>only</b>', tag: 'B' },
     ]);
-    expect(q.getTTSText(3)).toBe('Question 3, What is 2+2?. Option A : 4. Option B : 5 only');
+    expect(q.getTTSText(3)).toBe('Question 3, What is 2+2?. Option A: 4. Option B: 5 only');
     expect(q.getTTSTextForResult(3)).toBe(
-      'Question 3, What is 2+2?. Option A : 4. Option B : 5 only. The answer is option A. Four.\n\nBecause.',
+      'Question 3, What is 2+2?. Option A: 4. Option B: 5 only. The answer is option A. Four.\n\nBecause.',
     );
+  });
+
+  it('reads the maths of a question as words, not as markup', () => {
+    const q = question([{ id: 1, option: '<math><msup><mi>x</mi><mn>2</mn></msup></math>', tag: 'A' }]);
+    expect(q.getTTSText(1)).toBe('Question 1, What is 2+2?. Option A: x squared');
   });
 });
 

@@ -1,4 +1,4 @@
-import { removeHtmlTags } from '../utils/string';
+import { speakableText } from '../utils/speakable';
 import { Question, readQuestionInit } from './question';
 
 type Named = { id: number; name: string };
@@ -21,11 +21,11 @@ export class TheoryQuestion extends Question {
   }
 
   getTTSText(number: number): string {
-    return removeHtmlTags(`Question ${number}, ${this.question}.`);
+    return speakableText(`Question ${number}, ${this.question}.`);
   }
 
   getTTSTextForResult(number: number): string {
-    return `${this.getTTSText(number)}. ${removeHtmlTags(this.explanation)}`;
+    return `${this.getTTSText(number)}. ${speakableText(this.explanation)}`;
   }
 
   toJSON(): TheoryQuestionJson {
