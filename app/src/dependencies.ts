@@ -20,6 +20,11 @@ import { SharedPrefHelper } from './data/local/SharedPrefHelper';
 import { ApiHeader } from './data/remote/ApiHeader';
 import { ApiService, PushIdProvider } from './data/remote/ApiService';
 import { ExamsViewModel } from './features/home/ExamsViewModel';
+import { ObjTestMainViewModel } from './features/e_testing/obj_test/ObjTestMainViewModel';
+import { ObjTestViewModel } from './features/e_testing/obj_test/ObjTestViewModel';
+import { TheoryTestMainViewModel } from './features/e_testing/theory_test/TheoryTestMainViewModel';
+import { TheoryTestViewModel } from './features/e_testing/theory_test/TheoryTestViewModel';
+import { QuestionReportViewModel } from './features/e_testing/question_report_dialog/QuestionReportViewModel';
 import { ExamInstructionViewModel } from './features/e_testing/exam_instruction_screen/ExamInstructionViewModel';
 import { SubjectsConfigViewModel } from './features/e_testing/subjects_config/SubjectsConfigViewModel';
 import { SubjectsSelectionViewModel } from './features/e_testing/subjects_selection/SubjectsSelectionViewModel';
@@ -184,6 +189,21 @@ export function setUpDependencies(platform: Platform, registry: Locator = locato
   registry.registerLazySingleton(
     OTPVerificationViewModel,
     () => new OTPVerificationViewModel(registry.get(AuthRepo)),
+  );
+  registry.registerLazySingleton(
+    ObjTestMainViewModel,
+    () => new ObjTestMainViewModel(registry.get(ExamRepo), () => registry.get(ObjTestViewModel)),
+  );
+  registry.registerLazySingleton(TheoryTestViewModel, () => new TheoryTestViewModel());
+  registry.registerLazySingleton(
+    TheoryTestMainViewModel,
+    () => new TheoryTestMainViewModel(registry.get(TheoryTestViewModel)),
+  );
+  // One per subject tab of a run.
+  registry.registerFactory(ObjTestViewModel, () => new ObjTestViewModel());
+  registry.registerLazySingleton(
+    QuestionReportViewModel,
+    () => new QuestionReportViewModel(registry.get(GeneralQuestionRepo)),
   );
   registry.registerLazySingleton(Analytics, () => new AnalyticsImpl(registry.get(AnalyticsService)));
   registry.registerLazySingleton(LoginAnalytics, () => new LoginAnalyticsImpl(registry.get(Analytics)));

@@ -149,7 +149,10 @@ export class SuccessDialog {
   }
 }
 
-/** Neither button closes the dialog by itself: the owner's actions do. */
+/**
+ * Neither button closes the dialog by itself: the owner's actions do, through the `close` they are
+ * handed (which closes this dialog wherever it is, even after something else has opened above it).
+ */
 export class ConfirmationDialog {
   constructor(
     readonly options: {
@@ -157,8 +160,8 @@ export class ConfirmationDialog {
       message: string;
       positiveText: string;
       negativeText: string;
-      onPositive: () => void;
-      onNegative: () => void;
+      onPositive: (close: () => void) => void;
+      onNegative: (close: () => void) => void;
     },
   ) {}
 
@@ -177,8 +180,8 @@ export class ConfirmationDialog {
           ) : null}
           {message ? <p className={styles.message}>{message}</p> : null}
           <div className={styles.actions}>
-            <PryButton text={positiveText} onClick={onPositive} />
-            <TavloTextButton text={negativeText} onClick={onNegative} />
+            <PryButton text={positiveText} onClick={() => onPositive(() => close())} />
+            <TavloTextButton text={negativeText} onClick={() => onNegative(() => close())} />
           </div>
         </>
       ),
@@ -187,18 +190,18 @@ export class ConfirmationDialog {
   }
 }
 
-/** The device's own alert look; a tap outside closes it. */
+/** The device's own alert look; a tap outside closes it. The actions are handed its `close`. */
 export class PlatformAlertDialog {
   constructor(
     readonly title: string,
     readonly message: string,
-    readonly onYes: () => void,
-    readonly onNo: () => void,
+    readonly onYes: (close: () => void) => void,
+    readonly onNo: (close: () => void) => void,
   ) {}
 
   show(): Promise<unknown> {
     return navigator().showDialog(
-      () => (
+      (close) => (
         <DialogFrame variant="simple">
           {(titleId) => (
             <div className={styles.alert}>
@@ -207,10 +210,10 @@ export class PlatformAlertDialog {
               </h2>
               {this.message ? <p className={styles.alertMessage}>{this.message}</p> : null}
               <div className={styles.alertActions}>
-                <button type="button" onClick={this.onNo}>
+                <button type="button" onClick={() => this.onNo(() => close())}>
                   No
                 </button>
-                <button type="button" onClick={this.onYes}>
+                <button type="button" onClick={() => this.onYes(() => close())}>
                   Yes
                 </button>
               </div>

@@ -1,5 +1,5 @@
-import { appBarActionMenu } from '../../views/appbar';
-import { SvgImage } from '../../views/image';
+import { appBarActionMenu } from '../appbar';
+import { SvgImage } from '../image';
 import { CalculatorDialog } from './CalculatorDialog';
 
 /** The title-bar button of the test screens that opens the calculator. */

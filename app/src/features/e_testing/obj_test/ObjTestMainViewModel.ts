@@ -1,0 +1,133 @@
+import { reportError } from '../../../errorReporting';
+import type { Exam } from '../../../model/exam';
+import type { ExamRepo } from '../../../repos/exam/ExamRepo';
+import { ChangeNotifier } from '../../../utils/changeNotifier';
+import type { ObjTestViewModel } from './ObjTestViewModel';
+import { browserClock, TestClock, type ClockEnvironment } from './testClock';
+
+/**
+ * The objective run as a whole: the exam, one view model per subject tab, the selected tab and the
+ * countdown. Everything a run is lives here and on the exam's records, never in a screen, so the
+ * run can be saved and rebuilt.
+ */
+export class ObjTestMainViewModel extends ChangeNotifier {
+  private current: Exam | undefined;
+  private tabModels: ObjTestViewModel[] = [];
+  private tab = 0;
+  private countdown: TestClock | undefined;
+  private submitting = false;
+  private timeUpHandler: (() => void) | undefined;
+
+  constructor(
+    private readonly examRepo: ExamRepo,
+    private readonly newTab: () => ObjTestViewModel,
+    private readonly clockEnv: ClockEnvironment = browserClock,
+  ) {
+    super();
+  }
+
+  get exam(): Exam {
+    if (!this.current) throw new Error('No objective run has started');
+    return this.current;
+  }
+
+  set exam(exam: Exam) {
+    this.current = exam;
+    this.notifyListeners();
+  }
+
+  get tabs(): readonly ObjTestViewModel[] {
+    return this.tabModels;
+  }
+
+  get selectedTab(): number {
+    return this.tab;
+  }
+
+  get clock(): TestClock {
+    if (!this.countdown) throw new Error('No objective run has started');
+    return this.countdown;
+  }
+
+  get isSubmitting(): boolean {
+    return this.submitting;
+  }
+
+  /**
+   * A new run of `exam`: every selected subject from its first question, one tab each, the first
+   * tab shown, the countdown running from the selected duration.
+   */
+  start(exam: Exam): void {
+    this.end();
+    this.current = exam;
+    this.submitting = false;
+    this.tab = 0;
+    this.tabModels = exam.selectedSubjects.map((subject) => {
+      subject.resetTestUIVariables();
+      const tab = this.newTab();
+      tab.subject = subject;
+      tab.setCurrentQuestionAsSeen();
+      return tab;
+    });
+    exam.minutesLeft = exam.selectedTestDuration?.minute ?? 0;
+    this.countdown = new TestClock(
+      exam.selectedTestDuration?.inSeconds ?? 0,
+      { onTick: (minutes) => (exam.minutesLeft = minutes), onTimeUp: () => this.timeUp() },
+      this.clockEnv,
+    );
+    this.countdown.start();
+    this.notifyListeners();
+  }
+
+  selectTab(index: number): void {
+    if (index === this.tab || index < 0 || index >= this.tabModels.length) return;
+    // A reading belongs to the question on screen; the tab being left is no longer on screen.
+    this.tabModels[this.tab]?.stopTTS();
+    this.tab = index;
+    this.notifyListeners();
+  }
+
+  /** What the screen does when the time is up (close what covers the test, then submit). */
+  setTimeUpHandler(handler: (() => void) | undefined): void {
+    this.timeUpHandler = handler;
+    if (handler && this.countdown?.isTimeUp && !this.submitting) handler();
+  }
+
+  private timeUp(): void {
+    this.exam.minutesLeft = 0;
+    this.stopReading();
+    this.timeUpHandler?.();
+  }
+
+  /** True the first time only: a run is submitted once, by a tap or by the clock. */
+  beginSubmission(): boolean {
+    if (this.submitting) return false;
+    this.submitting = true;
+    this.countdown?.stop();
+    this.stopReading();
+    return true;
+  }
+
+  /** Shares the time out per question and stores the results; the upload goes on in the background. */
+  submit(): void {
+    this.exam.setSubjectsTimeSpentPerQuestion();
+    this.savePerformanceAnalyses();
+  }
+
+  savePerformanceAnalyses(): void {
+    // The repository stores the results as pending before it uploads them; the run does not wait.
+    this.examRepo
+      .saveObjResultAnalyses(this.exam.selectedSubjectsResultAnalyses)
+      .catch((error: unknown) => reportError(error, 'saving test results'));
+  }
+
+  /** The run is left (exit or results shown): nothing keeps looking at the clock or reading. */
+  end(): void {
+    this.countdown?.stop();
+    this.stopReading();
+  }
+
+  private stopReading(): void {
+    for (const tab of this.tabModels) if (tab.isTTSOn) tab.stopTTS();
+  }
+}

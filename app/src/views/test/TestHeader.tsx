@@ -1,0 +1,58 @@
+import { memo } from 'react';
+import { TextToSpeechButton } from '../TextToSpeechButton';
+import { SvgImage } from '../image';
+import styles from './test.module.css';
+
+function capitalise(text: string): string {
+  return text.length === 0 ? text : text[0].toUpperCase() + text.slice(1);
+}
+
+/**
+ * The row above a question: the counter that opens the navigator, the difficulty, the read-aloud
+ * toggle and the error report.
+ */
+export const TestHeader = memo(function TestHeader({
+  counterLabel,
+  difficulty,
+  isTTSOn,
+  onClickTTS,
+  errorReported,
+  onOpenNavigator,
+  onReport,
+}: {
+  counterLabel: string;
+  difficulty: string;
+  isTTSOn: boolean;
+  onClickTTS: () => void;
+  errorReported: boolean;
+  onOpenNavigator: () => void;
+  onReport: () => void;
+}) {
+  return (
+    <div className={styles.header}>
+      <button
+        type="button"
+        className={styles.counter}
+        aria-haspopup="dialog"
+        aria-label={`Question ${counterLabel}. Navigate questions`}
+        onClick={onOpenNavigator}
+      >
+        <span>{counterLabel}</span>
+        <span className={styles.chevron} aria-hidden="true">
+          <SvgImage name="ic_chevron_right.svg" width={16} height={16} />
+        </span>
+      </button>
+      <span className={styles.difficulty}>{capitalise(difficulty)}</span>
+      <TextToSpeechButton isOn={isTTSOn} onPressed={onClickTTS} />
+      <button
+        type="button"
+        className={styles.report}
+        disabled={errorReported}
+        data-reported={errorReported}
+        onClick={onReport}
+      >
+        {errorReported ? 'Error reported' : 'Report error'}
+      </button>
+    </div>
+  );
+});
