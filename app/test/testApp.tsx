@@ -22,6 +22,15 @@ import { ObjQuestionRepo } from '../src/repos/question/obj/ObjQuestionRepo';
 import { TheoryQuestionRepo } from '../src/repos/question/theory/TheoryQuestionRepo';
 import { UserRepo } from '../src/repos/user/UserRepo';
 import { ToastHost } from '../src/views/toast';
+import { ObjTestMainViewModel } from '../src/features/e_testing/obj_test/ObjTestMainViewModel';
+import { ObjTestViewModel } from '../src/features/e_testing/obj_test/ObjTestViewModel';
+import { QuestionReportViewModel } from '../src/features/e_testing/question_report_dialog/QuestionReportViewModel';
+import { TheoryTestMainViewModel } from '../src/features/e_testing/theory_test/TheoryTestMainViewModel';
+import { TheoryTestViewModel } from '../src/features/e_testing/theory_test/TheoryTestViewModel';
+import { GeneralQuestionRepo } from '../src/repos/question/general/GeneralQuestionRepo';
+import { MyTextToSpeech } from '../src/wrapper/textToSpeech';
+import { FakeSpeechEngine } from './FakeSpeechEngine';
+import { ManualClock } from './ManualClock';
 import { ExamInstructionViewModel } from '../src/features/e_testing/exam_instruction_screen/ExamInstructionViewModel';
 import { SubjectsConfigViewModel } from '../src/features/e_testing/subjects_config/SubjectsConfigViewModel';
 import { SubjectsSelectionViewModel } from '../src/features/e_testing/subjects_selection/SubjectsSelectionViewModel';
@@ -59,7 +68,9 @@ export class FakeExamRepo extends ExamRepo {
   get questionsPractisedCount(): Promise<number> {
     return Promise.resolve(this.practisedCount);
   }
-  async saveObjResultAnalyses(_analyses: ObjResultAnalysis[]): Promise<boolean> {
+  saved: ObjResultAnalysis[][] = [];
+  async saveObjResultAnalyses(analyses: ObjResultAnalysis[]): Promise<boolean> {
+    this.saved.push(analyses);
     return true;
   }
   async pushPendingObjResultAnalyses(): Promise<boolean> {
@@ -121,6 +132,15 @@ export class FakeTheoryQuestionRepo extends TheoryQuestionRepo {
   answer: (subjectId: number) => Promise<TheoryQuestion[]> = async () => [];
   getQuestions(_d: unknown, _e: string, subjectId: number) {
     return this.answer(subjectId);
+  }
+}
+
+export class FakeGeneralQuestionRepo extends GeneralQuestionRepo {
+  reports: { id: number; testType: string }[] = [];
+  answer: () => Promise<boolean> = async () => true;
+  reportQuestion(id: number, testType: string) {
+    this.reports.push({ id, testType });
+    return this.answer();
   }
 }
 
@@ -187,8 +207,12 @@ export interface TestApp {
   appRepo: FakeAppRepo;
   objRepo: FakeObjQuestionRepo;
   theoryRepo: FakeTheoryQuestionRepo;
+  generalRepo: FakeGeneralQuestionRepo;
+  speech: FakeSpeechEngine;
   analytics: DebugAnalyticsClient;
   platform: { exit: () => void; restart: () => boolean };
+  /** The countdown's wall clock and frames, driven by the test. */
+  clock: ManualClock;
 }
 
 /** Registers fakes and the real view models; `configure` runs before anything is looked up. */
@@ -202,8 +226,11 @@ export function setUpTestApp(configure: (app: TestApp) => void = () => undefined
     appRepo: new FakeAppRepo(),
     objRepo: new FakeObjQuestionRepo(),
     theoryRepo: new FakeTheoryQuestionRepo(),
+    generalRepo: new FakeGeneralQuestionRepo(),
+    speech: new FakeSpeechEngine(),
     analytics: new DebugAnalyticsClient(),
     platform,
+    clock: new ManualClock(),
   };
   configure(app);
   locator.registerLazySingleton(Navigator, () => app.navigator);
@@ -229,6 +256,17 @@ export function setUpTestApp(configure: (app: TestApp) => void = () => undefined
     MainViewModel,
     () => new MainViewModel(app.userRepo, app.appRepo, app.examRepo),
   );
+  locator.registerLazySingleton(MyTextToSpeech, () => new MyTextToSpeech(app.speech));
+  locator.registerLazySingleton(
+    ObjTestMainViewModel,
+    () => new ObjTestMainViewModel(app.examRepo, () => new ObjTestViewModel(), app.clock),
+  );
+  locator.registerLazySingleton(TheoryTestViewModel, () => new TheoryTestViewModel());
+  locator.registerLazySingleton(
+    TheoryTestMainViewModel,
+    () => new TheoryTestMainViewModel(locator.get(TheoryTestViewModel)),
+  );
+  locator.registerLazySingleton(QuestionReportViewModel, () => new QuestionReportViewModel(app.generalRepo));
   return app;
 }
 

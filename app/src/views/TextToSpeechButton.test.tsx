@@ -2,42 +2,11 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import { useState } from 'react';
 import { locator } from '../locator';
 import { startTTS, stopTTS } from '../navigation/screenOps';
-import type { TextToSpeechEngine } from '../platform/textToSpeechEngine';
+import { FakeSpeechEngine as FakeEngine } from '../../test/FakeSpeechEngine';
 import { WebSpeechEngine } from '../platform/webSpeechEngine';
 import { MyTextToSpeech } from '../wrapper/textToSpeech';
+import type { TextToSpeechEngine } from '../platform/textToSpeechEngine';
 import { TextToSpeechButton } from './TextToSpeechButton';
-
-/** An engine whose voices can arrive late and whose one utterance ends when the test says so. */
-class FakeEngine implements TextToSpeechEngine {
-  private listeners = new Set<() => void>();
-  private endUtterance = () => {};
-
-  constructor(public isAvailable: boolean) {}
-
-  async setUp() {}
-
-  speak() {
-    return new Promise<void>((resolve) => (this.endUtterance = resolve));
-  }
-
-  async stop() {
-    this.endUtterance();
-  }
-
-  onAvailabilityChange(listener: () => void) {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  }
-
-  voicesArrive() {
-    this.isAvailable = true;
-    this.listeners.forEach((listener) => listener());
-  }
-
-  finishUtterance() {
-    this.endUtterance();
-  }
-}
 
 function register(engine: TextToSpeechEngine) {
   locator.reset();

@@ -1,46 +1,8 @@
 // @vitest-environment node
 import { locator } from '../locator';
 import { startTTS, stopTTS } from '../navigation/screenOps';
-import type { TextToSpeechEngine } from '../platform/textToSpeechEngine';
+import { FakeSpeechEngine as FakeEngine } from '../../test/FakeSpeechEngine';
 import { MyTextToSpeech } from './textToSpeech';
-
-/** An engine whose utterances end only when the test says so, like a voice that takes its time. */
-class FakeEngine implements TextToSpeechEngine {
-  readonly requests: string[] = [];
-  isAvailable = true;
-  setUp = vi.fn(async () => {});
-  /** False: a stop is acknowledged before the cut-off utterance reports its end. */
-  endsBeforeStopReturns = true;
-  private speaking: (() => void)[] = [];
-  private lateEnds: (() => void)[] = [];
-
-  speak(text: string): Promise<void> {
-    this.requests.push(text);
-    return new Promise((resolve) => this.speaking.push(resolve));
-  }
-
-  async stop(): Promise<void> {
-    const cut = this.speaking.splice(0);
-    if (this.endsBeforeStopReturns) cut.forEach((end) => end());
-    else this.lateEnds.push(...cut);
-  }
-
-  onAvailabilityChange(): () => void {
-    return () => {};
-  }
-
-  get silent(): boolean {
-    return this.speaking.length === 0;
-  }
-
-  finishUtterance(): void {
-    this.speaking.shift()?.();
-  }
-
-  reportLateEnds(): void {
-    this.lateEnds.splice(0).forEach((end) => end());
-  }
-}
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
@@ -165,4 +127,3 @@ describe('MyTextToSpeech', () => {
     expect(onDone).not.toHaveBeenCalled();
   });
 });
-

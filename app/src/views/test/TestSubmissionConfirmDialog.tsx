@@ -5,9 +5,10 @@ import styles from './test.module.css';
 
 /** "Do you want to submit this test?" with SUBMIT TEST and Continue test. */
 export class TestSubmissionConfirmDialog {
+  /** Both are handed the dialog's `close`. */
   constructor(
-    readonly onSubmit: () => void,
-    readonly onContinue: () => void,
+    readonly onSubmit: (close: () => void) => void,
+    readonly onContinue: (close: () => void) => void,
   ) {}
 
   show(): Promise<unknown> {
@@ -23,8 +24,8 @@ export class TestSubmissionConfirmDialog {
             test?
           </h2>
           <div className={dialogStyles.actions}>
-            <PryButton text="SUBMIT TEST" onClick={this.onSubmit} />
-            <TavloTextButton text="Continue test" onClick={this.onContinue} />
+            <PryButton text="SUBMIT TEST" onClick={() => this.onSubmit(() => close())} />
+            <TavloTextButton text="Continue test" onClick={() => this.onContinue(() => close())} />
           </div>
         </>
       ),

@@ -16,8 +16,10 @@ import {
 
 const question = (subjectId: number) => ObjQuestion.fromJson(objQuestionJson({ subject_id: subjectId }));
 
+/** The exam as the configuration screen leaves it: the subjects chosen, the durations offered. */
 function select(exam: Exam, ...names: string[]) {
   for (const name of names) exam.setSelectedSubject(exam.subjects.find((s) => s.name === name)!);
+  exam.createTestDurations();
   return exam;
 }
 

@@ -46,8 +46,11 @@ export const ObjTestScreen = memo(function ObjTestScreen({
   const submit = useCallback(() => {
     vm.stopTTS();
     void new TestSubmissionConfirmDialog(
-      () => onSubmit(),
-      () => undefined,
+      (close) => {
+        close();
+        onSubmit();
+      },
+      (close) => close(),
     ).show();
   }, [vm, onSubmit]);
 

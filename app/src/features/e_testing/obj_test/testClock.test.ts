@@ -1,43 +1,7 @@
-import { clockText, TestClock, type ClockEnvironment } from './testClock';
+import { ManualClock } from '../../../../test/ManualClock';
+import { clockText, TestClock } from './testClock';
 
-/** A wall clock and a frame loop driven by the test; the page can be hidden and shown. */
-function fakeEnvironment(start = 1_000_000) {
-  let now = start;
-  let next = 1;
-  const frames = new Map<number, () => void>();
-  const visible = new Set<() => void>();
-  const env: ClockEnvironment = {
-    now: () => now,
-    requestFrame: (callback) => {
-      frames.set(next, callback);
-      return next++;
-    },
-    cancelFrame: (handle) => void frames.delete(handle),
-    onVisible: (callback) => {
-      visible.add(callback);
-      return () => visible.delete(callback);
-    },
-  };
-  return {
-    env,
-    pendingFrames: () => frames.size,
-    /** Frames every 16 ms over `ms` of wall-clock time. */
-    run(ms: number) {
-      const end = now + ms;
-      while (now < end) {
-        now = Math.min(end, now + 16);
-        const due = [...frames.values()];
-        frames.clear();
-        for (const callback of due) callback();
-      }
-    },
-    /** Time passing with no frames at all (a phone asleep, a hidden tab), then the page shown again. */
-    sleep(ms: number) {
-      now += ms;
-      for (const callback of visible) callback();
-    },
-  };
-}
+const fakeEnvironment = (start?: number) => new ManualClock(start);
 
 describe('clockText', () => {
   it.each([
@@ -58,7 +22,7 @@ describe('TestClock', () => {
     [120, '120:00'],
   ])('starts a %i-minute test at %s', (minutes, text) => {
     const fake = fakeEnvironment();
-    const clock = new TestClock(minutes * 60, {}, fake.env);
+    const clock = new TestClock(minutes * 60, {}, fake);
     clock.start();
     expect(clock.text.value).toBe(text);
   });
@@ -66,20 +30,20 @@ describe('TestClock', () => {
   it('shows 28:59 and reports 28.98 minutes left after 61 s of a 30-minute test', () => {
     const fake = fakeEnvironment();
     const ticks: number[] = [];
-    const clock = new TestClock(30 * 60, { onTick: (m) => ticks.push(m) }, fake.env);
+    const clock = new TestClock(30 * 60, { onTick: (m) => ticks.push(m) }, fake);
     clock.start();
-    fake.run(61_000);
+    fake.advance(61_000);
     expect(clock.text.value).toBe('28:59');
     expect(ticks.at(-1)).toBe(28.98);
   });
 
   it('changes its text once a second, not on every frame', () => {
     const fake = fakeEnvironment();
-    const clock = new TestClock(60, {}, fake.env);
+    const clock = new TestClock(60, {}, fake);
     const texts: string[] = [];
     clock.text.addListener(() => texts.push(clock.text.value));
     clock.start();
-    fake.run(3_000);
+    fake.advance(3_000);
     expect(texts).toEqual(['00:59', '00:58', '00:57']);
   });
 
@@ -87,37 +51,37 @@ describe('TestClock', () => {
     const fake = fakeEnvironment();
     const onTimeUp = vi.fn();
     const ticks: number[] = [];
-    const clock = new TestClock(2, { onTimeUp, onTick: (m) => ticks.push(m) }, fake.env);
+    const clock = new TestClock(2, { onTimeUp, onTick: (m) => ticks.push(m) }, fake);
     clock.start();
-    fake.run(1_990);
+    fake.advance(1_990);
     expect(onTimeUp).not.toHaveBeenCalled();
-    fake.run(5_000);
+    fake.advance(5_000);
     expect(onTimeUp).toHaveBeenCalledTimes(1);
     expect(clock.text.value).toBe('00:00');
     expect(ticks.at(-1)).toBe(0);
-    expect(fake.pendingFrames()).toBe(0);
+    expect(fake.pendingFrames).toBe(0);
     fake.sleep(10_000);
     expect(onTimeUp).toHaveBeenCalledTimes(1);
   });
 
   it('keeps the deadline across a sleep: time slept is time gone, and none is gained', () => {
     const fake = fakeEnvironment();
-    const clock = new TestClock(10 * 60, {}, fake.env);
+    const clock = new TestClock(10 * 60, {}, fake);
     clock.start();
-    fake.run(30_000);
+    fake.advance(30_000);
     fake.sleep(4 * 60_000);
     expect(clock.text.value).toBe('05:30');
-    fake.run(1_000);
+    fake.advance(1_000);
     expect(clock.text.value).toBe('05:29');
-    expect(fake.pendingFrames()).toBe(1);
+    expect(fake.pendingFrames).toBe(1);
   });
 
   it('ends a test whose deadline passed while the page was hidden as soon as it is shown', () => {
     const fake = fakeEnvironment();
     const onTimeUp = vi.fn();
-    const clock = new TestClock(60, { onTimeUp }, fake.env);
+    const clock = new TestClock(60, { onTimeUp }, fake);
     clock.start();
-    fake.run(10_000);
+    fake.advance(10_000);
     fake.sleep(5 * 60_000);
     expect(onTimeUp).toHaveBeenCalledTimes(1);
     expect(clock.isTimeUp).toBe(true);
@@ -125,7 +89,7 @@ describe('TestClock', () => {
 
   it('runs towards a deadline given at the start, as a resumed test does', () => {
     const fake = fakeEnvironment(5_000_000);
-    const clock = new TestClock(60 * 60, {}, fake.env);
+    const clock = new TestClock(60 * 60, {}, fake);
     clock.start(5_000_000 + 90_000);
     expect(clock.text.value).toBe('01:30');
     expect(clock.deadline).toBe(5_090_000);
@@ -134,11 +98,11 @@ describe('TestClock', () => {
   it('stops looking at the clock when stopped, keeping its deadline', () => {
     const fake = fakeEnvironment();
     const onTimeUp = vi.fn();
-    const clock = new TestClock(1, { onTimeUp }, fake.env);
+    const clock = new TestClock(1, { onTimeUp }, fake);
     clock.start();
     const deadline = clock.deadline;
     clock.stop();
-    fake.run(5_000);
+    fake.advance(5_000);
     fake.sleep(1_000);
     expect(onTimeUp).not.toHaveBeenCalled();
     expect(clock.deadline).toBe(deadline);

@@ -39,7 +39,7 @@ export function TheoryTestScreen({ vm }: { vm: TheoryTestViewModel }) {
     void new TestSubmissionConfirmDialog(
       // Nothing is scored or stored: the student is simply back on the main screen.
       () => popUntil('main_screen'),
-      () => undefined,
+      (close) => close(),
     ).show();
   }, [vm]);
 

@@ -1,0 +1,187 @@
+import { FakeSpeechEngine } from '../../../../test/FakeSpeechEngine';
+import { ManualClock } from '../../../../test/ManualClock';
+import { objectiveExam } from '../../../../test/runFixtures';
+import { locator } from '../../../locator';
+import type { ObjResultAnalysis } from '../../../model/objResultAnalysis';
+import { ExamRepo } from '../../../repos/exam/ExamRepo';
+import { MyTextToSpeech } from '../../../wrapper/textToSpeech';
+import { ObjTestMainViewModel } from './ObjTestMainViewModel';
+import { ObjTestViewModel } from './ObjTestViewModel';
+
+class RecordingExamRepo extends ExamRepo {
+  saved: ObjResultAnalysis[][] = [];
+  get exams() {
+    return Promise.resolve([]);
+  }
+  getStudyNoteExam(): never {
+    throw new Error('not used');
+  }
+  get perfAnalyses() {
+    return Promise.resolve([]);
+  }
+  get examsTakenCount() {
+    return Promise.resolve(0);
+  }
+  get questionsPractisedCount() {
+    return Promise.resolve(0);
+  }
+  async saveObjResultAnalyses(analyses: ObjResultAnalysis[]) {
+    this.saved.push(analyses);
+    return true;
+  }
+  async pushPendingObjResultAnalyses() {
+    return true;
+  }
+}
+
+function setUp(counts: number[], minutes = 30) {
+  locator.reset();
+  const speech = new FakeSpeechEngine();
+  locator.registerLazySingleton(MyTextToSpeech, () => new MyTextToSpeech(speech));
+  const clock = new ManualClock();
+  const repo = new RecordingExamRepo();
+  const main = new ObjTestMainViewModel(repo, () => new ObjTestViewModel(), clock);
+  const exam = objectiveExam(counts, minutes);
+  main.start(exam);
+  return { main, exam, clock, repo, speech, tab: main.tabs[0] };
+}
+
+const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+describe('ObjTestViewModel', () => {
+  it('offers neither PREV nor NEXT with one question and counts "1 of 1"', () => {
+    const { tab } = setUp([1]);
+    expect([tab.counterLabel, tab.enablePrev, tab.enableNext]).toEqual(['1 of 1', false, false]);
+    tab.next();
+    tab.prev();
+    expect(tab.currentIndex).toBe(0);
+  });
+
+  it('marks what NEXT and a jump reach as seen, but not what PREV reaches', () => {
+    const { tab } = setUp([12]);
+    const questions = tab.subject.objQuestions;
+    tab.next();
+    tab.prev();
+    expect([questions[0].isSeen, questions[1].isSeen]).toEqual([true, true]);
+    tab.jumpTo(10);
+    expect(tab.counterLabel).toBe('10 of 12');
+    tab.prev();
+    expect(tab.counterLabel).toBe('9 of 12');
+    expect([questions[8].isSeen, questions[8].isUnattempted]).toEqual([false, true]);
+  });
+
+  it.each([0, 13, -1])('ignores a jump to question %i, which the navigator never offers', (number) => {
+    const { tab } = setUp([12]);
+    tab.jumpTo(number);
+    expect(tab.currentIndex).toBe(0);
+  });
+
+  it('keeps exactly one option selected, and an answer cannot be cleared', () => {
+    const { tab } = setUp([3]);
+    const [a, b] = tab.currentQuestion.options;
+    tab.setSelectedOption(a);
+    tab.setSelectedOption(b);
+    tab.setSelectedOption(b);
+    expect(tab.currentQuestion.options.map((o) => o.isSelected)).toEqual([false, true, false, false]);
+  });
+
+  it('stops reading aloud on NEXT and shows the toggle off on the new question', async () => {
+    const { tab, speech } = setUp([3]);
+    tab.onClickTTS();
+    expect(tab.isTTSOn).toBe(true);
+    expect(speech.requests[0]).toMatch(/^Question 1, Question 1 of Use of English\./);
+    tab.next();
+    expect(tab.isTTSOn).toBe(false);
+    await settle();
+    expect(speech.silent).toBe(true);
+    expect(tab.isTTSOn).toBe(false);
+  });
+
+  it('turns the toggle off by itself when the reading ends, but not for an older stopped reading', async () => {
+    const { tab, speech } = setUp([3]);
+    tab.onClickTTS();
+    tab.onClickTTS();
+    tab.onClickTTS();
+    await settle();
+    // The first reading's end (from the stop) must not turn off the second one.
+    expect(tab.isTTSOn).toBe(true);
+    speech.finishUtterance();
+    await settle();
+    expect(tab.isTTSOn).toBe(false);
+  });
+});
+
+describe('ObjTestMainViewModel', () => {
+  it('starts every subject at its first question, seen, with one tab each, in catalogue order', () => {
+    const { main, exam } = setUp([5, 3, 4, 2]);
+    expect(main.tabs.map((t) => t.subject.name)).toEqual(exam.selectedSubjects.map((s) => s.name));
+    expect(main.tabs.map((t) => [t.currentIndex, t.currentQuestion.isSeen])).toEqual(
+      Array(4).fill([0, true]),
+    );
+  });
+
+  it('keeps each tab on its own question across tab changes', () => {
+    const { main } = setUp([10, 10]);
+    main.tabs[0].jumpTo(7);
+    main.selectTab(1);
+    main.tabs[1].next();
+    main.selectTab(0);
+    expect(main.tabs.map((t) => t.counterLabel)).toEqual(['7 of 10', '2 of 10']);
+  });
+
+  it('records the minutes left as the clock runs, without notifying anyone', () => {
+    const { main, exam, clock } = setUp([4], 30);
+    const listener = vi.fn();
+    main.addListener(listener);
+    main.tabs[0].addListener(listener);
+    clock.advance(61_000);
+    expect(exam.minutesLeft).toBe(28.98);
+    expect(main.clock.text.value).toBe('28:59');
+    expect(listener).not.toHaveBeenCalled();
+  });
+
+  it('hands time-up to the screen once, with no minutes left and read-aloud stopped', () => {
+    const { main, exam, clock, tab } = setUp([4], 1);
+    const onTimeUp = vi.fn(() => main.beginSubmission());
+    main.setTimeUpHandler(onTimeUp);
+    tab.onClickTTS();
+    clock.advance(60_000);
+    clock.sleep(60_000);
+    expect(onTimeUp).toHaveBeenCalledTimes(1);
+    expect(exam.minutesLeft).toBe(0);
+    expect(tab.isTTSOn).toBe(false);
+  });
+
+  it('submits a test whose time ran out while the page was hidden as soon as it is shown', () => {
+    const { main, clock } = setUp([4], 30);
+    const onTimeUp = vi.fn();
+    main.setTimeUpHandler(onTimeUp);
+    clock.advance(5_000);
+    clock.sleep(31 * 60_000);
+    expect(onTimeUp).toHaveBeenCalledTimes(1);
+  });
+
+  it('submits once, however often it is asked, and stops the clock', () => {
+    const { main, clock } = setUp([4], 30);
+    expect([main.beginSubmission(), main.beginSubmission()]).toEqual([true, false]);
+    clock.advance(1_000);
+    expect(clock.pendingFrames).toBe(0);
+  });
+
+  it('shares the time out per question and stores one analysis per subject', () => {
+    // Two subjects of 40 and 20 questions, 1800 s of a 60-minute test used: 30 s per question.
+    const { main, clock, repo, exam } = setUp([40, 20], 60);
+    exam.selectedSubjects[0].objQuestions[0].setSelectedOption(
+      exam.selectedSubjects[0].objQuestions[0].options[0],
+    );
+    clock.advance(1_800_000);
+    main.beginSubmission();
+    main.submit();
+    expect(exam.selectedSubjects.map((s) => s.totalTimeSpentInSec)).toEqual([1200, 600]);
+    expect(repo.saved).toHaveLength(1);
+    expect(repo.saved[0].map((a) => [a.subjectId, a.correctAnswersCount, a.questionsIds.length])).toEqual([
+      [1, 1, 40],
+      [2, 0, 20],
+    ]);
+  });
+});
