@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { memo, useState } from 'react';
 import { whereContains } from '../utils/collection';
 import { DialogTitle, SimpleDialogView } from './dialog';
 import { PryTextField } from './formField';
@@ -123,7 +123,8 @@ export function KovoDropdownButton({
   );
 }
 
-export function OptionSelectorViewHolder({
+// Memoised: a list of options redraws only the rows whose selection changed.
+export const OptionSelectorViewHolder = memo(function OptionSelectorViewHolder({
   text,
   selected,
   highlightColor = 'var(--color-primary)',
@@ -152,7 +153,7 @@ export function OptionSelectorViewHolder({
       <HtmlText html={text} lineHeight={1.0} fontWeight={fontWeight} scroll={false} />
     </div>
   );
-}
+});
 
 export interface RadioItem {
   name: string;
