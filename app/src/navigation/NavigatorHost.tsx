@@ -1,4 +1,5 @@
 import { memo, Suspense, useEffect, useMemo } from 'react';
+import { browserHistory } from './browserHistory';
 import type { Navigator, StackEntry } from './Navigator';
 import { EntryContext, NavigatorContext, useListenable } from './context';
 import { ErrorBoundary } from './ErrorBoundary';
@@ -6,26 +7,15 @@ import { ProgressDialog } from './ProgressDialog';
 import type { RouteTable } from './route';
 import styles from './navigation.module.css';
 
-let historyInstalled = false;
-
-/**
- * Keeps two history entries (base, guard) so the browser's back button and Android's back gesture
- * arrive here as one event instead of unloading the page; the navigator decides what back means.
- */
+/** The browser's back arrives at the navigator; every change of the stack may need the guard again. */
 function useBrowserBack(navigator: Navigator): void {
   useEffect(() => {
-    if (historyInstalled) return;
-    historyInstalled = true;
-    history.replaceState({ tavlo: 'base' }, '');
-    history.pushState({ tavlo: 'guard' }, '');
-    const onPopState = () => {
-      history.pushState({ tavlo: 'guard' }, '');
-      void navigator.handleBack();
-    };
-    window.addEventListener('popstate', onPopState);
+    const history = browserHistory();
+    const uninstall = history.install(() => navigator.handleBack());
+    navigator.addListener(history.rearm);
     return () => {
-      window.removeEventListener('popstate', onPopState);
-      historyInstalled = false;
+      navigator.removeListener(history.rearm);
+      uninstall();
     };
   }, [navigator]);
 }
