@@ -3,6 +3,7 @@ import { browserHistory } from './browserHistory';
 import type { Navigator, StackEntry } from './Navigator';
 import { EntryContext, NavigatorContext, useListenable } from './context';
 import { ErrorBoundary } from './ErrorBoundary';
+import { LoadingScreen } from '../views/LoadingScreen';
 import { ProgressDialog } from './ProgressDialog';
 import type { RouteTable } from './route';
 import styles from './navigation.module.css';
@@ -63,7 +64,7 @@ const ScreenEntry = memo(function ScreenEntry({
     >
       <ErrorBoundary>
         {/* Screens load their code on first use; the wait shows the progress spinner. */}
-        <Suspense fallback={<ScreenLoading />}>{content}</Suspense>
+        <Suspense fallback={<LoadingScreen />}>{content}</Suspense>
       </ErrorBoundary>
     </div>
   );
@@ -72,14 +73,6 @@ const ScreenEntry = memo(function ScreenEntry({
 /** The navigator refuses unknown ids; a table built without one of them still shows a way back. */
 function UnknownRoute(): never {
   throw new Error('This screen is missing from the route table');
-}
-
-function ScreenLoading() {
-  return (
-    <div className={styles.crash} role="status" aria-label="Loading">
-      <span className={styles.spinner} aria-hidden="true" />
-    </div>
-  );
 }
 
 const OverlayEntry = memo(function OverlayEntry({
