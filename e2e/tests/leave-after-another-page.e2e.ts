@@ -2,6 +2,7 @@ import { expect, test } from '@playwright/test';
 import { screenOf } from '../support/auth';
 import { signInAsNewStudent } from '../support/signIn';
 import { tabHistory } from '../support/tab';
+import { openTestTypeSheet } from '../support/testTypeSheet';
 
 const before = 'data:text/html,<title>Before Tavlo</title><p>A page before the app</p>';
 
@@ -17,9 +18,7 @@ test('after another page, back on the main screen leaves for it in one press, al
   // Playwright's blank start page, the page before, the app's base and its guard.
   expect(await tabHistory(page)).toEqual({ index: 3, length: 4 });
 
-  await main.locator('[data-tab="home_screen"]').getByRole('button', { name: /WAEC SSCE/ }).click();
-  const sheet = page.getByRole('dialog', { name: 'Choose test type' });
-  await expect(sheet).toBeVisible();
+  const sheet = await openTestTypeSheet(page);
   await page.goBack();
   await expect(sheet).toHaveCount(0);
   await expect(main).toBeVisible();
