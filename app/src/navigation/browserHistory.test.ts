@@ -9,7 +9,10 @@ const routes = buildRouteTable(ids.map((id) => eagerRoute()(id, () => null)));
 /** The app loaded in `tab`: its history wired to a navigator on the login screen, as the host does. */
 function load(tab: FakeTab) {
   const history = new BrowserHistory(tab);
-  const navigator = new Navigator(routes, 'login_screen', { exit: () => history.leave(), restart: () => false });
+  const navigator = new Navigator(routes, 'login_screen', {
+    exit: () => history.leave(),
+    restart: () => false,
+  });
   navigator.start();
   history.install(() => navigator.handleBack());
   navigator.addListener(history.rearm);
@@ -66,7 +69,10 @@ describe('BrowserHistory', () => {
 
   it.each([
     ['a screen opens', ({ navigator }: ReturnType<typeof load>) => void navigator.pushNamed('about_screen')],
-    ['the student touches the page', (_app: ReturnType<typeof load>, tab: FakeTab) => tab.dispatch('pointerdown')],
+    [
+      'the student touches the page',
+      (_app: ReturnType<typeof load>, tab: FakeTab) => tab.dispatch('pointerdown'),
+    ],
   ])('catches back again once %s after it left to the browser', async (_case, use) => {
     const tab = new FakeTab();
     const app = load(tab);
