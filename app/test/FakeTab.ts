@@ -18,7 +18,7 @@ export class FakeTab implements HistoryWindow {
   appWindow = false;
   closeCalls = 0;
   readonly history: HistoryWindow['history'];
-  private listeners = new Map<string, Set<() => void>>();
+  private listeners = new Map<string, Set<(event: Event) => void>>();
 
   /** The app loaded as the newest entry, after `pagesBefore`. */
   constructor(pagesBefore: string[] = []) {
@@ -57,17 +57,19 @@ export class FakeTab implements HistoryWindow {
     }, 0);
   }
 
-  addEventListener(type: string, listener: () => void): void {
+  addEventListener(type: string, listener: (event: Event) => void): void {
     if (!this.listeners.has(type)) this.listeners.set(type, new Set());
     this.listeners.get(type)!.add(listener);
   }
 
-  removeEventListener(type: string, listener: () => void): void {
+  removeEventListener(type: string, listener: (event: Event) => void): void {
     this.listeners.get(type)?.delete(listener);
   }
 
-  dispatch(type: string): void {
-    for (const listener of [...(this.listeners.get(type) ?? [])]) listener();
+  /** An event at the window, with the fields of `init` (a button, a key). */
+  dispatch(type: string, init: object = {}): void {
+    const event = Object.assign(new Event(type), init);
+    for (const listener of [...(this.listeners.get(type) ?? [])]) listener(event);
   }
 
   matchMedia(query: string): { matches: boolean } {

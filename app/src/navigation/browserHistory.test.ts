@@ -67,12 +67,11 @@ describe('BrowserHistory', () => {
     expect(screens(navigator)).toEqual(['login_screen']);
   });
 
+  type App = ReturnType<typeof load>;
   it.each([
-    ['a screen opens', ({ navigator }: ReturnType<typeof load>) => void navigator.pushNamed('about_screen')],
-    [
-      'the student touches the page',
-      (_app: ReturnType<typeof load>, tab: FakeTab) => tab.dispatch('pointerdown'),
-    ],
+    ['a screen opens', ({ navigator }: App) => void navigator.pushNamed('about_screen')],
+    ['the student taps the page', (_app: App, tab: FakeTab) => tab.dispatch('pointerdown', { button: 0 })],
+    ['the student presses Enter', (_app: App, tab: FakeTab) => tab.dispatch('keydown', { key: 'Enter' })],
   ])('catches back again once %s after it left to the browser', async (_case, use) => {
     const tab = new FakeTab();
     const app = load(tab);
@@ -89,6 +88,18 @@ describe('BrowserHistory', () => {
     expect(handler).toHaveBeenCalledTimes(1);
     expect(leave).not.toHaveBeenCalled();
     expect(tab.canGoBack).toBe(true);
+  });
+
+  it.each([
+    ["the mouse's back button", 'pointerdown', { button: 3 }],
+    ["the browser's back keys", 'keydown', { key: 'ArrowLeft', altKey: true }],
+  ])('leaves the guard off for %s, which are the next back themselves', async (_case, type, init) => {
+    const tab = new FakeTab();
+    load(tab);
+    await tab.back();
+    await settle();
+    tab.dispatch(type, init);
+    expect(tab.canGoBack).toBe(false);
   });
 
   it('closes the window of an installed app that opened it', async () => {

@@ -7,8 +7,8 @@ export interface HistoryWindow {
     replaceState(data: unknown, unused: string): void;
     go(delta: number): void;
   };
-  addEventListener(type: string, listener: () => void, capture?: boolean): void;
-  removeEventListener(type: string, listener: () => void, capture?: boolean): void;
+  addEventListener(type: string, listener: (event: Event) => void, capture?: boolean): void;
+  removeEventListener(type: string, listener: (event: Event) => void, capture?: boolean): void;
   matchMedia(query: string): { readonly matches: boolean };
   close(): void;
 }
@@ -62,12 +62,12 @@ export class BrowserHistory {
     }
     // Reloaded on the guard: the base is still below it, so nothing is added.
     this.win.addEventListener('popstate', this.onPopState);
-    this.win.addEventListener('pointerdown', this.rearm, true);
-    this.win.addEventListener('keydown', this.rearm, true);
+    this.win.addEventListener('pointerdown', this.onInput, true);
+    this.win.addEventListener('keydown', this.onInput, true);
     return () => {
       this.win.removeEventListener('popstate', this.onPopState);
-      this.win.removeEventListener('pointerdown', this.rearm, true);
-      this.win.removeEventListener('keydown', this.rearm, true);
+      this.win.removeEventListener('pointerdown', this.onInput, true);
+      this.win.removeEventListener('keydown', this.onInput, true);
       this.onBack = undefined;
     };
   }
@@ -106,6 +106,19 @@ export class BrowserHistory {
     }
     const entry = readEntry(this.win.history.state);
     if (entry?.tavlo === 'base') this.pushGuard(entry.before);
+  };
+
+  /**
+   * A tap or a key that works a control is use of the app. The mouse's back button and the
+   * browser's back keys are not: they are the next back, and must reach the browser.
+   */
+  private readonly onInput = (event: Event): void => {
+    if (event.type === 'pointerdown' && (event as PointerEvent).button !== 0) return;
+    if (event.type === 'keydown') {
+      const key = event as KeyboardEvent;
+      if ((key.key !== 'Enter' && key.key !== ' ') || key.altKey || key.ctrlKey || key.metaKey) return;
+    }
+    this.rearm();
   };
 
   private readonly onPopState = (): void => {
