@@ -53,9 +53,9 @@ test('the test-type sheet follows a drag down, springs back when let go short of
   await page.mouse.up();
   await expect(sheet).toHaveCount(0);
 
-  // A quick flick closes it from a little way down.
+  // The same short way down, flicked and let go at once, closes it.
   sheet = await openTestTypeSheet(page);
-  await pull(page, sheet, 40, { steps: 2, hold: 0 });
+  await pull(page, sheet, height * 0.25, { steps: 2, hold: 0 });
   await page.mouse.up();
   await expect(sheet).toHaveCount(0);
 
