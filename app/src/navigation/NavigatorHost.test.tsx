@@ -56,8 +56,11 @@ function setUp(extra: [RouteId, ComponentType][] = []) {
 // Covered screens carry the hidden attribute; Testing Library's role queries skip them as well.
 const isShown = (element: Element) => element.closest('[hidden]') === null;
 
+/** The browser's back button: a real step through jsdom's history, answered by popstate. */
 const back = () => {
-  act(() => window.dispatchEvent(new PopStateEvent('popstate')));
+  const stepped = new Promise((resolve) => window.addEventListener('popstate', resolve, { once: true }));
+  history.back();
+  return act(() => stepped);
 };
 
 describe('NavigatorHost', () => {
@@ -86,7 +89,7 @@ describe('NavigatorHost', () => {
     const onBack = vi.fn(() => true);
     const { navigator } = setUp([['password_edit_screen', () => <ConfirmingScreen onBack={onBack} />]]);
     act(() => void navigator.pushNamed('password_edit_screen'));
-    back();
+    await back();
     await waitFor(() => expect(onBack).toHaveBeenCalledTimes(1));
     expect(isShown(screen.getByText('Test in progress'))).toBe(true);
   });
@@ -94,7 +97,7 @@ describe('NavigatorHost', () => {
   it("closes the top screen on the browser's back action when it has no handler", async () => {
     const { navigator } = setUp();
     act(() => void navigator.pushNamed('about_screen'));
-    back();
+    await back();
     await waitFor(() => expect(screen.queryByText('About Tavlo')).toBeNull());
     expect(isShown(screen.getByRole('button', { name: 'Count 0' }))).toBe(true);
   });
@@ -104,7 +107,7 @@ describe('NavigatorHost', () => {
     const { navigator } = setUp([['password_edit_screen', () => <ConfirmingScreen onBack={onBack} />]]);
     act(() => void navigator.pushNamed('password_edit_screen'));
     act(() => void navigator.pushReplacementNamed('about_screen'));
-    back();
+    await back();
     await waitFor(() => expect(screen.queryByText('About Tavlo')).toBeNull());
     expect(onBack).not.toHaveBeenCalled();
   });

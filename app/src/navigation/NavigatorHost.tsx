@@ -1,31 +1,22 @@
 import { memo, Suspense, useEffect, useMemo } from 'react';
+import { browserHistory } from './browserHistory';
 import type { Navigator, StackEntry } from './Navigator';
 import { EntryContext, NavigatorContext, useListenable } from './context';
 import { ErrorBoundary } from './ErrorBoundary';
+import { LoadingScreen } from '../views/LoadingScreen';
 import { ProgressDialog } from './ProgressDialog';
 import type { RouteTable } from './route';
 import styles from './navigation.module.css';
 
-let historyInstalled = false;
-
-/**
- * Keeps two history entries (base, guard) so the browser's back button and Android's back gesture
- * arrive here as one event instead of unloading the page; the navigator decides what back means.
- */
+/** The browser's back arrives at the navigator; every change of the stack may need the guard again. */
 function useBrowserBack(navigator: Navigator): void {
   useEffect(() => {
-    if (historyInstalled) return;
-    historyInstalled = true;
-    history.replaceState({ tavlo: 'base' }, '');
-    history.pushState({ tavlo: 'guard' }, '');
-    const onPopState = () => {
-      history.pushState({ tavlo: 'guard' }, '');
-      void navigator.handleBack();
-    };
-    window.addEventListener('popstate', onPopState);
+    const history = browserHistory();
+    const uninstall = history.install(() => navigator.handleBack());
+    navigator.addListener(history.rearm);
     return () => {
-      window.removeEventListener('popstate', onPopState);
-      historyInstalled = false;
+      navigator.removeListener(history.rearm);
+      uninstall();
     };
   }, [navigator]);
 }
@@ -73,7 +64,7 @@ const ScreenEntry = memo(function ScreenEntry({
     >
       <ErrorBoundary>
         {/* Screens load their code on first use; the wait shows the progress spinner. */}
-        <Suspense fallback={<ScreenLoading />}>{content}</Suspense>
+        <Suspense fallback={<LoadingScreen />}>{content}</Suspense>
       </ErrorBoundary>
     </div>
   );
@@ -82,14 +73,6 @@ const ScreenEntry = memo(function ScreenEntry({
 /** The navigator refuses unknown ids; a table built without one of them still shows a way back. */
 function UnknownRoute(): never {
   throw new Error('This screen is missing from the route table');
-}
-
-function ScreenLoading() {
-  return (
-    <div className={styles.crash} role="status" aria-label="Loading">
-      <span className={styles.spinner} aria-hidden="true" />
-    </div>
-  );
 }
 
 const OverlayEntry = memo(function OverlayEntry({

@@ -1,6 +1,6 @@
 import { locator } from '../locator';
 import { Launcher } from '../platform/tokens';
-import type { Launcher as LauncherType } from '../platform/launcher';
+import { WebLauncher, type Launcher as LauncherType } from '../platform/launcher';
 import { toasts } from '../views/toast';
 import { exceptionMessage, openWebPage, openWhatsapp, WHATSAPP_FAILED } from './screenOps';
 
@@ -16,11 +16,24 @@ function withLauncher(launcher: Partial<LauncherType>) {
   return full;
 }
 
+afterEach(() => {
+  vi.unstubAllGlobals();
+});
+
 describe('openWhatsapp', () => {
   it('opens the click-to-chat address with the greeting', async () => {
     const launcher = withLauncher({});
     await openWhatsapp('2348000000000');
     expect(launcher.openExternal).toHaveBeenCalledWith('https://wa.me/2348000000000?text=Hello%20Tavlo');
+  });
+
+  it('shows the WhatsApp toast when the browser blocks the pop-up', async () => {
+    vi.stubGlobal('window', { open: vi.fn(() => null) });
+    locator.reset();
+    locator.registerLazySingleton(Launcher, () => new WebLauncher());
+    toasts.current = undefined;
+    await openWhatsapp('2348000000000');
+    expect(toasts.current).toMatchObject({ message: WHATSAPP_FAILED });
   });
 
   it.each([

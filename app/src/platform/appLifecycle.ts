@@ -1,3 +1,5 @@
+import { browserHistory } from '../navigation/browserHistory';
+
 export interface AppLifecycle {
   /** Leaves the app the platform's own way (native shell: exit; browser: back past the app). */
   exit(): void;
@@ -7,8 +9,7 @@ export interface AppLifecycle {
 
 export class WebAppLifecycle implements AppLifecycle {
   exit(): void {
-    // The navigator keeps two history entries (base + guard); going back past both leaves the app.
-    history.go(-2);
+    browserHistory().leave();
   }
 
   restart(): boolean {

@@ -12,14 +12,11 @@ export class WebLauncher implements Launcher {
       location.href = url;
       return true;
     }
-    const opened = window.open(url, '_blank', 'noopener,noreferrer');
-    // With noopener the handle is null in some browsers even on success; only a thrown error is a sure failure.
-    return opened !== undefined;
+    return openDetached(url);
   }
 
   async openInAppBrowser(url: string): Promise<void> {
-    const opened = window.open(url, '_blank');
-    if (!opened) throw new globalThis.Error('The page could not be opened');
+    if (!openDetached(url)) throw new globalThis.Error('The page could not be opened');
   }
 
   async share(text: string): Promise<boolean> {
@@ -31,4 +28,16 @@ export class WebLauncher implements Launcher {
       return false;
     }
   }
+}
+
+/**
+ * Opens `url` in a new browsing context that cannot reach back into the app. The "noopener"
+ * feature would do that too, but then `window.open` answers null even on success; without it,
+ * null means the browser blocked the pop-up, and the handle's opener is cut here instead.
+ */
+function openDetached(url: string): boolean {
+  const opened = window.open(url, '_blank');
+  if (!opened) return false;
+  opened.opener = null;
+  return true;
 }

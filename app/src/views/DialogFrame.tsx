@@ -1,22 +1,29 @@
 import { useEffect, useId, useRef, type ReactNode } from 'react';
+import { useSheetDrag } from './sheetDrag';
 import styles from './dialog.module.css';
 
 const FOCUSABLE = 'button, [href], input, select, textarea, [tabindex]:not([tabindex="-1"])';
 
-/** The box of a dialog or sheet: keeps focus inside while open and gives it back when closed. */
+/**
+ * The box of a dialog or sheet: keeps focus inside while open and gives it back when closed. A
+ * sheet given `onDragDismiss` can be dragged down to close.
+ */
 export function DialogFrame({
   children,
   label,
   variant = 'simple',
   fullWidth = false,
+  onDragDismiss,
 }: {
   children: (titleId: string) => ReactNode;
   label?: string;
   variant?: 'simple' | 'bigger' | 'sheet';
   fullWidth?: boolean;
+  onDragDismiss?: () => void;
 }) {
   const ref = useRef<HTMLDivElement>(null);
   const titleId = useId();
+  useSheetDrag(ref, variant === 'sheet' ? onDragDismiss : undefined);
   useEffect(() => {
     const previous = document.activeElement as HTMLElement | null;
     const box = ref.current;

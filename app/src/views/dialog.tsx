@@ -48,16 +48,24 @@ export const BiggerDialogView = {
   },
 };
 
-/** A sheet rising from the bottom; a tap above it closes it. */
+/** A sheet rising from the bottom; a tap above it or a drag down closes it, unless not `dismissible`. */
 export const ModalBottomSheetView = {
-  show<T = unknown>(body: Body, options: { label?: string } = {}): Promise<T | undefined> {
+  show<T = unknown>(
+    body: Body,
+    options: { label?: string; dismissible?: boolean } = {},
+  ): Promise<T | undefined> {
+    const dismissible = options.dismissible ?? true;
     return navigator().showBottomSheet<T>(
       (close) => (
-        <DialogFrame label={options.label} variant="sheet">
+        <DialogFrame
+          label={options.label}
+          variant="sheet"
+          onDragDismiss={dismissible ? () => close() : undefined}
+        >
           {(titleId) => body(close, titleId)}
         </DialogFrame>
       ),
-      { dismissible: true },
+      { dismissible },
     );
   },
 };

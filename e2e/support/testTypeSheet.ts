@@ -1,0 +1,13 @@
+import { expect, type Locator, type Page } from '@playwright/test';
+
+/** Taps WAEC on the Home tab, whose two test types open the "Choose test type" sheet; answers the sheet at rest. */
+export async function openTestTypeSheet(page: Page): Promise<Locator> {
+  await page
+    .locator('[data-tab="home_screen"]')
+    .getByRole('button', { name: /WAEC SSCE/ })
+    .click();
+  const sheet = page.getByRole('dialog', { name: 'Choose test type' });
+  await expect(sheet).toBeVisible();
+  await expect(sheet).toHaveCSS('transform', 'none');
+  return sheet;
+}
