@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { locator } from '../locator';
 import { Navigator } from '../navigation/Navigator';
 import { pop } from '../navigation/screenOps';
-import { PryButton, TavloCloseButton, TavloTextButton } from './button';
+import { PryButton, TavloCloseButton, TavloTextButton, type ButtonAction } from './button';
 import { DialogFrame } from './DialogFrame';
 import { SvgImage } from './image';
 import styles from './dialog.module.css';
@@ -157,7 +157,8 @@ export class ConfirmationDialog {
       message: string;
       positiveText: string;
       negativeText: string;
-      onPositive: () => void;
+      /** A returned promise keeps the button from running again until it settles. */
+      onPositive: ButtonAction;
       onNegative: () => void;
     },
   ) {}

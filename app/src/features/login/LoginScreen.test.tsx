@@ -74,4 +74,19 @@ describe('LoginScreen', () => {
     expect(navigator.currentScreen?.routeId).toBe('login_screen');
     expect(client.events.at(-1)?.parameters?.is_successful).toBe('false');
   });
+
+  it('signs in once when LOG IN is tapped three times in the same instant', async () => {
+    const { repo, navigator } = setUp();
+    fireEvent.change(screen.getByLabelText('Phone number'), { target: { value: '08012345678' } });
+    fireEvent.change(screen.getByLabelText('Password'), { target: { value: 'password123' } });
+    const logIn = screen.getByRole('button', { name: 'LOG IN' });
+    act(() => {
+      logIn.click();
+      logIn.click();
+      logIn.click();
+    });
+    await waitFor(() => expect(navigator.currentScreen?.routeId).toBe('main_screen'));
+    expect(repo.calls.filter((c) => c.op === 'logIn')).toHaveLength(1);
+    expect(navigator.entries.map((e) => e.routeId)).toEqual(['main_screen']);
+  });
 });

@@ -173,7 +173,7 @@ function confirmLogout(vm: MainViewModel): void {
     negativeText: 'Cancel',
     onPositive: () => {
       pop();
-      void logOut(vm);
+      return logOut(vm);
     },
     onNegative: () => pop(),
   }).show();

@@ -1,5 +1,5 @@
 import { ApiError } from '../../../data/remote/ApiError';
-import { fireEvent, screen } from '@testing-library/react';
+import { act, fireEvent, screen } from '@testing-library/react';
 import type { Exam } from '../../../model/exam';
 import { ObjQuestion } from '../../../model/objQuestion';
 import { ObjQuestionsResponse } from '../../../model/objQuestionsRequest';
@@ -68,6 +68,8 @@ describe('ExamInstructionScreen', () => {
         'No questions match your choices for Biology. Choose other topics or difficulty.',
       ),
     ).toBeTruthy();
+    // The toast of an earlier case may still be up: wait for this start to have finished.
+    await vi.waitFor(() => expect(app.navigator.isProgressShowing).toBe(false));
     expect(app.navigator.currentScreen?.routeId).toBe('exam_instruction_screen');
     expect(exam.subjects[2].objQuestions).toEqual([]);
   });
@@ -89,6 +91,24 @@ describe('ExamInstructionScreen', () => {
     expect(await screen.findByText(text)).toBeTruthy();
     expect(app.navigator.isProgressShowing).toBe(false);
     expect(app.navigator.currentScreen?.routeId).toBe('exam_instruction_screen');
+  });
+
+  it('opens one test for three taps on START in the same instant', async () => {
+    const exam = select(jambExam(), 'Physics');
+    const app = setUpTestApp((a) => {
+      a.objRepo.answer = async (request) =>
+        request.subjects.map((s) => new ObjQuestionsResponse(s.subjectId, [question(s.subjectId)]));
+    });
+    renderApp(app, 'exam_instruction_screen', { exam });
+    const startButton = screen.getByRole('button', { name: 'OKAY, LET’S START' });
+    act(() => {
+      startButton.click();
+      startButton.click();
+      startButton.click();
+    });
+    await vi.waitFor(() => expect(app.navigator.currentScreen?.routeId).toBe('obj_test_main_screen'));
+    expect(app.objRepo.requests).toHaveLength(1);
+    expect(app.navigator.entries.filter((e) => e.routeId === 'obj_test_main_screen')).toHaveLength(1);
   });
 
   it('loads theory questions per subject and opens the theory test', async () => {
