@@ -7,6 +7,7 @@ import { ImageWidget, SvgImage } from './image';
 import { tavloAppBar } from './appbar';
 import { AuthTitleBar } from './AuthTitleBar';
 import { renderInNavigator } from '../../test/testHost';
+import { tapThreeTimesAtOnce } from '../../test/taps';
 
 describe('PryButton', () => {
   it('shows its text upper-cased and runs its action when enabled', () => {
@@ -39,11 +40,7 @@ describe.each([
 
   it('runs it once for three taps in the same instant, and says it is busy', () => {
     const { onClick, button } = setUp();
-    act(() => {
-      button.click();
-      button.click();
-      button.click();
-    });
+    tapThreeTimesAtOnce(button);
     expect(onClick).toHaveBeenCalledTimes(1);
     expect(button.getAttribute('aria-busy')).toBe('true');
   });

@@ -11,6 +11,7 @@ import { toasts } from '../../views/toast';
 import { FakeAuthRepo } from '../../../test/fakeAuthRepo';
 import { LoginScreen } from './LoginScreen';
 import { LoginViewModel } from './LoginViewModel';
+import { tapThreeTimesAtOnce } from '../../../test/taps';
 
 function setUp() {
   locator.reset();
@@ -80,11 +81,7 @@ describe('LoginScreen', () => {
     fireEvent.change(screen.getByLabelText('Phone number'), { target: { value: '08012345678' } });
     fireEvent.change(screen.getByLabelText('Password'), { target: { value: 'password123' } });
     const logIn = screen.getByRole('button', { name: 'LOG IN' });
-    act(() => {
-      logIn.click();
-      logIn.click();
-      logIn.click();
-    });
+    tapThreeTimesAtOnce(logIn);
     await waitFor(() => expect(navigator.currentScreen?.routeId).toBe('main_screen'));
     expect(repo.calls.filter((c) => c.op === 'logIn')).toHaveLength(1);
     expect(navigator.entries.map((e) => e.routeId)).toEqual(['main_screen']);

@@ -8,6 +8,7 @@ import {
   waecExam,
   type TestApp,
 } from '../../../test/testApp';
+import { tapThreeTimesAtOnce } from '../../../test/taps';
 
 function sixExams() {
   return Array.from({ length: 6 }, (_, i) => {
@@ -103,11 +104,7 @@ describe('MainScreen', () => {
     fireEvent.click(screen.getByRole('button', { name: 'Menu' }));
     fireEvent.click(screen.getByRole('button', { name: 'Log out' }));
     const confirm = within(screen.getByRole('dialog')).getByRole('button', { name: 'LOG OUT' });
-    act(() => {
-      confirm.click();
-      confirm.click();
-      confirm.click();
-    });
+    tapThreeTimesAtOnce(confirm);
     await act(async () => release());
     await vi.waitFor(() => expect(app.platform.restart).toHaveBeenCalledTimes(1));
     expect(app.appRepo.serverTries).toHaveLength(1);

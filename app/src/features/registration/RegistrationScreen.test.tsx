@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react';
+import { fireEvent, screen, waitFor } from '@testing-library/react';
 import { AnalyticsImpl } from '../../analytics/analytics';
 import { RegistrationAnalytics, RegistrationAnalyticsImpl } from '../../analytics/registration';
 import { ApiError } from '../../data/remote/ApiError';
@@ -10,6 +10,7 @@ import { FakeAuthRepo } from '../../../test/fakeAuthRepo';
 import { renderApp, setUpTestApp } from '../../../test/testApp';
 import { RegistrationOTPViewModel } from './otp/RegistrationOTPViewModel';
 import { RegistrationViewModel } from './RegistrationViewModel';
+import { tapThreeTimesAtOnce } from '../../../test/taps';
 
 function setUp() {
   const app = setUpTestApp();
@@ -35,11 +36,7 @@ async function register() {
   type('Phone number*', '08012345678');
   type('Password*', 'secret1');
   const button = screen.getByRole('button', { name: 'REGISTER' });
-  act(() => {
-    button.click();
-    button.click();
-    button.click();
-  });
+  tapThreeTimesAtOnce(button);
   await waitFor(() => expect(setup.routes()).toEqual(['main_screen', 'otp_screen']));
   return setup;
 }

@@ -1,5 +1,5 @@
 import { ApiError } from '../../../data/remote/ApiError';
-import { act, fireEvent, screen } from '@testing-library/react';
+import { fireEvent, screen } from '@testing-library/react';
 import type { Exam } from '../../../model/exam';
 import { ObjQuestion } from '../../../model/objQuestion';
 import { ObjQuestionsResponse } from '../../../model/objQuestionsRequest';
@@ -13,6 +13,7 @@ import {
   waecExam,
   type TestApp,
 } from '../../../../test/testApp';
+import { tapThreeTimesAtOnce } from '../../../../test/taps';
 
 const question = (subjectId: number) => ObjQuestion.fromJson(objQuestionJson({ subject_id: subjectId }));
 
@@ -101,11 +102,7 @@ describe('ExamInstructionScreen', () => {
     });
     renderApp(app, 'exam_instruction_screen', { exam });
     const startButton = screen.getByRole('button', { name: 'OKAY, LET’S START' });
-    act(() => {
-      startButton.click();
-      startButton.click();
-      startButton.click();
-    });
+    tapThreeTimesAtOnce(startButton);
     await vi.waitFor(() => expect(app.navigator.currentScreen?.routeId).toBe('obj_test_main_screen'));
     expect(app.objRepo.requests).toHaveLength(1);
     expect(app.navigator.entries.filter((e) => e.routeId === 'obj_test_main_screen')).toHaveLength(1);

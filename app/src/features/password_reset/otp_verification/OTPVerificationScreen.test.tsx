@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react';
+import { fireEvent, screen, waitFor } from '@testing-library/react';
 import { ApiError } from '../../../data/remote/ApiError';
 import { locator } from '../../../locator';
 import { OTPData } from '../../../model/otpData';
@@ -6,6 +6,7 @@ import { FakeAuthRepo } from '../../../../test/fakeAuthRepo';
 import { renderInNavigator } from '../../../../test/testHost';
 import { OTPVerificationScreen } from './OTPVerificationScreen';
 import { OTPVerificationViewModel } from './OTPVerificationViewModel';
+import { tapThreeTimesAtOnce } from '../../../../test/taps';
 
 function setUp(failure?: ApiError) {
   const repo = new FakeAuthRepo();
@@ -22,11 +23,7 @@ function setUp(failure?: ApiError) {
   fireEvent.change(screen.getByLabelText('New password'), { target: { value: ' newpass1 ' } });
   fireEvent.change(screen.getByLabelText('Repeat password'), { target: { value: 'newpass1' } });
   const reset = screen.getByRole('button', { name: 'RESET PASSWORD' });
-  act(() => {
-    reset.click();
-    reset.click();
-    reset.click();
-  });
+  tapThreeTimesAtOnce(reset);
   return { repo, navigator };
 }
 
