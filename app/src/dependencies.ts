@@ -42,6 +42,7 @@ import {
   PackageInfo,
   PreferenceStore,
   SecureStorage,
+  Session,
   TextToSpeechEngine,
   type Platform,
 } from './platform/tokens';
@@ -79,6 +80,7 @@ export function setUpDependencies(platform: Platform, registry: Locator = locato
   registry.registerLazySingleton(PackageInfo, () => platform.packageInfo);
   registry.registerLazySingleton(Lifecycle, () => platform.lifecycle);
   registry.registerLazySingleton(TextToSpeechEngine, () => platform.textToSpeech);
+  registry.registerLazySingleton(Session, () => platform.session);
   registry.registerLazySingleton(MyTextToSpeech, () => new MyTextToSpeech(registry.get(TextToSpeechEngine)));
 
   registry.registerLazySingleton(
@@ -96,8 +98,9 @@ export function setUpDependencies(platform: Platform, registry: Locator = locato
         baseUrl: config.apiBaseUrl,
         platform: registry.get(PackageInfo).platform,
         pushId: () => (registry.isRegistered(PushIdProvider) ? registry.get(PushIdProvider)() : undefined),
-        // The session was ended elsewhere: clear the store now; the retry screen restarts the app.
-        onUnauthorized: () => registry.get(AppRepo).logOut(),
+        // The session was ended elsewhere: clear the store now and leave the next start a notice;
+        // the screen that shows the failure restarts the app.
+        onUnauthorized: () => registry.get(AppRepo).logOutSignedOutElsewhere(),
       }),
   );
   registry.registerLazySingleton(ApiHeader, () => new ApiHeader(registry.get(SharedPrefHelper)));
@@ -128,7 +131,10 @@ export function setUpDependencies(platform: Platform, registry: Locator = locato
     () =>
       new DefaultAuthRepo(registry.get(ApiService), registry.get(UserDao), registry.get(SharedPrefHelper)),
   );
-  registry.registerLazySingleton(AppRepo, () => new DefaultAppRepo(registry.get(SharedPrefHelper)));
+  registry.registerLazySingleton(
+    AppRepo,
+    () => new DefaultAppRepo(registry.get(SharedPrefHelper), registry.get(ApiService), registry.get(Session)),
+  );
   registry.registerLazySingleton(
     NovelRepo,
     () => new DefaultNovelRepo(registry.get(ApiService), registry.get(NovelDao)),

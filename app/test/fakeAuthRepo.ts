@@ -42,6 +42,10 @@ export class FakeAuthRepo extends AuthRepo {
     return this.answer('verifyOTP', [user, otp], true);
   }
 
+  resendOTP(user: User): Promise<string> {
+    return this.answer('resendOTP', [user], `pin-${this.calls.length + 1}`);
+  }
+
   sendPasswordResetOTP(phone: string): Promise<OTPData> {
     return this.answer(
       'sendPasswordResetOTP',

@@ -104,7 +104,12 @@ export class FakeUserRepo extends UserRepo {
 
 export class FakeAppRepo extends AppRepo {
   loggedOut = 0;
+  /** Whether each logout was to try the server. */
+  serverTries: boolean[] = [];
   logOutFailure: Error | undefined;
+  signedOutNotice = false;
+  /** Resolves a logout that the test holds back; none by default. */
+  holdLogOut: Promise<void> | undefined;
   get isOnboardingSeen() {
     return Promise.resolve(true);
   }
@@ -113,9 +118,20 @@ export class FakeAppRepo extends AppRepo {
     return Promise.resolve(true);
   }
   async setPushExternalUserIdCleared() {}
-  async logOut() {
+  async logOut({ serverReachable = true }: { serverReachable?: boolean } = {}) {
+    this.serverTries.push(serverReachable);
+    await this.holdLogOut;
     if (this.logOutFailure) throw this.logOutFailure;
     this.loggedOut++;
+  }
+  async logOutSignedOutElsewhere() {
+    this.signedOutNotice = true;
+    this.loggedOut++;
+  }
+  async takeSignedOutElsewhereNotice() {
+    const notice = this.signedOutNotice;
+    this.signedOutNotice = false;
+    return notice;
   }
 }
 

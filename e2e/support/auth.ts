@@ -30,10 +30,14 @@ export async function openFirstStart(page: Page): Promise<void> {
 }
 
 /** A student of its own, so tests that change an account never disturb one another. */
-export async function createStudent(request: APIRequestContext, password = 'secret123'): Promise<Student> {
+export async function createStudent(
+  request: APIRequestContext,
+  password = 'secret123',
+  names: { first: string; last: string } = { first: 'Test', last: 'Student' },
+): Promise<Student> {
   const phone = uniquePhone();
   const reply = await request.post('/api/register', {
-    data: { first_name: 'Test', last_name: 'Student', phone, country_id: '1', password },
+    data: { first_name: names.first, last_name: names.last, phone, country_id: '1', password },
   });
   expect(reply.ok(), await reply.text()).toBe(true);
   return { phone, password };

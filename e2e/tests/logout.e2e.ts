@@ -1,8 +1,7 @@
-import { expect, test } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
 import { signInAsNewStudent } from '../support/signIn';
 
-test('logging out from the drawer leads through the splash to onboarding', async ({ page }) => {
-  await signInAsNewStudent(page);
+async function logOutFromDrawer(page: Page) {
   await page.getByRole('button', { name: 'Menu' }).click();
   const drawer = page.getByRole('dialog', { name: 'Menu' });
   await expect(drawer.getByRole('button', { name: 'Edit Profile' })).toBeVisible();
@@ -11,7 +10,33 @@ test('logging out from the drawer leads through the splash to onboarding', async
   const confirm = page.getByRole('dialog', { name: /^Hey, / });
   await expect(confirm.getByText('Are you sure you want to log out?')).toBeVisible();
   await confirm.getByRole('button', { name: 'LOG OUT' }).click();
+}
+
+test('logging out from the drawer ends the session on the server and leads through the splash to onboarding', async ({
+  page,
+  request,
+}) => {
+  const signInReply = page.waitForResponse((r) => r.url().endsWith('/api/login'));
+  await signInAsNewStudent(page);
+  const { data } = (await (await signInReply).json()) as { data: { token: string } };
+
+  await logOutFromDrawer(page);
   await expect(page.locator('[data-route="splash_screen"]')).toBeVisible();
+  await expect(page.locator('[data-route="onboarding_screen"]')).toBeVisible({ timeout: 15_000 });
+  await expect(page.locator('[data-route="main_screen"]')).toHaveCount(0);
+
+  const withOldToken = await request.get('/api/exams', {
+    headers: { Authorization: `Bearer ${data.token}` },
+  });
+  expect(withOldToken.status()).toBe(401);
+});
+
+test('logging out offline still signs the device out', async ({ page, context }) => {
+  await signInAsNewStudent(page);
+  await context.setOffline(true);
+  await logOutFromDrawer(page);
+  await expect(page.locator('[data-route="onboarding_screen"]')).toBeVisible({ timeout: 15_000 });
+  await page.reload();
   await expect(page.locator('[data-route="onboarding_screen"]')).toBeVisible({ timeout: 15_000 });
   await expect(page.locator('[data-route="main_screen"]')).toHaveCount(0);
 });

@@ -3,11 +3,17 @@ import { signInAsNewStudent } from '../support/signIn';
 
 /** From the home tab through subject selection, configuration and instructions into the run. */
 async function startJambTest(page: Page, subjects: string[]) {
-  await page.locator('[data-tab="home_screen"]').getByRole('button', { name: /JAMB UTME/ }).click();
+  await page
+    .locator('[data-tab="home_screen"]')
+    .getByRole('button', { name: /JAMB UTME/ })
+    .click();
   const selection = page.locator('[data-route="subject_selection_screen"]');
   for (const name of subjects) await selection.getByRole('checkbox', { name }).click();
   await selection.getByRole('button', { name: 'CONTINUE' }).click();
-  await page.locator('[data-route="subjects_configuration_screen"]').getByRole('button', { name: 'CONTINUE' }).click();
+  await page
+    .locator('[data-route="subjects_configuration_screen"]')
+    .getByRole('button', { name: 'CONTINUE' })
+    .click();
   await page
     .locator('[data-route="exam_instruction_screen"]')
     .getByRole('button', { name: 'OKAY, LET’S START' })
@@ -43,6 +49,9 @@ test('a one-subject objective test answered in part, moved through with NEXT, PR
   await tab.getByRole('radio').first().click();
 
   await tab.getByRole('button', { name: 'SUBMIT' }).click();
-  await page.getByRole('dialog', { name: 'Submit the test' }).getByRole('button', { name: 'SUBMIT TEST' }).click();
+  await page
+    .getByRole('dialog', { name: 'Submit the test' })
+    .getByRole('button', { name: 'SUBMIT TEST' })
+    .click();
   await expect(page.locator('[data-route="perf_main_screen"]')).toBeVisible();
 });

@@ -1,19 +1,10 @@
 import { expect, test, type Page } from '@playwright/test';
+import { openInstructions, startButton } from '../support/exam';
 import { signInAsNewStudent } from '../support/signIn';
 
 async function startTest(page: Page, exam: RegExp, subject: string) {
-  await page.locator('[data-tab="exams_screen"]').getByRole('button', { name: exam }).click();
-  const selection = page.locator('[data-route="subject_selection_screen"]');
-  await selection.getByRole(/JAMB|UTME/.test(exam.source) ? 'checkbox' : 'radio', { name: subject }).click();
-  await selection.getByRole('button', { name: 'CONTINUE' }).click();
-  await page
-    .locator('[data-route="subjects_configuration_screen"]')
-    .getByRole('button', { name: 'CONTINUE' })
-    .click();
-  await page
-    .locator('[data-route="exam_instruction_screen"]')
-    .getByRole('button', { name: 'OKAY, LET’S START' })
-    .click();
+  await openInstructions(page, exam, subject);
+  await startButton(page).click();
 }
 
 async function backToMain(page: Page) {

@@ -1,7 +1,7 @@
 import { expect, test } from '@playwright/test';
 import { openFirstStart, screenOf, toast, uniquePhone } from '../support/auth';
 
-test('a first start leads through onboarding and REGISTER with a filled form to the main screen', async ({
+test('a first start leads through onboarding and REGISTER with a filled form to the main screen and its phone check', async ({
   page,
 }) => {
   await openFirstStart(page);
@@ -21,7 +21,12 @@ test('a first start leads through onboarding and REGISTER with a filled form to 
   await page.screenshot({ path: test.info().outputPath('auth-registration-filled.png') });
   await form.getByRole('button', { name: 'REGISTER' }).click();
 
-  await expect(screenOf(page, 'main_screen')).toBeVisible({ timeout: 15_000 });
+  // The phone is confirmed over the main screen; going back skips it.
+  const verification = screenOf(page, 'otp_screen');
+  await expect(verification).toBeVisible({ timeout: 15_000 });
   await expect(toast(page, 'Your registration was successful')).toBeVisible();
+  await expect(verification.getByRole('heading', { name: 'Verify your Phone number' })).toBeVisible();
   await expect(page.locator('[data-route="registration_screen"]')).toHaveCount(0);
+  await verification.getByRole('button', { name: 'Back' }).click();
+  await expect(screenOf(page, 'main_screen')).toBeVisible();
 });

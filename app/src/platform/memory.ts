@@ -1,5 +1,6 @@
 import { createValueKey } from './cryptoKeys';
 import type { PreferenceStore, SecureStorage } from './preferenceStore';
+import type { SessionStore } from './sessionStore';
 
 /** In-memory stores: for tests, and for platforms where nothing may be kept. */
 export class MemoryPreferenceStore implements PreferenceStore {
@@ -50,6 +51,22 @@ export class MemorySecureStorage implements SecureStorage {
   }
 
   async delete(key: string): Promise<void> {
+    this.entries.delete(key);
+  }
+}
+
+export class MemorySessionStore implements SessionStore {
+  readonly entries = new Map<string, string>();
+
+  get(key: string): string | null {
+    return this.entries.get(key) ?? null;
+  }
+
+  set(key: string, value: string): void {
+    this.entries.set(key, value);
+  }
+
+  remove(key: string): void {
     this.entries.delete(key);
   }
 }

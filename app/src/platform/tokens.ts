@@ -8,6 +8,7 @@ import type {
   PreferenceStore as PreferenceStoreType,
   SecureStorage as SecureStorageType,
 } from './preferenceStore';
+import type { SessionStore } from './sessionStore';
 import type { TextToSpeechEngine as TextToSpeechEngineType } from './textToSpeechEngine';
 import type { Token } from '../locator';
 
@@ -21,6 +22,7 @@ export const AnalyticsService: Token<AnalyticsClient> = Symbol('AnalyticsClient'
 export const PackageInfo: Token<PackageInfoType> = Symbol('PackageInfo');
 export const Lifecycle: Token<AppLifecycle> = Symbol('AppLifecycle');
 export const TextToSpeechEngine: Token<TextToSpeechEngineType> = Symbol('TextToSpeechEngine');
+export const Session: Token<SessionStore> = Symbol('SessionStore');
 
 /** The platform facilities the app runs on; tests hand in fakes. */
 export interface Platform {
@@ -33,4 +35,5 @@ export interface Platform {
   packageInfo: PackageInfoType;
   lifecycle: AppLifecycle;
   textToSpeech: TextToSpeechEngineType;
+  session: SessionStore;
 }

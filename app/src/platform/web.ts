@@ -6,6 +6,7 @@ import { WebLauncher } from './launcher';
 import { IndexedDbPreferenceStore, IndexedDbSecureStorage } from './indexedDbStore';
 import { MemoryPreferenceStore, MemorySecureStorage } from './memory';
 import { webPackageInfo } from './packageInfo';
+import { WebSessionStore } from './sessionStore';
 import { WebSpeechEngine } from './webSpeechEngine';
 import type { Platform } from './tokens';
 
@@ -23,5 +24,6 @@ export function createWebPlatform(): Platform {
     packageInfo: webPackageInfo(),
     lifecycle: new WebAppLifecycle(),
     textToSpeech: new WebSpeechEngine(),
+    session: new WebSessionStore(),
   };
 }

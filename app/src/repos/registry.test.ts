@@ -7,25 +7,32 @@ import { FakeHttpClient, text } from '../../test/FakeHttpClient';
 import { setUpDependencies } from '../dependencies';
 import { Locator } from '../locator';
 import { IndexedDbPreferenceStore, IndexedDbSecureStorage } from '../platform/indexedDbStore';
+import { MemorySessionStore } from '../platform/memory';
 import { createWebPlatform } from '../platform/web';
 import { AppRepo } from './app/AppRepo';
 import { AuthRepo } from './auth/AuthRepo';
 import { ExamRepo } from './exam/ExamRepo';
 
+function setUp() {
+  const idb = new IDBFactory();
+  const http = new FakeHttpClient(config.apiBaseUrl);
+  const registry = new Locator();
+  setUpDependencies(
+    {
+      ...createWebPlatform(),
+      http,
+      preferenceStore: new IndexedDbPreferenceStore('prefs', idb),
+      secureStorage: new IndexedDbSecureStorage('secure', idb),
+      session: new MemorySessionStore(),
+    },
+    registry,
+  );
+  return { http, registry };
+}
+
 describe('the registered data layer', () => {
-  it('signs the device out when a reply says the session ended elsewhere', async () => {
-    const idb = new IDBFactory();
-    const http = new FakeHttpClient(config.apiBaseUrl);
-    const registry = new Locator();
-    setUpDependencies(
-      {
-        ...createWebPlatform(),
-        http,
-        preferenceStore: new IndexedDbPreferenceStore('prefs', idb),
-        secureStorage: new IndexedDbSecureStorage('secure', idb),
-      },
-      registry,
-    );
+  it('signs the device out when a reply says the session ended elsewhere, and tells the next start', async () => {
+    const { http, registry } = setUp();
     const auth = registry.get(AuthRepo);
     await auth.saveAccessToken('revoked');
     await registry.get(AppRepo).setOnboardingSeen();
@@ -39,5 +46,16 @@ describe('the registered data layer', () => {
     const prefs = registry.get(SharedPrefHelper);
     await expect.poll(() => prefs.getString('access_token')).toBeNull();
     expect(await registry.get(AppRepo).isOnboardingSeen).toBe(false);
+    expect(await registry.get(AppRepo).takeSignedOutElsewhereNotice()).toBe(true);
+  });
+
+  it('leaves no such notice when a logout finds its token already revoked', async () => {
+    const { http, registry } = setUp();
+    await registry.get(AuthRepo).saveAccessToken('revoked');
+    http.on('POST', 'api/logout', text('Unauthorized', 401));
+    await registry.get(AppRepo).logOut();
+    expect(http.paths).toEqual(['POST api/logout']);
+    expect(await registry.get(AuthRepo).isUserLoggedIn).toBe(false);
+    expect(await registry.get(AppRepo).takeSignedOutElsewhereNotice()).toBe(false);
   });
 });

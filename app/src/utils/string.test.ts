@@ -87,4 +87,3 @@ describe('isValidRegDOB', () => {
     expect(isValidRegDOB(text)).toBe(expected);
   });
 });
-

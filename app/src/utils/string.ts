@@ -38,4 +38,3 @@ export function hasValue(text: string | null | undefined): text is string {
 export function isValidRegDOB(text: string): boolean {
   return !text.toLowerCase().includes('yyyy');
 }
-

@@ -1,6 +1,10 @@
+import { SvgImage } from './image';
 import styles from './AuthTitleBar.module.css';
 
-/** A title bar with a back arrow, for the sign-in screens; `dark` matches the authentication look. */
+/**
+ * A title bar with the standard back picture, for the sign-in screens; `dark` matches the
+ * authentication look, where the picture is drawn in white.
+ */
 export function AuthTitleBar({
   title,
   onBack,
@@ -13,16 +17,7 @@ export function AuthTitleBar({
   return (
     <header className={dark ? styles.dark : styles.light}>
       <button type="button" className={styles.back} aria-label="Back" onClick={onBack}>
-        <svg viewBox="0 0 24 24" width="24" height="24" aria-hidden="true">
-          <path
-            d="M15 5l-7 7 7 7"
-            fill="none"
-            stroke="currentColor"
-            strokeWidth="2.4"
-            strokeLinecap="round"
-            strokeLinejoin="round"
-          />
-        </svg>
+        <SvgImage name="ic_arrow_left" width={24} height={24} color={dark ? '#fff' : undefined} />
       </button>
       {title ? <h1 className={styles.title}>{title}</h1> : null}
     </header>

@@ -1,7 +1,39 @@
-import type { CSSProperties, ReactNode } from 'react';
+import { useRef, type CSSProperties, type MouseEvent, type ReactNode } from 'react';
 import { pop } from '../navigation/screenOps';
 import { SvgImage } from './image';
 import styles from './button.module.css';
+
+/**
+ * A button's action. When it returns a promise (a sign-in, a registration, a screen it opened),
+ * the button ignores taps until that promise settles.
+ */
+export type ButtonAction = () => void | Promise<unknown>;
+
+/**
+ * Taps on a submitting control while its action runs: checked synchronously, so several taps in
+ * the same instant start the action once. The button says so with aria-busy, set on the element
+ * itself so that nothing redraws for it.
+ */
+export function useSingleRun(action: ButtonAction, enabled = true) {
+  const running = useRef(false);
+  return (event: MouseEvent<HTMLButtonElement>) => {
+    if (!enabled || running.current) return;
+    const result = action();
+    if (!(result instanceof Promise)) return;
+    const button = event.currentTarget;
+    running.current = true;
+    button.setAttribute('aria-busy', 'true');
+    const release = () => {
+      running.current = false;
+      button.removeAttribute('aria-busy');
+    };
+    // A failure stays the action's own: released here, it still reaches whoever handles rejections.
+    void result.then(release, (error: unknown) => {
+      release();
+      throw error;
+    });
+  };
+}
 
 export function PryButton({
   text,
@@ -10,19 +42,18 @@ export function PryButton({
   className,
 }: {
   text: string;
-  onClick: () => void;
+  onClick: ButtonAction;
   enabled?: boolean;
   className?: string;
 }) {
+  const run = useSingleRun(onClick, enabled);
   return (
     <button
       type="button"
       className={`${styles.pry} ${className ?? ''}`}
       aria-disabled={!enabled}
       data-enabled={enabled}
-      onClick={() => {
-        if (enabled) onClick();
-      }}
+      onClick={run}
     >
       {text.toUpperCase()}
     </button>
@@ -37,20 +68,19 @@ export function PryButtonWithIcon({
   enabled = true,
 }: {
   text: string;
-  onClick: () => void;
+  onClick: ButtonAction;
   leadingIcon?: string;
   trailingIcon?: string;
   enabled?: boolean;
 }) {
+  const run = useSingleRun(onClick, enabled);
   return (
     <button
       type="button"
       className={`${styles.pry} ${styles.withIcon}`}
       aria-disabled={!enabled}
       data-enabled={enabled}
-      onClick={() => {
-        if (enabled) onClick();
-      }}
+      onClick={run}
     >
       {leadingIcon ? <SvgImage name={leadingIcon} width={20} height={20} /> : null}
       <span className={styles.ellipsis}>{text}</span>
@@ -66,16 +96,17 @@ export function SecButton({
   color = 'var(--color-primary)',
 }: {
   text: string;
-  onClick: () => void;
+  onClick: ButtonAction;
   horizontalPadding?: number;
   color?: string;
 }) {
+  const run = useSingleRun(onClick);
   return (
     <button
       type="button"
       className={styles.sec}
       style={{ color, borderColor: color, paddingInline: horizontalPadding }}
-      onClick={onClick}
+      onClick={run}
     >
       <span className={styles.ellipsis}>{text}</span>
     </button>
@@ -91,12 +122,13 @@ export function TavloTextButton({
   className,
 }: {
   text: ReactNode;
-  onClick: () => void;
+  onClick: ButtonAction;
   style?: CSSProperties;
   maxLines?: number;
   enabled?: boolean;
   className?: string;
 }) {
+  const run = useSingleRun(onClick, enabled);
   const clamp: CSSProperties = maxLines
     ? { display: '-webkit-box', WebkitLineClamp: maxLines, WebkitBoxOrient: 'vertical', overflow: 'hidden' }
     : {};
@@ -106,9 +138,7 @@ export function TavloTextButton({
       className={`${styles.text} ${className ?? ''}`}
       style={{ ...clamp, ...style }}
       aria-disabled={!enabled}
-      onClick={() => {
-        if (enabled) onClick();
-      }}
+      onClick={run}
     >
       {text}
     </button>
@@ -131,6 +161,6 @@ export function TavloCloseButton({ onClick, label = 'Close' }: { onClick?: () =>
   );
 }
 
-export function AppBarButton({ onClick }: { onClick: () => void }) {
+export function AppBarButton({ onClick }: { onClick: ButtonAction }) {
   return <SecButton text="FINISH" onClick={onClick} horizontalPadding={15} color="var(--color-heading)" />;
 }

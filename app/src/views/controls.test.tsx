@@ -1,10 +1,13 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
-import { PryButton } from './button';
+import { PryButton, PryButtonWithIcon, SecButton, TavloTextButton, type ButtonAction } from './button';
 import { ConfirmationDialog, SuccessDialog } from './dialog';
 import { KovoDropdownButton } from './chooser';
 import { OTPWidget, PryPhoneNoWidget, SecPhoneNoWidget } from './formField';
 import { ImageWidget, SvgImage } from './image';
+import { tavloAppBar } from './appbar';
+import { AuthTitleBar } from './AuthTitleBar';
 import { renderInNavigator } from '../../test/testHost';
+import { tapThreeTimesAtOnce } from '../../test/taps';
 
 describe('PryButton', () => {
   it('shows its text upper-cased and runs its action when enabled', () => {
@@ -20,6 +23,46 @@ describe('PryButton', () => {
     fireEvent.click(screen.getByRole('button', { name: 'CONTINUE' }));
     expect(onClick).not.toHaveBeenCalled();
   });
+});
+
+describe.each([
+  ['PryButton', (onClick: ButtonAction) => <PryButton text="Go" onClick={onClick} />],
+  ['PryButtonWithIcon', (onClick: ButtonAction) => <PryButtonWithIcon text="GO" onClick={onClick} />],
+  ['SecButton', (onClick: ButtonAction) => <SecButton text="GO" onClick={onClick} />],
+  ['TavloTextButton', (onClick: ButtonAction) => <TavloTextButton text="GO" onClick={onClick} />],
+])('%s with an action that is still running', (_, draw) => {
+  function setUp() {
+    let finish!: () => void;
+    const onClick = vi.fn(() => new Promise<void>((resolve) => (finish = resolve)));
+    render(draw(onClick));
+    return { onClick, finish: () => act(async () => finish()), button: screen.getByRole('button') };
+  }
+
+  it('runs it once for three taps in the same instant, and says it is busy', () => {
+    const { onClick, button } = setUp();
+    tapThreeTimesAtOnce(button);
+    expect(onClick).toHaveBeenCalledTimes(1);
+    expect(button.getAttribute('aria-busy')).toBe('true');
+  });
+
+  it('takes taps again once the action has ended', async () => {
+    const { onClick, finish, button } = setUp();
+    fireEvent.click(button);
+    await finish();
+    expect(button.getAttribute('aria-busy')).toBeNull();
+    fireEvent.click(button);
+    expect(onClick).toHaveBeenCalledTimes(2);
+  });
+});
+
+it('runs an action that returns nothing on every tap', () => {
+  const onClick = vi.fn();
+  render(<PryButton text="Next" onClick={onClick} />);
+  const button = screen.getByRole('button', { name: 'NEXT' });
+  fireEvent.click(button);
+  fireEvent.click(button);
+  expect(onClick).toHaveBeenCalledTimes(2);
+  expect(button.getAttribute('aria-busy')).toBeNull();
 });
 
 describe('dialogs', () => {
@@ -158,5 +201,18 @@ describe('images', () => {
       '/images/ic_error.svg',
       '/images/ic_ok_button.svg',
     ]);
+  });
+});
+
+describe('AuthTitleBar', () => {
+  function backPicture(container: HTMLElement): string | null {
+    const picture = within(container).getByRole('button', { name: 'Back' }).firstElementChild!;
+    return picture.getAttribute('src') ?? picture.getAttribute('data-src');
+  }
+
+  it.each([false, true])('draws the standard title bar’s back picture (dark: %s)', (dark) => {
+    const standard = render(<>{tavloAppBar({ onClickLeadingBtn: () => {} })}</>).container;
+    const auth = render(<AuthTitleBar dark={dark} onBack={() => {}} />).container;
+    expect(backPicture(auth)).toBe(backPicture(standard));
   });
 });

@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { locator } from '../locator';
 import { Navigator } from '../navigation/Navigator';
 import { pop } from '../navigation/screenOps';
-import { PryButton, TavloCloseButton, TavloTextButton } from './button';
+import { PryButton, TavloCloseButton, TavloTextButton, type ButtonAction } from './button';
 import { DialogFrame } from './DialogFrame';
 import { SvgImage } from './image';
 import styles from './dialog.module.css';
@@ -168,7 +168,8 @@ export class ConfirmationDialog {
       message: string;
       positiveText: string;
       negativeText: string;
-      onPositive: (close: () => void) => void;
+      /** A returned promise keeps the button from running again until it settles. */
+      onPositive: (close: () => void) => ReturnType<ButtonAction>;
       onNegative: (close: () => void) => void;
     },
   ) {}

@@ -1,5 +1,5 @@
 import type { DrawerMenu } from '../enum';
-import { TavloCloseButton } from './button';
+import { TavloCloseButton, useSingleRun, type ButtonAction } from './button';
 import { ProfilePicThumbnail } from './card';
 import { SvgImage } from './image';
 import styles from './drawer.module.css';
@@ -20,7 +20,8 @@ export function MainDrawer({
   onClose: () => void;
   onProfile: () => void;
   onEditProfile: () => void;
-  onMenu: (menu: DrawerMenu) => void;
+  /** A returned promise keeps the entry from running again until it settles. */
+  onMenu: (menu: DrawerMenu) => ReturnType<ButtonAction>;
 }) {
   if (!open) return null;
   return (
@@ -49,14 +50,27 @@ export function MainDrawer({
         <ul className={styles.menus}>
           {menus.map((menu) => (
             <li key={menu.id}>
-              <button type="button" className={styles.menu} onClick={() => onMenu(menu)}>
-                <SvgImage name={menu.icon} width={22} height={22} />
-                <span>{menu.name}</span>
-              </button>
+              <MenuButton menu={menu} onMenu={onMenu} />
             </li>
           ))}
         </ul>
       </aside>
     </div>
+  );
+}
+
+function MenuButton({
+  menu,
+  onMenu,
+}: {
+  menu: DrawerMenu;
+  onMenu: (menu: DrawerMenu) => ReturnType<ButtonAction>;
+}) {
+  const run = useSingleRun(() => onMenu(menu));
+  return (
+    <button type="button" className={styles.menu} onClick={run}>
+      <SvgImage name={menu.icon} width={22} height={22} />
+      <span>{menu.name}</span>
+    </button>
   );
 }

@@ -13,6 +13,11 @@ export interface ApiClientOptions {
   onUnauthorized: () => unknown;
 }
 
+export interface RequestOptions {
+  /** How long to wait for a reply before giving up; the platform's own limit when absent. */
+  timeoutMs?: number;
+}
+
 /** The request mechanics: URL, headers, JSON body, and transport failures turned into `ApiError`. */
 export class ApiClient {
   protected readonly responseContext: ResponseContext;
@@ -25,18 +30,30 @@ export class ApiClient {
     return this.send('GET', path);
   }
 
-  post(path: string, body: unknown): Promise<ApiResponse> {
-    return this.send('POST', path, JSON.stringify(body));
+  /** With no body (undefined), nothing is sent after the headers. */
+  post(path: string, body: unknown, options: RequestOptions = {}): Promise<ApiResponse> {
+    return this.send('POST', path, body === undefined ? undefined : JSON.stringify(body), options);
   }
 
   delete(path: string): Promise<ApiResponse> {
     return this.send('DELETE', path);
   }
 
-  private async send(method: HttpRequest['method'], path: string, body?: string): Promise<ApiResponse> {
+  private async send(
+    method: HttpRequest['method'],
+    path: string,
+    body?: string,
+    options: RequestOptions = {},
+  ): Promise<ApiResponse> {
     const headers = await this.options.header().value;
     if (body !== undefined) headers['Content-type'] = 'application/json; charset=utf-8';
-    const request: HttpRequest = { method, url: this.options.baseUrl + path, headers, body };
+    const request: HttpRequest = {
+      method,
+      url: this.options.baseUrl + path,
+      headers,
+      body,
+      timeoutMs: options.timeoutMs,
+    };
     try {
       return new ApiResponse(await this.options.http.send(request), this.responseContext);
     } catch (error) {

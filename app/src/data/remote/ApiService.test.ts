@@ -128,3 +128,58 @@ describe('replies', () => {
     await expect(api.getExams()).rejects.toBeInstanceOf(DecodeError);
   });
 });
+
+describe('logOut', () => {
+  it.each([
+    ['confirms the end of the session', json({ data: true }), true],
+    ['an already revoked token', text('Unauthorized', 401), false],
+    ['a server failure', json({ message: 'Something broke' }, 500), false],
+  ])('answers %s with %s, never as a session ended elsewhere', async (_, reply, confirmed) => {
+    const { http, api, onUnauthorized } = setUp();
+    http.on('POST', 'api/logout', reply);
+    expect(await api.logOut(5000)).toBe(confirmed);
+    expect(onUnauthorized).not.toHaveBeenCalled();
+  });
+
+  it('sends no body and asks for a short time limit', async () => {
+    const { http, api } = setUp();
+    http.on('POST', 'api/logout', json({ data: true }));
+    await api.logOut(4000);
+    expect(http.requests[0]).toMatchObject({ body: undefined, timeoutMs: 4000 });
+    expect(http.requests[0].headers.Authorization).toBe('Bearer tok');
+  });
+});
+
+describe('resendOTP', () => {
+  const user = User.fromJson(userJson());
+
+  it('answers the new pin id', async () => {
+    const { http, api } = setUp();
+    http.on('POST', 'api/resend-otp', json({ data: { pin_id: 'pin-10' } }));
+    expect(await api.resendOTP(user)).toBe('pin-10');
+    expect(JSON.parse(http.requests[0].body ?? '')).toEqual({
+      phone: user.phone,
+      id: 'u-1',
+      pin_id: 'pin-9',
+    });
+  });
+
+  it.each([
+    [json({ errors: { pin_id: ['This verification request is not known.'] } }, 422), 'validation'],
+    [json({ message: 'Too many attempts. Please try again in 5 minutes.' }, 429), 'server'],
+  ])('raises the server’s refusal %#', async (reply, kind) => {
+    const { http, api } = setUp();
+    http.on('POST', 'api/resend-otp', reply);
+    const body = JSON.parse(reply.body) as { message?: string; errors?: { pin_id: string[] } };
+    await expect(api.resendOTP(user)).rejects.toMatchObject({
+      kind,
+      message: body.message ?? body.errors?.pin_id[0],
+    });
+  });
+
+  it('fails with a decoding error when the reply has no pin id', async () => {
+    const { http, api } = setUp();
+    http.on('POST', 'api/resend-otp', json({ data: {} }));
+    await expect(api.resendOTP(user)).rejects.toBeInstanceOf(TypeError);
+  });
+});

@@ -62,6 +62,28 @@ export class ApiService extends ApiClient {
     return true;
   }
 
+  /** Texts the registration code again; the answer is the new code's pin id (the old code stops working). */
+  async resendOTP(user: User): Promise<string> {
+    const body = { phone: user.phone, id: user.id, pin_id: user.pinId };
+    const payload = (await this.post(Paths.resendOtp, body)).unwrap();
+    const pinId = (payload as { pin_id?: unknown } | null)?.pin_id;
+    if (typeof pinId !== 'string' || pinId === '') {
+      throw new TypeError('ResendOTP: expected an object with a "pin_id" text');
+    }
+    return pinId;
+  }
+
+  /**
+   * Ends this device's session on the server; true when the server confirmed it. The reply is read
+   * directly, never unwrapped: a token the server no longer knows is already signed out, and must
+   * not start the signed-out-elsewhere handling. A dead connection gives up after `timeoutMs`.
+   */
+  async logOut(timeoutMs: number): Promise<boolean> {
+    const reply = await this.post(Paths.logout, undefined, { timeoutMs });
+    if (reply.statusCode < 200 || reply.statusCode >= 300) return false;
+    return reply.hasData;
+  }
+
   async sendPasswordResetOTP(phone: string): Promise<OTPData> {
     return OTPData.fromJson((await this.post(Paths.passwordOtp, { phone })).unwrap());
   }

@@ -50,6 +50,14 @@ describe('requests', () => {
       ['phone', 'pin_id', 'id', 'otp'],
     ],
     [
+      'resendOTP',
+      (api) => api.resendOTP(user),
+      'POST api/resend-otp',
+      { data: { pin_id: 'pin-8' } },
+      ['phone', 'id', 'pin_id'],
+    ],
+    ['logOut', (api) => api.logOut(5000), 'POST api/logout', { data: true }, undefined],
+    [
       'sendPasswordResetOTP',
       (api) => api.sendPasswordResetOTP('0803'),
       'POST api/password/otp',

@@ -7,6 +7,8 @@ export const Paths = {
   login: 'api/login',
   register: 'api/register',
   verifyOtp: 'api/verify-otp',
+  resendOtp: 'api/resend-otp',
+  logout: 'api/logout',
   passwordOtp: 'api/password/otp',
   resetPasswordOtp: 'api/reset-password-otp',
   profile: 'api/profile',

@@ -98,8 +98,13 @@ describe('objective run screen', () => {
     fireEvent.click(run.getByRole('button', { name: 'SUBMIT' }));
     fireEvent.click(screen.getByRole('button', { name: 'Continue test' }));
     expect(shownScreen(app)).toBe('obj_test_main_screen');
+    // SUBMIT takes taps again once its dialog has closed.
+    await waitFor(() =>
+      expect(run.getByRole('button', { name: 'SUBMIT' }).getAttribute('aria-busy')).toBeNull(),
+    );
     fireEvent.click(run.getByRole('button', { name: 'SUBMIT' }));
-    expect(screen.getByText(/Do you want to submit this/)).toBeTruthy();
+    fireEvent.click(run.getByRole('button', { name: 'SUBMIT' }));
+    expect(screen.getAllByText(/Do you want to submit this/)).toHaveLength(1);
     fireEvent.click(screen.getByRole('button', { name: 'SUBMIT TEST' }));
     await waitFor(() => expect(shownScreen(app)).toBe('perf_main_screen'));
     expect(app.examRepo.saved[0]).toHaveLength(1);

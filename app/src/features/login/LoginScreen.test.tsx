@@ -11,6 +11,7 @@ import { toasts } from '../../views/toast';
 import { FakeAuthRepo } from '../../../test/fakeAuthRepo';
 import { LoginScreen } from './LoginScreen';
 import { LoginViewModel } from './LoginViewModel';
+import { tapThreeTimesAtOnce } from '../../../test/taps';
 
 function setUp() {
   locator.reset();
@@ -73,5 +74,16 @@ describe('LoginScreen', () => {
     await waitFor(() => expect(navigator.isProgressShowing).toBe(false));
     expect(navigator.currentScreen?.routeId).toBe('login_screen');
     expect(client.events.at(-1)?.parameters?.is_successful).toBe('false');
+  });
+
+  it('signs in once when LOG IN is tapped three times in the same instant', async () => {
+    const { repo, navigator } = setUp();
+    fireEvent.change(screen.getByLabelText('Phone number'), { target: { value: '08012345678' } });
+    fireEvent.change(screen.getByLabelText('Password'), { target: { value: 'password123' } });
+    const logIn = screen.getByRole('button', { name: 'LOG IN' });
+    tapThreeTimesAtOnce(logIn);
+    await waitFor(() => expect(navigator.currentScreen?.routeId).toBe('main_screen'));
+    expect(repo.calls.filter((c) => c.op === 'logIn')).toHaveLength(1);
+    expect(navigator.entries.map((e) => e.routeId)).toEqual(['main_screen']);
   });
 });

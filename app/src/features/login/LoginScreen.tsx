@@ -67,18 +67,18 @@ export function LoginScreen() {
           }}
         />
         <div className={styles.actions}>
-          <PryButton text="LOG IN" onClick={() => void onLogIn().catch(onUnexpectedFailure('login'))} />
+          <PryButton text="LOG IN" onClick={() => onLogIn().catch(onUnexpectedFailure('login'))} />
           <TavloTextButton
             text="Forgot Password?"
             className={styles.forgot}
-            onClick={() => void pushNamed('otp_sender_screen')}
+            onClick={() => pushNamed('otp_sender_screen')}
           />
           <p className={styles.newUser}>
             Are you a new user?{' '}
             <TavloTextButton
               text="Create account"
               className={styles.createAccount}
-              onClick={() => void pushNamed('registration_screen')}
+              onClick={() => pushNamed('registration_screen')}
             />
           </p>
         </div>

@@ -8,6 +8,7 @@ import {
   waecExam,
   type TestApp,
 } from '../../../test/testApp';
+import { tapThreeTimesAtOnce } from '../../../test/taps';
 
 function sixExams() {
   return Array.from({ length: 6 }, (_, i) => {
@@ -89,9 +90,26 @@ describe('MainScreen', () => {
       await vi.waitFor(() => expect(app.platform.restart).toHaveBeenCalled());
       expect(app.examRepo.pushes).toBe(1);
       expect(app.appRepo.loggedOut).toBe(1);
+      // Once the upload found the server out of reach, the logout does not wait for it again.
+      expect(app.appRepo.serverTries).toEqual([failure === undefined]);
       expect(app.navigator.isProgressShowing).toBe(false);
     },
   );
+
+  it('logs out once, and stays in the app, when "Log out" is tapped three times in the same instant', async () => {
+    let release!: () => void;
+    const app = await openMain((a) => {
+      a.appRepo.holdLogOut = new Promise((r) => (release = r));
+    });
+    fireEvent.click(screen.getByRole('button', { name: 'Menu' }));
+    fireEvent.click(screen.getByRole('button', { name: 'Log out' }));
+    const confirm = within(screen.getByRole('dialog')).getByRole('button', { name: 'LOG OUT' });
+    tapThreeTimesAtOnce(confirm);
+    await act(async () => release());
+    await vi.waitFor(() => expect(app.platform.restart).toHaveBeenCalledTimes(1));
+    expect(app.appRepo.serverTries).toHaveLength(1);
+    expect(app.platform.exit).not.toHaveBeenCalled();
+  });
 
   it('stays signed in with a message, and no restart, when the store cannot be cleared', async () => {
     const app = await openMain((a) => (a.appRepo.logOutFailure = new Error('The store is locked')));

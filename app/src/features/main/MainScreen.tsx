@@ -46,28 +46,25 @@ export function MainScreen({ tabScreens }: { tabScreens?: TabScreens }) {
     else vm.selectTab(MainTab.account.tabIndex);
   };
 
-  const onMenu = (menu: DrawerMenu) => {
+  // Each entry answers what it started (a screen, a dialog), so a burst of taps starts it once.
+  const onMenu = (menu: DrawerMenu): Promise<unknown> | undefined => {
     setDrawerOpen(false);
     switch (menu.id) {
       case DrawerMenu.home.id:
         vm.selectTab(MainTab.home.tabIndex);
-        break;
+        return undefined;
       case DrawerMenu.novel.id:
-        void pushNamed('novels_screen');
-        break;
+        return pushNamed('novels_screen');
       case DrawerMenu.analyses.id:
-        void openAnalyses(vm);
-        break;
+        return openAnalyses(vm);
       case DrawerMenu.leaderboard.id:
-        void pushNamed('leaderboard_main_screen');
-        break;
+        return pushNamed('leaderboard_main_screen');
       case DrawerMenu.chat.id:
-        void openWhatsapp(config.supportWhatsappNumber);
-        break;
+        return openWhatsapp(config.supportWhatsappNumber);
       case DrawerMenu.logout.id:
-        confirmLogout(vm);
-        break;
+        return confirmLogout(vm);
     }
+    return undefined;
   };
 
   return (
@@ -165,15 +162,15 @@ async function openAnalyses(vm: MainViewModel): Promise<void> {
   void pushNamed('analyses_screen');
 }
 
-function confirmLogout(vm: MainViewModel): void {
-  void new ConfirmationDialog({
+function confirmLogout(vm: MainViewModel): Promise<unknown> {
+  return new ConfirmationDialog({
     title: `Hey, ${vm.user.firstName}`,
     message: 'Are you sure you want to log out?',
     positiveText: 'Log out',
     negativeText: 'Cancel',
     onPositive: () => {
       pop();
-      void logOut(vm);
+      return logOut(vm);
     },
     onNegative: () => pop(),
   }).show();

@@ -43,17 +43,22 @@ export class MainViewModel extends ChangeNotifier {
   }
 
   /**
-   * Clears the whole store. Results of finished tests that never reached the server would go with
-   * it, so one upload is tried first; offline or refused, logging out goes ahead regardless.
+   * Ends the session on the server and clears the whole store. Results of finished tests that never
+   * reached the server would go with it, so one upload is tried first; offline or refused, logging
+   * out goes ahead regardless. When that upload found the server out of reach, the logout does not
+   * wait for it a second time.
    */
   async logOut(): Promise<void> {
+    let serverReachable = true;
     try {
       await this.examRepo.pushPendingObjResultAnalyses();
     } catch (error) {
-      if (isApiError(error)) console.debug('Pending results were not uploaded before logout:', error.message);
-      else reportError(error, 'logout upload');
+      if (isApiError(error)) {
+        console.debug('Pending results were not uploaded before logout:', error.message);
+        serverReachable = !error.isNetworkError;
+      } else reportError(error, 'logout upload');
     }
-    await this.appRepo.logOut();
+    await this.appRepo.logOut({ serverReachable });
   }
 
   async pushPendingResultAnalyses(): Promise<void> {

@@ -21,6 +21,10 @@ class FakeAppRepo extends AppRepo {
   }
   async setPushExternalUserIdCleared() {}
   async logOut() {}
+  async logOutSignedOutElsewhere() {}
+  async takeSignedOutElsewhereNotice() {
+    return false;
+  }
 }
 
 function setUp(writeFailure?: Error) {

@@ -57,8 +57,8 @@ export function OnboardingScreen() {
         ))}
       </div>
       <div className={styles.actions}>
-        <PryButton text="REGISTER" onClick={() => void leaveTo('registration_screen')} />
-        <SecButton text="LOG IN" onClick={() => void leaveTo('login_screen')} />
+        <PryButton text="REGISTER" onClick={() => leaveTo('registration_screen')} />
+        <SecButton text="LOG IN" onClick={() => leaveTo('login_screen')} />
       </div>
     </main>
   );

@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { RegistrationAnalytics } from '../../analytics/registration';
 import { locator } from '../../locator';
 import { useListenable, useNavigator } from '../../navigation/context';
-import { hidePd, pop, pushReplacementNamed, showPd } from '../../navigation/screenOps';
+import { hidePd, pop, pushNamed, pushReplacementNamed, showPd } from '../../navigation/screenOps';
 import { PryButton } from '../../views/button';
 import { PryPhoneNoWidget, PryTextField } from '../../views/formField';
 import { showToast } from '../../views/toast';
@@ -41,7 +41,7 @@ export function RegistrationScreen() {
       return;
     }
     void showPd();
-    await viewModel.register(async (_user, error) => {
+    await viewModel.register(async (user, error) => {
       if (error) {
         track(false, error.message);
         await hidePd();
@@ -52,6 +52,9 @@ export function RegistrationScreen() {
       showToast(RegistrationMessages.success);
       track(true, RegistrationMessages.success);
       void pushReplacementNamed('main_screen');
+      // The server has texted a code: confirming the phone is the second step, over the main
+      // screen, where going back skips it.
+      if (user?.pinId) void pushNamed('otp_screen', { user });
     });
   };
 
@@ -123,7 +126,7 @@ export function RegistrationScreen() {
         <PryButton
           text="REGISTER"
           className={styles.register}
-          onClick={() => void onRegister().catch(onUnexpectedFailure('registration'))}
+          onClick={() => onRegister().catch(onUnexpectedFailure('registration'))}
         />
       </div>
     </main>

@@ -36,7 +36,14 @@ describe('RegistrationViewModel.validateFields', () => {
     ['a five-character password', { password: '12345' }, 'Password must be at least 6 characters long'],
     ['a six-character password and no e-mail address', { password: '123456' }, ''],
     ['a valid e-mail address', { emailAddress: 'ada@example.com' }, ''],
-    ['names made of spaces', { firstName: ' ', lastName: '  ' }, ''],
+    ['a first name of spaces only', { firstName: '   ' }, 'Please enter your first name'],
+    ['a last name of spaces only', { lastName: ' \t ' }, 'Please enter your last name'],
+    [
+      'a password of six characters padded with spaces',
+      { password: ' 12345 ' },
+      'Password must be at least 6 characters long',
+    ],
+    ['a six-character password typed with spaces around it', { password: '  123456 ' }, ''],
   ])('with %s says "%s"', (_, fields, message) => {
     const { viewModel } = setUp(fields);
     viewModel.validateFields();
@@ -58,8 +65,8 @@ describe('RegistrationViewModel.validateFields', () => {
 });
 
 describe('RegistrationViewModel.register', () => {
-  it('sends the phone as held (no country code), country id "1" and the untrimmed password', async () => {
-    const { repo, viewModel } = setUp({ password: ' pass word ' });
+  it('sends the phone as held (no country code), country id "1", and names and password trimmed', async () => {
+    const { repo, viewModel } = setUp({ firstName: ' Ada ', lastName: 'Obi  ', password: ' pass word ' });
     const onDone = vi.fn();
     await viewModel.register(onDone);
     const sent = repo.calls[0].args[0] as NewUser;
@@ -68,7 +75,7 @@ describe('RegistrationViewModel.register', () => {
       last_name: 'Obi',
       phone: '08012345678',
       country_id: '1',
-      password: ' pass word ',
+      password: 'pass word',
       email: '',
     });
     expect(onDone.mock.calls[0][0].token).toBe('tok-7');

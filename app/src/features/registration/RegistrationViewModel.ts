@@ -49,12 +49,13 @@ export class RegistrationViewModel extends ChangeNotifier {
 
   private firstFailure(): string | undefined {
     const m = RegistrationMessages;
-    if (this.firstName === '') return m.noFirstName;
-    if (this.lastName === '') return m.noLastName;
+    const form = this.newUserInstance;
+    if (form.firstName === '') return m.noFirstName;
+    if (form.lastName === '') return m.noLastName;
     if (this.phoneNumber === '') return m.noPhone;
     if (!Phone.isPhoneNo(this.phoneNumber)) return m.invalidPhone;
     if (this.emailAddress !== '' && !Email.isValid(this.emailAddress)) return m.invalidEmail;
-    if (this.password.length < 6) return m.shortPassword;
+    if (form.password.length < 6) return m.shortPassword;
     return undefined;
   }
 
@@ -63,14 +64,18 @@ export class RegistrationViewModel extends ChangeNotifier {
     this.notifyListeners();
   }
 
+  /**
+   * The form as it is checked and sent: names and password without surrounding spaces, as sign-in
+   * has always sent the password (a phone keyboard often adds a space after the last word).
+   */
   get newUserInstance(): NewUser {
     return new NewUser({
-      firstName: this.firstName,
-      lastName: this.lastName,
+      firstName: this.firstName.trim(),
+      lastName: this.lastName.trim(),
       phone: this.phoneNumber,
       email: this.emailAddress,
       countryId: String(Countries.nigeria.id),
-      password: this.password,
+      password: this.password.trim(),
     });
   }
 

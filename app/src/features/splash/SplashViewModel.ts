@@ -3,6 +3,9 @@ import type { RouteId } from '../../navigation/route';
 import type { AppRepo } from '../../repos/app/AppRepo';
 import type { AuthRepo } from '../../repos/auth/AuthRepo';
 
+export const SIGNED_OUT_ELSEWHERE_NOTICE =
+  'You were signed out because your account was signed in on another device.';
+
 /** How long one store read may take before the splash stops waiting for it. */
 export const STORE_READ_LIMIT_MS = 5000;
 
@@ -27,6 +30,14 @@ export class SplashViewModel {
         return 'login_screen';
       return 'onboarding_screen';
     })();
+  }
+
+  /**
+   * Whether this start follows a session ended by a sign-in on another device: true for that one
+   * start only. Asked before the route, since it finishes clearing the store.
+   */
+  get signedOutElsewhere(): Promise<boolean> {
+    return this.read(() => this.appRepo.takeSignedOutElsewhereNotice(), 'splash: signed-out notice');
   }
 
   private async read(question: () => Promise<boolean>, context: string): Promise<boolean> {

@@ -1,16 +1,19 @@
-import { IDBFactory } from 'fake-indexeddb';
 import { describe, expect, it } from 'vitest';
-import { SharedPrefHelper } from '../../data/local/SharedPrefHelper';
-import { IndexedDbPreferenceStore, IndexedDbSecureStorage } from '../../platform/indexedDbStore';
+import { json, text, type FakeReply } from '../../../test/FakeHttpClient';
+import { setUpData } from '../../../test/testData';
+import { MemorySessionStore } from '../../platform/memory';
 import { DefaultAppRepo } from './DefaultAppRepo';
 
 function setUp() {
-  const idb = new IDBFactory();
-  const prefs = new SharedPrefHelper(
-    new IndexedDbPreferenceStore('prefs', idb),
-    new IndexedDbSecureStorage('secure', idb),
-  );
-  return { prefs, repo: new DefaultAppRepo(prefs) };
+  const data = setUpData();
+  const session = new MemorySessionStore();
+  return { ...data, session, repo: new DefaultAppRepo(data.prefs, data.api, session) };
+}
+
+async function signedIn(prefs: ReturnType<typeof setUp>['prefs']) {
+  await prefs.setString('access_token', 'tok');
+  await prefs.setBool('onboarding_seen', true);
+  await prefs.setStringList('result_analyses', ['{}']);
 }
 
 describe('DefaultAppRepo', () => {
@@ -24,16 +27,64 @@ describe('DefaultAppRepo', () => {
     expect(await repo.isPushExternalUserIdCleared).toBe(true);
   });
 
-  it('forgets the flags, the token and every cache on logout, and the store stays usable', async () => {
-    const { prefs, repo } = setUp();
-    await repo.setOnboardingSeen();
-    await prefs.setString('access_token', 'tok');
-    await prefs.setStringList('result_analyses', ['{}']);
+  it('ends the session on the server with its token, then forgets everything, and the store stays usable', async () => {
+    const { prefs, repo, http } = setUp();
+    await signedIn(prefs);
+    http.on('POST', 'api/logout', json({ data: true }));
     await repo.logOut();
+    expect(http.paths).toEqual(['POST api/logout']);
+    expect(http.requests[0].headers.Authorization).toBe('Bearer tok');
     expect(await repo.isOnboardingSeen).toBe(false);
     expect(await prefs.getString('access_token')).toBeNull();
     expect(await prefs.getStringList('result_analyses')).toBeNull();
     await prefs.setString('access_token', 'again');
     expect(await prefs.getString('access_token')).toBe('again');
+  });
+
+  it.each<[string, FakeReply | 'offline']>([
+    ['the device is offline', 'offline'],
+    ['the token is already revoked', text('Unauthorized', 401)],
+    ['the server fails', json({ message: 'Something broke' }, 500)],
+    ['the reply cannot be read', text('<html>gateway</html>', 200)],
+  ])('still logs out on the device when %s, and leaves no signed-out notice', async (_, reply) => {
+    vi.spyOn(console, 'debug').mockImplementation(() => {});
+    const { prefs, repo, http, session } = setUp();
+    await signedIn(prefs);
+    if (reply === 'offline') http.offline = true;
+    else http.on('POST', 'api/logout', reply);
+    await repo.logOut();
+    expect(await prefs.getString('access_token')).toBeNull();
+    expect(session.entries.size).toBe(0);
+    expect(await repo.takeSignedOutElsewhereNotice()).toBe(false);
+  });
+
+  it('does not try the server when it is known to be out of reach', async () => {
+    const { prefs, repo, http } = setUp();
+    await signedIn(prefs);
+    await repo.logOut({ serverReachable: false });
+    expect(http.requests).toEqual([]);
+    expect(await prefs.getString('access_token')).toBeNull();
+  });
+
+  it('keeps the notice of a session ended elsewhere for exactly one start', async () => {
+    const { prefs, repo, http } = setUp();
+    await signedIn(prefs);
+    await repo.logOutSignedOutElsewhere();
+    expect(http.requests).toEqual([]);
+    expect(await prefs.getString('access_token')).toBeNull();
+    expect(await repo.takeSignedOutElsewhereNotice()).toBe(true);
+    expect(await repo.takeSignedOutElsewhereNotice()).toBe(false);
+  });
+
+  it('finishes a clearing that the restart cut short before it answers the notice', async () => {
+    const { prefs, repo } = setUp();
+    // The notice is written first and the restart came before the store was cleared.
+    const clear = vi.spyOn(prefs, 'clear').mockResolvedValueOnce(true);
+    await signedIn(prefs);
+    await repo.logOutSignedOutElsewhere();
+    expect(await prefs.getString('access_token')).toBe('tok');
+    clear.mockRestore();
+    expect(await repo.takeSignedOutElsewhereNotice()).toBe(true);
+    expect(await prefs.getString('access_token')).toBeNull();
   });
 });

@@ -8,6 +8,8 @@ export abstract class AuthRepo {
   abstract logIn(phone: string, password: string): Promise<User>;
   abstract register(newUser: NewUser): Promise<User>;
   abstract verifyOTP(user: User, otp: string): Promise<boolean>;
+  /** Texts the registration code again; answers the new pin id, which the old code no longer matches. */
+  abstract resendOTP(user: User): Promise<string>;
   abstract sendPasswordResetOTP(phone: string): Promise<OTPData>;
   abstract verifyPasswordResetOTP(
     otpData: OTPData,

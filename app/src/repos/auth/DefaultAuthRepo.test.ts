@@ -62,4 +62,17 @@ describe('DefaultAuthRepo', () => {
     expect((await userDao.getUser())?.id).toBe('u-1');
     expect(await repo.isUserLoggedIn).toBe(true);
   });
+
+  it('answers the pin id of a resent code, and stores nothing until the code is verified', async () => {
+    const { repo, http, userDao } = setUp();
+    const registered = User.fromJson(userJson({ token: 'reg-token' }));
+    http.on('POST', 'api/resend-otp', json({ data: { pin_id: 'pin-new' } }));
+    expect(await repo.resendOTP(registered)).toBe('pin-new');
+    expect(JSON.parse(http.requests[0].body ?? '')).toEqual({
+      phone: registered.phone,
+      id: registered.id,
+      pin_id: registered.pinId,
+    });
+    expect(await userDao.getUser()).toBeNull();
+  });
 });

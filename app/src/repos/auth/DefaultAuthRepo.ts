@@ -44,6 +44,10 @@ export class DefaultAuthRepo extends AuthRepo {
     return true;
   }
 
+  resendOTP(user: User): Promise<string> {
+    return this.api.resendOTP(user);
+  }
+
   sendPasswordResetOTP(phone: string): Promise<OTPData> {
     return this.api.sendPasswordResetOTP(phone);
   }

@@ -1,4 +1,5 @@
 import { memo } from 'react';
+import { useSingleRun, type ButtonAction } from '../button';
 import { TextToSpeechButton } from '../TextToSpeechButton';
 import { SvgImage } from '../image';
 import styles from './test.module.css';
@@ -25,9 +26,12 @@ export const TestHeader = memo(function TestHeader({
   isTTSOn: boolean;
   onClickTTS: () => void;
   errorReported: boolean;
-  onOpenNavigator: () => void;
-  onReport: () => void;
+  /** Each returns the dialog it opened, so a burst of taps opens one. */
+  onOpenNavigator: ButtonAction;
+  onReport: ButtonAction;
 }) {
+  const openNavigator = useSingleRun(onOpenNavigator);
+  const report = useSingleRun(onReport, !errorReported);
   return (
     <div className={styles.header}>
       <button
@@ -35,7 +39,7 @@ export const TestHeader = memo(function TestHeader({
         className={styles.counter}
         aria-haspopup="dialog"
         aria-label={`Question ${counterLabel}. Navigate questions`}
-        onClick={onOpenNavigator}
+        onClick={openNavigator}
       >
         <span>{counterLabel}</span>
         <span className={styles.chevron} aria-hidden="true">
@@ -49,7 +53,7 @@ export const TestHeader = memo(function TestHeader({
         className={styles.report}
         disabled={errorReported}
         data-reported={errorReported}
-        onClick={onReport}
+        onClick={report}
       >
         {errorReported ? 'Error reported' : 'Report error'}
       </button>

@@ -1,5 +1,5 @@
 import { memo } from 'react';
-import { PryButtonWithIcon, SecButton } from '../button';
+import { PryButtonWithIcon, SecButton, type ButtonAction } from '../button';
 import styles from './test.module.css';
 
 /** PREV, the submit button and NEXT, in a row at the foot of a question. */
@@ -13,7 +13,7 @@ export const TestQuestionsNavWidget = memo(function TestQuestionsNavWidget({
 }: {
   onPrev: () => void;
   onNext: () => void;
-  onSubmit?: () => void;
+  onSubmit?: ButtonAction;
   enablePrev: boolean;
   enableNext: boolean;
   submitText?: string;

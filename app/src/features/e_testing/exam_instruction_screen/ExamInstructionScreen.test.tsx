@@ -13,6 +13,7 @@ import {
   waecExam,
   type TestApp,
 } from '../../../../test/testApp';
+import { tapThreeTimesAtOnce } from '../../../../test/taps';
 
 const question = (subjectId: number) => ObjQuestion.fromJson(objQuestionJson({ subject_id: subjectId }));
 
@@ -70,6 +71,8 @@ describe('ExamInstructionScreen', () => {
         'No questions match your choices for Biology. Choose other topics or difficulty.',
       ),
     ).toBeTruthy();
+    // The toast of an earlier case may still be up: wait for this start to have finished.
+    await vi.waitFor(() => expect(app.navigator.isProgressShowing).toBe(false));
     expect(app.navigator.currentScreen?.routeId).toBe('exam_instruction_screen');
     expect(exam.subjects[2].objQuestions).toEqual([]);
   });
@@ -91,6 +94,20 @@ describe('ExamInstructionScreen', () => {
     expect(await screen.findByText(text)).toBeTruthy();
     expect(app.navigator.isProgressShowing).toBe(false);
     expect(app.navigator.currentScreen?.routeId).toBe('exam_instruction_screen');
+  });
+
+  it('opens one test for three taps on START in the same instant', async () => {
+    const exam = select(jambExam(), 'Physics');
+    const app = setUpTestApp((a) => {
+      a.objRepo.answer = async (request) =>
+        request.subjects.map((s) => new ObjQuestionsResponse(s.subjectId, [question(s.subjectId)]));
+    });
+    renderApp(app, 'exam_instruction_screen', { exam });
+    const startButton = screen.getByRole('button', { name: 'OKAY, LET’S START' });
+    tapThreeTimesAtOnce(startButton);
+    await vi.waitFor(() => expect(app.navigator.currentScreen?.routeId).toBe('obj_test_main_screen'));
+    expect(app.objRepo.requests).toHaveLength(1);
+    expect(app.navigator.entries.filter((e) => e.routeId === 'obj_test_main_screen')).toHaveLength(1);
   });
 
   it('loads theory questions per subject and opens the theory test', async () => {

@@ -41,7 +41,7 @@ export function ExamInstructionScreen() {
         </ul>
       </div>
       <div className={styles.footer}>
-        <PryButton text="OKAY, LET’S START" onClick={() => void start()} />
+        <PryButton text="OKAY, LET’S START" onClick={start} />
         <TavloTextButton text="Wait, let me check again" onClick={() => pop()} className={styles.wait} />
       </div>
     </div>

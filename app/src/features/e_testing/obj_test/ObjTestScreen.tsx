@@ -45,7 +45,7 @@ export const ObjTestScreen = memo(function ObjTestScreen({
   }, [vm]);
   const submit = useCallback(() => {
     vm.stopTTS();
-    void new TestSubmissionConfirmDialog(
+    return new TestSubmissionConfirmDialog(
       (close) => {
         close();
         onSubmit();
@@ -85,14 +85,14 @@ function ObjTestHeader({ vm, onJumped }: { vm: ObjTestViewModel; onJumped: () =>
       onClickTTS={() => vm.onClickTTS()}
       errorReported={errorReported}
       onOpenNavigator={() =>
-        void new QuestionNavCounterDialog(vm.subject.objQuestions, vm.currentQuestion, (number) => {
+        new QuestionNavCounterDialog(vm.subject.objQuestions, vm.currentQuestion, (number) => {
           vm.jumpTo(number);
           onJumped();
         }).show()
       }
       onReport={() => {
         const reported = vm.currentQuestion;
-        void new QuestionReportDialog(reported.id, new Objective(), (ok, message) => {
+        return new QuestionReportDialog(reported.id, new Objective(), (ok, message) => {
           // The student may have moved on while the report was sent: flag the question reported.
           if (ok) vm.setQuestionAsFlagged(reported);
           showToast(message);

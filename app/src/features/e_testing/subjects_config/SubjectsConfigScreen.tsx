@@ -28,7 +28,7 @@ export function SubjectsConfigScreen() {
         ))}
       </div>
       <div className={styles.footer}>
-        <PryButton text="Continue" onClick={() => void pushNamed('exam_instruction_screen', { exam })} />
+        <PryButton text="Continue" onClick={() => pushNamed('exam_instruction_screen', { exam })} />
       </div>
     </div>
   );

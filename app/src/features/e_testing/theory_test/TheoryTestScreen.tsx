@@ -36,7 +36,7 @@ export function TheoryTestScreen({ vm }: { vm: TheoryTestViewModel }) {
   }, [vm]);
   const onSubmit = useCallback(() => {
     vm.stopTTS();
-    void new TestSubmissionConfirmDialog(
+    return new TestSubmissionConfirmDialog(
       // Nothing is scored or stored: the student is simply back on the main screen.
       () => popUntil('main_screen'),
       (close) => close(),
@@ -52,13 +52,13 @@ export function TheoryTestScreen({ vm }: { vm: TheoryTestViewModel }) {
         onClickTTS={() => vm.onClickTTS()}
         errorReported={errorReported}
         onOpenNavigator={() =>
-          void new QuestionNavCounterDialog(vm.subject.theoryQuestions, question, (number) => {
+          new QuestionNavCounterDialog(vm.subject.theoryQuestions, question, (number) => {
             vm.jumpTo(number);
             scroller.current?.scrollTo({ top: 0 });
           }).show()
         }
         onReport={() =>
-          void new QuestionReportDialog(question.id, new Theory(), (ok, message) => {
+          new QuestionReportDialog(question.id, new Theory(), (ok, message) => {
             if (ok) vm.setQuestionAsFlagged(question);
             showToast(message);
           }).show()

@@ -48,7 +48,7 @@ export function OTPSenderScreen() {
         <div className={styles.actions}>
           <PryButton
             text="CONTINUE"
-            onClick={() => void onContinue().catch(onUnexpectedFailure('password reset code'))}
+            onClick={() => onContinue().catch(onUnexpectedFailure('password reset code'))}
           />
           <TavloTextButton
             text="Remember your password? Login"

@@ -73,7 +73,7 @@ export function OTPVerificationScreen() {
         <div className={styles.actions}>
           <PryButton
             text="RESET PASSWORD"
-            onClick={() => void onReset().catch(onUnexpectedFailure('password reset'))}
+            onClick={() => onReset().catch(onUnexpectedFailure('password reset'))}
           />
           {/* A new code comes from "Forgot Password?" on the login screen; this link does nothing yet. */}
           <TavloTextButton text="Resend SMS" className={styles.resend} onClick={() => {}} />

@@ -41,6 +41,15 @@ describe('OTPVerificationViewModel.validateFields', () => {
       'Secret1',
       'Please enter the same password',
     ],
+    ['a new password of spaces only', sixBoxes, '      ', '      ', 'Please enter your new password'],
+    [
+      'a five-character new password padded to six',
+      sixBoxes,
+      '12345 ',
+      '12345 ',
+      'Password must be at least 6 long',
+    ],
+    ['a confirmation differing only in surrounding spaces', sixBoxes, 'secret1', ' secret1 ', ''],
     ['a complete form', sixBoxes, 'secret1', 'secret1', ''],
   ])('with %s says "%s"', (_, code, password, confirmation, message) => {
     const { viewModel } = setUp(code, password, confirmation);
@@ -51,7 +60,7 @@ describe('OTPVerificationViewModel.validateFields', () => {
 });
 
 describe('OTPVerificationViewModel.verifyOTP', () => {
-  it('sends the joined code inside the code data with both passwords as typed', async () => {
+  it('sends the joined code inside the code data with both passwords trimmed', async () => {
     const { repo, viewModel } = setUp(sixBoxes, ' new pass ', ' new pass ');
     const onDone = vi.fn();
     await viewModel.verifyOTP(onDone);
@@ -62,7 +71,7 @@ describe('OTPVerificationViewModel.verifyOTP', () => {
       pin_id: 'pin-9',
       otp: '123456',
     });
-    expect([password, confirmation]).toEqual([' new pass ', ' new pass ']);
+    expect([password, confirmation]).toEqual(['new pass', 'new pass']);
     expect(onDone).toHaveBeenCalledWith(true, undefined);
   });
 

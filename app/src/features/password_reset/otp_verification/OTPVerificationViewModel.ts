@@ -71,12 +71,21 @@ export class OTPVerificationViewModel extends ChangeNotifier {
 
   private firstFailure(): string | undefined {
     const m = ResetMessages;
+    const [password, confirmation] = this.passwords;
     if (!this.isOtpEntered) return m.noCode;
-    if (this.newPassword === '') return m.noPassword;
-    if (this.newPassword.length < 6) return m.shortPassword;
-    if (this.confirmationPassword === '') return m.noConfirmation;
-    if (this.confirmationPassword !== this.newPassword) return m.different;
+    if (password === '') return m.noPassword;
+    if (password.length < 6) return m.shortPassword;
+    if (confirmation === '') return m.noConfirmation;
+    if (confirmation !== password) return m.different;
     return undefined;
+  }
+
+  /**
+   * Both passwords as they are checked and sent: without surrounding spaces, as sign-in sends them.
+   * The fields keep what was typed, so a space between words can still be typed.
+   */
+  private get passwords(): [string, string] {
+    return [this.newPassword.trim(), this.confirmationPassword.trim()];
   }
 
   toggleNewPasswordVisibility(): void {
@@ -94,7 +103,7 @@ export class OTPVerificationViewModel extends ChangeNotifier {
   ): Promise<void> {
     this.otpData.otp = this.otp.join('');
     try {
-      await this.authRepo.verifyPasswordResetOTP(this.otpData, this.newPassword, this.confirmationPassword);
+      await this.authRepo.verifyPasswordResetOTP(this.otpData, ...this.passwords);
     } catch (error) {
       if (!(error instanceof ApiError)) throw error;
       await onDone(false, error);

@@ -1,12 +1,13 @@
 import { useState } from 'react';
 import { locator } from '../../../locator';
-import { hidePd, pop, pushReplacementNamed, showPd } from '../../../navigation/screenOps';
+import { useNavigator } from '../../../navigation/context';
+import { hidePd, pop, popUntil, pushReplacementNamed, showPd } from '../../../navigation/screenOps';
 import { PryButton, TavloTextButton } from '../../../views/button';
 import { OTPWidget } from '../../../views/formField';
 import { showToast } from '../../../views/toast';
 import { AuthTitleBar } from '../../../views/AuthTitleBar';
 import { onUnexpectedFailure } from '../../../views/failure';
-import { RegistrationOTPViewModel } from './RegistrationOTPViewModel';
+import { codeResentText, RegistrationOTPViewModel } from './RegistrationOTPViewModel';
 import styles from '../RegistrationScreen.module.css';
 import own from './RegistrationOTPScreen.module.css';
 
@@ -14,6 +15,7 @@ import own from './RegistrationOTPScreen.module.css';
 const INSTRUCTION = 'Kindly check your phone and enter the 6-digit verification code sent to {phone} below';
 
 export function RegistrationOTPScreen() {
+  const navigator = useNavigator();
   // The route's set-up has handed the user to the view model and emptied the code.
   const viewModel = locator.get(RegistrationOTPViewModel);
   const [boxes, setBoxes] = useState<string[]>(() => [...viewModel.otp]);
@@ -26,8 +28,26 @@ export function RegistrationOTPScreen() {
     void showPd('Validating...');
     await viewModel.verifyOTP(async (verified, error) => {
       await hidePd();
-      if (verified) void pushReplacementNamed('main_screen');
-      else if (error) showToast(error.message);
+      if (!verified) {
+        if (error) showToast(error.message);
+        return;
+      }
+      // Opened over the main screen right after registering: back to it, rather than a second one.
+      if (navigator.entries.some((entry) => entry.routeId === 'main_screen')) popUntil('main_screen');
+      else void pushReplacementNamed('main_screen');
+    });
+  };
+
+  const onResend = async () => {
+    void showPd('Sending...');
+    await viewModel.resendOTP(async (sent, error) => {
+      await hidePd();
+      if (sent) {
+        setBoxes([...viewModel.otp]);
+        showToast(codeResentText(viewModel.user.phone));
+      } else if (error) {
+        showToast(error.message);
+      }
     });
   };
 
@@ -49,10 +69,13 @@ export function RegistrationOTPScreen() {
         />
         <PryButton
           text="COMPLETE REGISTRATION"
-          onClick={() => void onComplete().catch(onUnexpectedFailure('phone verification'))}
+          onClick={() => onComplete().catch(onUnexpectedFailure('phone verification'))}
         />
-        {/* No request exists for sending the registration code again; the link does nothing yet. */}
-        <TavloTextButton text="Resend SMS" className={own.resend} onClick={() => {}} />
+        <TavloTextButton
+          text="Resend SMS"
+          className={own.resend}
+          onClick={() => onResend().catch(onUnexpectedFailure('code resend'))}
+        />
       </div>
     </main>
   );

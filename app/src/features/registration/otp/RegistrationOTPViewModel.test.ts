@@ -1,4 +1,5 @@
 import { ApiError } from '../../../data/remote/ApiError';
+import type { User } from '../../../model/user';
 import { FakeAuthRepo, studentUser } from '../../../../test/fakeAuthRepo';
 import { RegistrationOTPViewModel } from './RegistrationOTPViewModel';
 
@@ -43,5 +44,30 @@ describe('RegistrationOTPViewModel', () => {
     expect(viewModel.otp[2]).toBe('');
     viewModel.resetOTP();
     expect(viewModel.otp).toEqual(['', '', '', '', '', '']);
+  });
+});
+
+describe('RegistrationOTPViewModel.resendOTP', () => {
+  it('keeps the new pin id on the user, so the code is verified against it, and empties the boxes', async () => {
+    const { repo, viewModel } = setUp(['1', '2', '3', '4', '5', '6']);
+    const onDone = vi.fn();
+    await viewModel.resendOTP(onDone);
+    expect(onDone).toHaveBeenCalledWith(true, undefined);
+    expect(viewModel.otp).toEqual(['', '', '', '', '', '']);
+    '654321'.split('').forEach((digit, position) => viewModel.onTextChanged(position, digit));
+    await viewModel.verifyOTP(vi.fn());
+    const [user, code] = repo.calls[1].args as [User, string];
+    expect([user.pinId, code]).toEqual(['pin-1', '654321']);
+  });
+
+  it('keeps the old pin id and the typed code when the server refuses', async () => {
+    const { repo, viewModel } = setUp(['1', '2', '3']);
+    const failure = ApiError.withMessage('Too many attempts. Please try again in 5 minutes.');
+    repo.failWith = failure;
+    const onDone = vi.fn();
+    await viewModel.resendOTP(onDone);
+    expect(onDone).toHaveBeenCalledWith(false, failure);
+    expect(viewModel.user.pinId).toBe('pin-7');
+    expect(viewModel.otp.slice(0, 3)).toEqual(['1', '2', '3']);
   });
 });

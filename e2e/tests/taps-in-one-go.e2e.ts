@@ -1,0 +1,56 @@
+import { expect, test } from '@playwright/test';
+import { createStudent, openFirstStart, screenOf, uniquePhone } from '../support/auth';
+import { openInstructions, startButton } from '../support/exam';
+import { signInAsNewStudent } from '../support/signIn';
+import { tapThreeTimesAtOnce, watchRequests } from '../support/taps';
+
+test('three taps at once on REGISTER send one registration', async ({ page }) => {
+  await openFirstStart(page);
+  await screenOf(page, 'onboarding_screen').getByRole('button', { name: 'REGISTER' }).click();
+  const form = screenOf(page, 'registration_screen');
+  await form.getByLabel('First name*').fill('Ngozi');
+  await form.getByLabel('Last name*').fill('Okafor');
+  await form.getByLabel('Phone number*').fill(uniquePhone());
+  await form.getByLabel('Password*', { exact: true }).fill('secret123');
+  const registrations = watchRequests(page, 'POST', /\/api\/register$/);
+
+  await tapThreeTimesAtOnce(form.getByRole('button', { name: 'REGISTER' }));
+
+  await expect(screenOf(page, 'otp_screen')).toBeVisible({ timeout: 15_000 });
+  expect(registrations).toHaveLength(1);
+  await expect(page.locator('[data-route="main_screen"]')).toHaveCount(1);
+  await expect(page.locator('[data-route="otp_screen"]')).toHaveCount(1);
+});
+
+test('three taps at once on LOG IN send one sign-in, whose token then works', async ({ page, request }) => {
+  const student = await createStudent(request);
+  await openFirstStart(page);
+  await screenOf(page, 'onboarding_screen').getByRole('button', { name: 'LOG IN' }).click();
+  const login = screenOf(page, 'login_screen');
+  await login.getByLabel('Phone number').fill(student.phone);
+  await login.getByLabel('Password', { exact: true }).fill(student.password);
+  const signIns = watchRequests(page, 'POST', /\/api\/login$/);
+
+  await tapThreeTimesAtOnce(login.getByRole('button', { name: 'LOG IN' }));
+
+  await expect(screenOf(page, 'main_screen')).toBeVisible({ timeout: 15_000 });
+  expect(signIns).toHaveLength(1);
+  // The one session there is belongs to this device: the catalogue loads with its token.
+  const exams = page.waitForResponse((r) => r.url().endsWith('/api/exams'));
+  await page.reload();
+  expect((await exams).status()).toBe(200);
+  await expect(screenOf(page, 'main_screen')).toBeVisible({ timeout: 15_000 });
+});
+
+test('three taps at once on the instructions’ start open one test', async ({ page }) => {
+  await signInAsNewStudent(page);
+  await page.locator('[data-route="main_screen"] nav').getByRole('button', { name: 'Exams' }).click();
+  await openInstructions(page, /JAMB UTME/, 'Physics');
+  const loads = watchRequests(page, 'GET', /\/api\/v2\/questions$/);
+
+  await tapThreeTimesAtOnce(startButton(page));
+
+  await expect(screenOf(page, 'obj_test_main_screen')).toBeVisible({ timeout: 15_000 });
+  await expect(page.locator('[data-route="obj_test_main_screen"]')).toHaveCount(1);
+  expect(loads).toHaveLength(1);
+});
