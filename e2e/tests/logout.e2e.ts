@@ -16,9 +16,13 @@ test('logging out from the drawer ends the session on the server and leads throu
   page,
   request,
 }) => {
-  const signInReply = page.waitForResponse((r) => r.url().endsWith('/api/login'));
+  // The token the app signs its requests with (a reply's body may be gone after a navigation;
+  // a request's headers never are).
+  const signedRequest = page.waitForRequest(
+    (r) => /\/api\/exams$/.test(r.url()) && !!r.headers()['authorization'],
+  );
   await signInAsNewStudent(page);
-  const { data } = (await (await signInReply).json()) as { data: { token: string } };
+  const authorization = (await signedRequest).headers()['authorization'];
 
   await logOutFromDrawer(page);
   await expect(page.locator('[data-route="splash_screen"]')).toBeVisible();
@@ -26,7 +30,7 @@ test('logging out from the drawer ends the session on the server and leads throu
   await expect(page.locator('[data-route="main_screen"]')).toHaveCount(0);
 
   const withOldToken = await request.get('/api/exams', {
-    headers: { Authorization: `Bearer ${data.token}` },
+    headers: { Authorization: authorization },
   });
   expect(withOldToken.status()).toBe(401);
 });
