@@ -25,7 +25,8 @@ async function throughSetUp(page: Page): Promise<void> {
   await screenOf(page, 'exam_instruction_screen').getByRole('button', { name: 'OKAY, LET’S START' }).click();
 }
 
-async function intoJambTest(page: Page, subjects: string[]): Promise<Locator> {
+/** From the home tab through subject selection and configuration, and OKAY, LET’S START. */
+export async function chooseJambTest(page: Page, subjects: string[]): Promise<void> {
   await page
     .locator('[data-tab="home_screen"]')
     .getByRole('button', { name: /JAMB UTME/ })
@@ -33,8 +34,13 @@ async function intoJambTest(page: Page, subjects: string[]): Promise<Locator> {
   const selection = screenOf(page, 'subject_selection_screen');
   for (const name of subjects) await selection.getByRole('checkbox', { name }).click();
   await throughSetUp(page);
+}
+
+async function intoJambTest(page: Page, subjects: string[]): Promise<Locator> {
+  await chooseJambTest(page, subjects);
   const run = screenOf(page, 'obj_test_main_screen');
-  await expect(run).toBeVisible();
+  // The route shows a spinner while the screen's code loads; the run is there once its clock is.
+  await expect(run.getByRole('timer')).toBeVisible();
   return run;
 }
 
@@ -68,7 +74,7 @@ export async function startWaecTheoryTest(page: Page, subject: string): Promise<
   await screenOf(page, 'subject_selection_screen').getByRole('radio', { name: subject }).click();
   await throughSetUp(page);
   const run = screenOf(page, 'theory_test_main_screen');
-  await expect(run).toBeVisible();
+  await expect(counter(run, 1)).toBeVisible();
   return run;
 }
 
