@@ -29,11 +29,6 @@ test('the question navigator and the submission confirmation have no serious acc
 });
 
 test('the objective run screen has no serious accessibility violations', async ({ page }) => {
-  // Fails on the app as it stands:
-  // - the options are <li> items of a <ul role="radiogroup">, which is no list to them (listitem);
-  // - subject tab labels: #1BA45F on #F2FBF6 (3.05:1) when selected, #A0D1B9 (1.61:1) when not;
-  // - "Report error": #FF7A00 on white (2.61:1); the topic name: #219653 on white (3.78:1).
-  test.fail();
   await signInAsNewStudent(page);
   const { run } = await startJambTest(page, ['Physics', 'Chemistry']);
   const tab = subjectTab(run, 'Physics');
@@ -43,9 +38,6 @@ test('the objective run screen has no serious accessibility violations', async (
 });
 
 test('the theory run with its answer open has no serious accessibility violations', async ({ page }) => {
-  // Fails on the app as it stands: the subject tab label, "Report error" and the topic name as in
-  // the objective run, and the "Close Answer" header, #219653 on #F7FEFB (3.69:1).
-  test.fail();
   await signInAsNewStudent(page);
   const run = await startWaecTheoryTest(page, 'Biology');
   const tab = subjectTab(run, 'Biology');

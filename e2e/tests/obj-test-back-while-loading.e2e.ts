@@ -6,13 +6,9 @@ import { chooseJambTest } from '../support/testRun';
 // The run's code is held back, so it has to come from the network rather than the service worker.
 test.use({ serviceWorkers: 'block' });
 
-test('Back while the test screen is still loading does not leave the test that has begun', async ({
+test('a test whose code is slow to arrive opens only when ready: Back meanwhile changes nothing, and its clock starts with it', async ({
   page,
 }) => {
-  // Fails on the app as it stands: the run (and its countdown) starts when the route opens, but
-  // the screen's Back handler only exists once its code has loaded, so Back meanwhile pops the
-  // route without the exit confirmation, back to the instructions, and leaves that countdown running.
-  test.fail();
   await signInAsNewStudent(page);
   let release = () => {};
   const held = new Promise<void>((resolve) => (release = resolve));
@@ -21,11 +17,14 @@ test('Back while the test screen is still loading does not leave the test that h
     await route.continue();
   });
   await chooseJambTest(page, ['Physics']);
-  const run = screenOf(page, 'obj_test_main_screen');
-  await expect(run.getByRole('status', { name: 'Loading' })).toBeVisible();
-
+  // The questions and the run's code load together behind the progress dialog.
+  await expect(page.getByRole('alertdialog', { name: 'Loading questions...' })).toBeVisible();
   await page.goBack();
+  await expect(page.getByRole('alertdialog', { name: 'Loading questions...' })).toBeVisible();
   release();
-  await expect(run.getByRole('timer')).toBeVisible();
+  const run = screenOf(page, 'obj_test_main_screen');
+  await expect(run.getByRole('timer')).toHaveAccessibleName(/^Time left (30:00|29:5\d)$/);
   await expect(screenOf(page, 'exam_instruction_screen')).toBeHidden();
+  await page.goBack();
+  await expect(page.getByText('Are you sure you want to exit?')).toBeVisible();
 });

@@ -7,13 +7,12 @@ async function startTest(page: Page, exam: RegExp, subject: string) {
   await startButton(page).click();
 }
 
+/** Leaves the test through its exit confirmation, back to the main screen. */
 async function backToMain(page: Page) {
-  while (
-    (await page.locator('[data-route="main_screen"]').isHidden()) ||
-    (await page.locator('[data-overlay]').count()) > 0
-  ) {
-    await page.goBack();
-  }
+  await page.goBack();
+  await page.getByRole('button', { name: 'Yes' }).click();
+  await expect(page.locator('[data-route="main_screen"]')).toBeVisible();
+  await expect(page.locator('[data-overlay]')).toHaveCount(0);
 }
 
 test('offline after one online visit the catalogue and loaded questions still work; a new exam asks for the connection', async ({

@@ -6,6 +6,8 @@ import { PryButton, TavloTextButton } from '../../../views/button';
 import { HtmlText } from '../../../views/HtmlText';
 import { SvgImage } from '../../../views/image';
 import { showToast } from '../../../views/toast';
+import { Theory } from '../../../model/radioButton';
+import { eTestingRoutes } from '../routes';
 import { ExamInstructionViewModel } from './ExamInstructionViewModel';
 import styles from '../setup.module.css';
 
@@ -15,7 +17,17 @@ export function ExamInstructionScreen() {
     await showPd('Loading questions...');
     let outcome;
     try {
-      outcome = await locator.get(ExamInstructionViewModel).loadQuestions(exam);
+      // The run's code arrives with the questions, so the test opens ready, its back confirmation
+      // in place from the first moment.
+      const run =
+        exam.selectedExamType instanceof Theory ? 'theory_test_main_screen' : 'obj_test_main_screen';
+      [outcome] = await Promise.all([
+        locator.get(ExamInstructionViewModel).loadQuestions(exam),
+        eTestingRoutes
+          .find((route) => route.id === run)
+          ?.preload()
+          .catch(() => undefined),
+      ]);
     } finally {
       await hidePd();
     }

@@ -6,6 +6,7 @@ import { hidePd, popUntil, pushReplacementNamed, showPd } from '../../../navigat
 import { tavloAppBar } from '../../../views/appbar';
 import { PlatformAlertDialog } from '../../../views/dialog';
 import { ScrollableTabBar } from '../../../views/tabBar';
+import { showToast } from '../../../views/toast';
 import { TestTimer } from '../../../views/test/TestTimer';
 import { CalculatorWidget } from '../../../views/calculator/CalculatorWidget';
 import { ObjTestMainViewModel } from './ObjTestMainViewModel';
@@ -18,9 +19,10 @@ export function ObjTestMainScreen() {
   const selectedTab = useListenable(vm, (v) => v.selectedTab);
   const exam = vm.exam;
 
-  const submit = useCallback(() => void doSubmission(vm), [vm]);
+  const submit = useCallback(() => doSubmission(vm), [vm]);
   useEffect(() => {
-    vm.setTimeUpHandler(submit);
+    vm.setTimeUpHandler(() => void doSubmission(vm, TIME_UP));
+    vm.startClock();
     return () => {
       vm.setTimeUpHandler(undefined);
       vm.end();
@@ -61,8 +63,13 @@ export function ObjTestMainScreen() {
   );
 }
 
-/** Once, by a tap or by the clock: whatever covers the test closes, the results take its place. */
-async function doSubmission(vm: ObjTestMainViewModel): Promise<void> {
+export const TIME_UP = 'Time is up. Your answers have been submitted.';
+
+/**
+ * Once, by a tap or by the clock: whatever covers the test closes, the results take its place.
+ * When the clock ended the test, the student is told so on the results.
+ */
+async function doSubmission(vm: ObjTestMainViewModel, notice?: string): Promise<void> {
   if (!vm.beginSubmission()) return;
   popUntil('obj_test_main_screen');
   await showPd('Submitting');
@@ -72,6 +79,7 @@ async function doSubmission(vm: ObjTestMainViewModel): Promise<void> {
     await hidePd();
   }
   void pushReplacementNamed('perf_main_screen', { exam: vm.exam });
+  if (notice) showToast(notice, { long: true });
 }
 
 function confirmExit(vm: ObjTestMainViewModel): void {

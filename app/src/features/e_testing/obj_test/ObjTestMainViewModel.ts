@@ -55,7 +55,8 @@ export class ObjTestMainViewModel extends ChangeNotifier {
 
   /**
    * A new run of `exam`: every selected subject from its first question, one tab each, the first
-   * tab shown, the countdown running from the selected duration.
+   * tab shown, the countdown set to the selected duration. It starts running when the run is on
+   * screen (`startClock`), so the time the screen takes to load is not the student's.
    */
   start(exam: Exam): void {
     this.end();
@@ -75,8 +76,14 @@ export class ObjTestMainViewModel extends ChangeNotifier {
       { onTick: (minutes) => (exam.minutesLeft = minutes), onTimeUp: () => this.timeUp() },
       this.clockEnv,
     );
-    this.countdown.start();
     this.notifyListeners();
+  }
+
+  /** Runs the countdown: from the full duration the first time, towards its deadline after that. */
+  startClock(): void {
+    const clock = this.countdown;
+    if (!clock || clock.isTimeUp || this.submitting) return;
+    clock.start(clock.deadline ?? undefined);
   }
 
   selectTab(index: number): void {

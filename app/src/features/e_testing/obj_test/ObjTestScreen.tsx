@@ -24,7 +24,7 @@ export const ObjTestScreen = memo(function ObjTestScreen({
   onSubmit,
 }: {
   vm: ObjTestViewModel;
-  onSubmit: () => void;
+  onSubmit: () => Promise<void>;
 }) {
   const scroller = useRef<HTMLDivElement>(null);
   const question = useListenable(vm, (v) => v.currentQuestion);
@@ -48,7 +48,7 @@ export const ObjTestScreen = memo(function ObjTestScreen({
     return new TestSubmissionConfirmDialog(
       (close) => {
         close();
-        onSubmit();
+        void onSubmit();
       },
       (close) => close(),
     ).show();
@@ -124,24 +124,23 @@ const QuestionBody = memo(function QuestionBody({ question }: { question: ObjQue
 function Options({ vm, question }: { vm: ObjTestViewModel; question: ObjQuestion }) {
   const selectedTag = useListenable(vm, (v) => v.currentQuestion.selectedOption?.tag);
   return (
-    <ul className={styles.options} role="radiogroup" aria-label="Options">
+    <div className={styles.options} role="radiogroup" aria-label="Options">
       {question.options.map((option) => (
-        <li key={option.tag}>
-          <button
-            type="button"
-            role="radio"
-            aria-checked={option.tag === selectedTag}
-            className={styles.option}
-            onClick={() => vm.setSelectedOption(option)}
-          >
-            <OptionSelectorViewHolder
-              text={option.optionWithTag}
-              selected={option.tag === selectedTag}
-              highlightColor="#29CC7A"
-            />
-          </button>
-        </li>
+        <button
+          key={option.tag}
+          type="button"
+          role="radio"
+          aria-checked={option.tag === selectedTag}
+          className={styles.option}
+          onClick={() => vm.setSelectedOption(option)}
+        >
+          <OptionSelectorViewHolder
+            text={option.optionWithTag}
+            selected={option.tag === selectedTag}
+            highlightColor="#29CC7A"
+          />
+        </button>
       ))}
-    </ul>
+    </div>
   );
 }

@@ -43,6 +43,7 @@ function setUp(counts: number[], minutes = 30) {
   const main = new ObjTestMainViewModel(repo, () => new ObjTestViewModel(), clock);
   const exam = objectiveExam(counts, minutes);
   main.start(exam);
+  main.startClock();
   return { main, exam, clock, repo, speech, tab: main.tabs[0] };
 }
 
@@ -127,6 +128,19 @@ describe('ObjTestMainViewModel', () => {
     main.tabs[1].next();
     main.selectTab(0);
     expect(main.tabs.map((t) => t.counterLabel)).toEqual(['7 of 10', '2 of 10']);
+  });
+
+  it('keeps the clock still until the run is on screen, and a second start keeps the deadline', () => {
+    const { main, clock } = setUp([4], 30);
+    const waiting = new ObjTestMainViewModel(new RecordingExamRepo(), () => new ObjTestViewModel(), clock);
+    waiting.start(objectiveExam([4], 30));
+    clock.advance(5_000);
+    expect(waiting.clock.text.value).toBe('30:00');
+    waiting.startClock();
+    clock.advance(5_000);
+    waiting.startClock();
+    expect(waiting.clock.text.value).toBe('29:55');
+    expect(main.clock.text.value).toBe('29:50');
   });
 
   it('records the minutes left as the clock runs, without notifying anyone', () => {
