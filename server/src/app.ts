@@ -1,7 +1,7 @@
 import fastifyCompress from '@fastify/compress';
 import fastifyStatic from '@fastify/static';
 import { Type } from '@sinclair/typebox';
-import Fastify, { type FastifyInstance } from 'fastify';
+import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
 import type { Kysely } from 'kysely';
 import { existsSync } from 'node:fs';
 import { resolve } from 'node:path';
@@ -42,7 +42,8 @@ export interface AppOptions {
   cspOrigins?: string[];
   /** The wait of a slowed-down sign-in; tests record it instead of waiting. */
   sleep?: (ms: number) => Promise<void>;
-  logger?: boolean;
+  /** Fastify's logger setting; tests pass a stream to read what was logged. */
+  logger?: FastifyServerOptions['logger'];
 }
 
 const realSleep = (ms: number) =>

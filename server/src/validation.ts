@@ -38,6 +38,10 @@ function textOf(error: ValueError, field: string): string {
       ? 'The request body must be a list.'
       : 'The request body must be a JSON object.';
   }
+  // An item of a list body has no name of its own to put in the text.
+  if (/^\d+$/.test(field) && error.type === ValueErrorType.Object) {
+    return 'The request body must be a list of objects.';
+  }
   switch (error.type) {
     case ValueErrorType.ObjectRequiredProperty:
       return `The ${label} field is required.`;

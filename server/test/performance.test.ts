@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { ObjResultAnalysisRecord } from '../src/records/analysis.js';
+import { objQuestion, y2023, y2024 } from './fixture.js';
 import {
   bearer,
   body,
@@ -11,6 +12,7 @@ import {
   type TestServer,
 } from './helpers.js';
 
+/** Use of English, 2023 paper: the first two answered right, the third seen and left. */
 function analysis(id: string, overrides: Partial<ObjResultAnalysisRecord> = {}): ObjResultAnalysisRecord {
   return {
     id,
@@ -25,11 +27,112 @@ function analysis(id: string, overrides: Partial<ObjResultAnalysisRecord> = {}):
     attempted_questions_count: 2,
     questions_ids: [1010301, 1010302, 1010303],
     attempted_topics_ids: [10101, 10102],
-    difficulty_breakdowns: [{ id: 2, name: 'Easy', occurrence: 1 }],
-    topic_breakdowns: [{ id: 10101, name: 'Topic one', score: 1, occurrence: 2 }],
+    difficulty_breakdowns: [
+      { id: 2, name: 'Easy', occurrence: 1 },
+      { id: 3, name: 'Medium', occurrence: 1 },
+      { id: 4, name: 'Hard', occurrence: 1 },
+    ],
+    topic_breakdowns: [
+      { id: 10101, name: 'Topic one', score: 1, occurrence: 2 },
+      { id: 10102, name: 'Topic two', score: 1, occurrence: 1 },
+    ],
     ...overrides,
   };
 }
+
+const englishQuestions = [
+  ...[1, 2, 3].map((n) => objQuestion('jamb-utme', 101, y2023, n)),
+  ...[1, 2].map((n) => objQuestion('jamb-utme', 101, y2024, n)),
+];
+
+/** A consistent analysis of all five Use of English questions with that many right, the rest wrong. */
+function scoring(id: string, correct: number): ObjResultAnalysisRecord {
+  const topics = new Map<string, { id: number; name: string; score: number; occurrence: number }>();
+  englishQuestions.forEach((q, i) => {
+    const topic = topics.get(q.topic.name) ?? { ...q.topic, score: 0, occurrence: 0 };
+    topics.set(q.topic.name, topic);
+    topic.occurrence += 1;
+    if (i < correct) topic.score += 1;
+  });
+  const count = (difficultyId: number) =>
+    englishQuestions.filter((q) => q.difficulty.id === difficultyId).length;
+  return analysis(id, {
+    correct_answers_count: correct,
+    incorrect_answers_count: englishQuestions.length - correct,
+    skipped_questions_count: 0,
+    attempted_questions_count: englishQuestions.length,
+    total_time_spent_in_sec: 150,
+    time_spent_per_question_in_sec: 30,
+    questions_ids: englishQuestions.map((q) => q.id),
+    attempted_topics_ids: [...topics.values()].map((t) => t.id),
+    difficulty_breakdowns: [
+      { id: 2, name: 'Easy', occurrence: count(2) },
+      { id: 3, name: 'Medium', occurrence: count(3) },
+      { id: 4, name: 'Hard', occurrence: count(4) },
+    ],
+    topic_breakdowns: [...topics.values()],
+  });
+}
+
+/** Records of a total score, five at most each, so one student can reach any score. */
+const scoringRecords = (prefix: string, total: number) =>
+  Array.from({ length: Math.max(1, Math.ceil(total / 5)) }, (_v, k) =>
+    scoring(`${prefix}-${k}`, Math.min(5, total - k * 5)),
+  );
+
+/**
+ * An upload exactly as the app writes it: a JAMB test of Use of English (2024 paper) and
+ * Mathematics, 30 minutes with 27.3 left, so 40 s per question. English: the first right, the second
+ * seen and left; Mathematics: the first wrong, the second never shown. No question is Hard.
+ */
+const appUpload = [
+  {
+    id: 'cced464a-3',
+    exam_id: 'jamb-utme',
+    subject_id: 101,
+    question_type: 'objective',
+    correct_answers_count: 1,
+    incorrect_answers_count: 1,
+    skipped_questions_count: 1,
+    total_time_spent_in_sec: 80,
+    time_spent_per_question_in_sec: 40,
+    attempted_questions_count: 1,
+    questions_ids: [1010401, 1010402],
+    attempted_topics_ids: [10101, 10102],
+    difficulty_breakdowns: [
+      { id: 2, name: 'Easy', occurrence: 1 },
+      { id: 3, name: 'Medium', occurrence: 1 },
+      { id: 4, name: 'Hard', occurrence: 0 },
+    ],
+    topic_breakdowns: [
+      { id: 10101, name: 'Topic one', score: 1, occurrence: 1 },
+      { id: 10102, name: 'Topic two', score: 0, occurrence: 1 },
+    ],
+  },
+  {
+    id: '99a39be9-1',
+    exam_id: 'jamb-utme',
+    subject_id: 102,
+    question_type: 'objective',
+    correct_answers_count: 0,
+    incorrect_answers_count: 2,
+    skipped_questions_count: 0,
+    total_time_spent_in_sec: 80,
+    time_spent_per_question_in_sec: 40,
+    attempted_questions_count: 1,
+    questions_ids: [1020301, 1020302],
+    attempted_topics_ids: [10201, 10202],
+    difficulty_breakdowns: [
+      { id: 2, name: 'Easy', occurrence: 1 },
+      { id: 3, name: 'Medium', occurrence: 1 },
+      { id: 4, name: 'Hard', occurrence: 0 },
+    ],
+    topic_breakdowns: [
+      { id: 10201, name: 'Topic one', score: 0, occurrence: 1 },
+      { id: 10202, name: 'Topic two', score: 0, occurrence: 1 },
+    ],
+  },
+];
 
 const upload = (server: TestServer, student: Student, payload: unknown) =>
   server.app.inject({
@@ -54,20 +157,190 @@ const board = async (server: TestServer, student: Student, filter?: string) =>
       headers: bearer(student.token),
     }),
   ).data as { user: { id: string; fullname: string }; ranking: string; cumulative_score: number }[];
+const storedIds = async (server: TestServer) =>
+  (await server.db.selectFrom('results').select('analysis_id').orderBy('analysis_id').execute()).map(
+    (row) => row.analysis_id,
+  );
 
 describe('result upload', () => {
-  it('counts a result list uploaded twice only once', async () => {
+  it('stores the analyses the app builds, naming them in the reply', async () => {
     const server = await build();
     const student = await register(server);
-    const list = [analysis('a1'), analysis('a2', { subject_id: 102, questions_ids: [1020301] })];
-    const first = await upload(server, student, list);
-    expect(first.statusCode).toBe(200);
-    expect(body(first)).toHaveProperty('data');
-    expect((await upload(server, student, [...list, analysis('a1')])).statusCode).toBe(200);
-    expect((await counts(server.db)).results).toBe(2);
+    const reply = await upload(server, student, appUpload);
+    expect(reply.statusCode).toBe(200);
+    expect(body(reply)).toEqual({ data: { stored: ['cced464a-3', '99a39be9-1'], refused: [] } });
+    expect(await storedIds(server)).toEqual(['99a39be9-1', 'cced464a-3']);
+  });
+
+  it.each([
+    ['the general difficulty left out', { difficulty_breakdowns: [{ id: 2, name: 'Easy', occurrence: 1 }] }],
+    ['a subject with no difficulty but the general one', { difficulty_breakdowns: [] }],
+    ['a per-question time that does not multiply to the total', { time_spent_per_question_in_sec: 7 }],
+    [
+      'nothing answered, everything skipped',
+      {
+        correct_answers_count: 0,
+        incorrect_answers_count: 3,
+        skipped_questions_count: 3,
+        attempted_questions_count: 0,
+        topic_breakdowns: [
+          { id: 10101, name: 'Topic one', score: 0, occurrence: 2 },
+          { id: 10102, name: 'Topic two', score: 0, occurrence: 1 },
+        ],
+      },
+    ],
+    ['no time at all', { total_time_spent_in_sec: 0, time_spent_per_question_in_sec: 0 }],
+  ])('stores an analysis with %s', async (_name, change) => {
+    const server = await build();
+    const student = await register(server);
+    const reply = await upload(server, student, [analysis('ok', change)]);
+    expect(body(reply)).toEqual({ data: { stored: ['ok'], refused: [] } });
+    expect(await storedIds(server)).toEqual(['ok']);
+  });
+
+  const twoTopics = (one: [number, number], two: [number, number]) => [
+    { id: 10101, name: 'Topic one', score: one[0], occurrence: one[1] },
+    { id: 10102, name: 'Topic two', score: two[0], occurrence: two[1] },
+  ];
+  it.each<[string, Record<string, unknown>, string[]]>([
+    [
+      'correct and incorrect not adding up to the questions',
+      { incorrect_answers_count: 2 },
+      ['The correct and incorrect answers do not add up to the questions.'],
+    ],
+    [
+      'more attempted than questions',
+      { attempted_questions_count: 4 },
+      ['More questions are attempted than the test has.'],
+    ],
+    [
+      'more skipped than incorrect',
+      { skipped_questions_count: 2 },
+      ['More questions are skipped than answered incorrectly.'],
+    ],
+    [
+      'topic occurrences not adding up to the questions',
+      { topic_breakdowns: twoTopics([1, 2], [1, 2]) },
+      ['The topic occurrences do not add up to the questions.'],
+    ],
+    [
+      'topic scores not adding up to the correct answers',
+      { topic_breakdowns: twoTopics([2, 2], [1, 1]) },
+      ['The topic scores do not add up to the correct answers.'],
+    ],
+    [
+      'more difficulty occurrences than questions',
+      { difficulty_breakdowns: [{ id: 2, name: 'Easy', occurrence: 4 }] },
+      ['The difficulty occurrences are more than the questions.'],
+    ],
+    [
+      'a question twice',
+      { questions_ids: [1010301, 1010301, 1010302] },
+      ['A question id appears more than once.'],
+    ],
+    [
+      'a question of another subject',
+      { questions_ids: [1010301, 1010302, 1020301] },
+      ["Some question ids are not the subject's questions."],
+    ],
+    [
+      'a question the catalogue does not hold',
+      { questions_ids: [1010301, 1010302, 999] },
+      ["Some question ids are not the subject's questions."],
+    ],
+    ['an unknown exam', { exam_id: "jamb' OR 1=1 --" }, ['The exam is not in the catalogue.']],
+    ['a subject of another exam', { subject_id: 201 }, ["The subject is not in the exam's catalogue."]],
+    ['a negative count', { correct_answers_count: -1 }, ['The correct answers count must be at least 0.']],
+    ['a negative time', { total_time_spent_in_sec: -5 }, ['The total time spent in sec must be at least 0.']],
+    [
+      'a negative topic occurrence',
+      { topic_breakdowns: twoTopics([1, 4], [1, -1]) },
+      ['The occurrence must be at least 0.'],
+    ],
+    ['a fraction', { total_time_spent_in_sec: 1.5 }, ['The total time spent in sec must be a whole number.']],
+    ['a text subject id', { subject_id: '101' }, ['The subject id must be a whole number.']],
+    ['a number for the exam id', { exam_id: 7 }, ['The exam id must be a text.']],
+    ['a null list', { questions_ids: null }, ['The questions ids must be a list.']],
+    [
+      'a missing breakdown key',
+      { topic_breakdowns: [{ id: 1, name: 'x', score: 1 }] },
+      ['The occurrence field is required.'],
+    ],
+    [
+      'several faults at once',
+      { attempted_questions_count: 4, skipped_questions_count: 2, exam_id: 'nabteb' },
+      [
+        'More questions are attempted than the test has.',
+        'More questions are skipped than answered incorrectly.',
+        'The exam is not in the catalogue.',
+      ],
+    ],
+  ])('refuses an analysis with %s and stores the others', async (_name, change, reasons) => {
+    const server = await build();
+    const student = await register(server);
+    const bad = { ...analysis('bad'), ...change };
+    const reply = await upload(server, student, [analysis('good'), bad, scoring('also-good', 4)]);
+    expect(reply.statusCode).toBe(200);
+    expect(body(reply)).toEqual({
+      data: { stored: ['good', 'also-good'], refused: [{ id: 'bad', index: 1, reasons }] },
+    });
+    expect(await storedIds(server)).toEqual(['also-good', 'good']);
     const [jamb] = await analyses(server, student);
-    const english = (jamb.performance_analyses as Record<string, unknown>[])[0];
-    expect(english.correct_answers_count).toBe(2);
+    expect((jamb.performance_analyses as Record<string, unknown>[])[0]).toMatchObject({
+      questions_count: 8,
+      correct_answers_count: 6,
+    });
+  });
+
+  it('refuses a record without a usable id by its place in the list', async () => {
+    const server = await build();
+    const student = await register(server);
+    const { id: _id, ...withoutId } = analysis('gone');
+    const reply = await upload(server, student, [withoutId, analysis('x'.repeat(65))]);
+    expect(body(reply)).toEqual({
+      data: {
+        stored: [],
+        refused: [
+          { id: null, index: 0, reasons: ['The id field is required.'] },
+          { id: null, index: 1, reasons: ['The id may not be greater than 64 characters.'] },
+        ],
+      },
+    });
+    expect((await counts(server.db)).results).toBe(0);
+  });
+
+  it('logs the refusals with the student and the reasons, never the token', async () => {
+    const lines: string[] = [];
+    const server = await build({
+      logger: { level: 'info', stream: { write: (line: string) => lines.push(line) } },
+    });
+    const student = await register(server);
+    await upload(server, student, [analysis('good'), analysis('bad', { attempted_questions_count: 9 })]);
+    const logged = lines.map((line) => JSON.parse(line) as Record<string, unknown>);
+    expect(logged.filter((entry) => entry.msg === 'result analyses refused')).toEqual([
+      expect.objectContaining({
+        level: 40,
+        userId: Number(student.id),
+        refused: [{ id: 'bad', index: 1, reasons: ['More questions are attempted than the test has.'] }],
+      }),
+    ]);
+    expect(lines.join('')).not.toContain(student.token);
+  });
+
+  it('counts a record sent twice only once, in the analyses and on the leaderboard', async () => {
+    const server = await build();
+    const student = await register(server);
+    const list = [analysis('a1'), ...appUpload];
+    const first = await upload(server, student, list);
+    expect(body(first).data).toEqual({ stored: ['a1', 'cced464a-3', '99a39be9-1'], refused: [] });
+    const again = await upload(server, student, [analysis('a1'), analysis('a1'), appUpload[0]]);
+    expect(body(again).data).toEqual({ stored: ['a1', 'cced464a-3'], refused: [] });
+    expect((await counts(server.db)).results).toBe(3);
+    const [jamb] = await analyses(server, student);
+    expect(
+      (jamb.performance_analyses as Record<string, unknown>[]).map((s) => s.correct_answers_count),
+    ).toEqual([3, 0]);
+    expect((await board(server, student))[0].cumulative_score).toBe(3);
   });
 
   it('keeps the same analysis id apart for two students', async () => {
@@ -75,47 +348,33 @@ describe('result upload', () => {
     const a = await register(server);
     const b = await register(server);
     await upload(server, a, [analysis('same')]);
-    await upload(server, b, [analysis('same', { correct_answers_count: 3 })]);
+    await upload(server, b, [scoring('same', 3)]);
     expect((await counts(server.db)).results).toBe(2);
     expect(await analyses(server, a)).not.toEqual(await analyses(server, b));
   });
 
   it.each([
-    ['a text subject id', { subject_id: '101' }, '1.subject_id'],
-    ['a number for the exam id', { exam_id: 7 }, '1.exam_id'],
-    ['a negative count', { correct_answers_count: -1 }, '1.correct_answers_count'],
-    ['a fraction', { total_time_spent_in_sec: 1.5 }, '1.total_time_spent_in_sec'],
-    ['a null list', { questions_ids: null }, '1.questions_ids'],
-    [
-      'a missing breakdown key',
-      { topic_breakdowns: [{ id: 1, name: 'x', score: 1 }] },
-      '1.topic_breakdowns.0.occurrence',
-    ],
-    ['an unknown exam', { exam_id: "jamb' OR 1=1 --" }, '1.exam_id'],
-    ['a subject of another exam', { subject_id: 201 }, '1.subject_id'],
-  ])('rejects the whole list when one analysis has %s', async (_name, change, field) => {
-    const server = await build();
-    const student = await register(server);
-    const bad = { ...analysis('bad'), ...change };
-    const reply = await upload(server, student, [analysis('good'), bad]);
-    expect(reply.statusCode).toBe(422);
-    expect(Object.keys(expectClientFailure(reply).errors as object)).toContain(field);
-    expect((await counts(server.db)).results).toBe(0);
-  });
-
-  it.each([
-    ['an object for a list', analysis('x'), 'The request body must be a list.'],
+    ['an object for a list', analysis('x'), 'The request body must be a list.', 'body'],
     [
       'more than a hundred analyses',
       Array.from({ length: 101 }, (_v, i) => analysis(`x${i}`)),
       'The request body may not have more than 100 items.',
+      'body',
     ],
-  ])('refuses %s, saying why', async (_name, payload, message) => {
+    ['a number in the list', [analysis('x'), 7], 'The request body must be a list of objects.', '1'],
+    ['a null in the list', [null, analysis('x')], 'The request body must be a list of objects.', '0'],
+    [
+      'a list in the list',
+      [analysis('x'), [analysis('y')]],
+      'The request body must be a list of objects.',
+      '1',
+    ],
+  ])('refuses %s, saying why, and stores nothing', async (_name, payload, message, field) => {
     const server = await build();
     const student = await register(server);
     const reply = await upload(server, student, payload);
     expect(reply.statusCode).toBe(422);
-    expect(body(reply)).toEqual({ message, errors: { body: [message] } });
+    expect(body(reply)).toEqual({ message, errors: { [field]: [message] } });
     expect((await counts(server.db)).results).toBe(0);
   });
 
@@ -128,6 +387,7 @@ describe('result upload', () => {
       Array.from({ length: 100 }, (_v, i) => analysis(`x${i}`)),
     );
     expect(reply.statusCode).toBe(200);
+    expect((body(reply).data as { stored: string[] }).stored).toHaveLength(100);
     expect((await counts(server.db)).results).toBe(100);
   });
 });
@@ -146,8 +406,23 @@ describe('performance analyses', () => {
         attempted_questions_count: 2,
         questions_ids: [1010401, 1010402],
         attempted_topics_ids: [10102, 10103],
+        difficulty_breakdowns: [{ id: 2, name: 'Easy', occurrence: 1 }],
+        topic_breakdowns: [
+          { id: 10102, name: 'Topic two', score: 1, occurrence: 1 },
+          { id: 10103, name: 'Topic three', score: 0, occurrence: 1 },
+        ],
       }),
-      analysis('r3', { exam_id: 'waec-ssce', subject_id: 201, questions_ids: [2010201] }),
+      analysis('r3', {
+        exam_id: 'waec-ssce',
+        subject_id: 201,
+        correct_answers_count: 1,
+        incorrect_answers_count: 0,
+        skipped_questions_count: 0,
+        attempted_questions_count: 1,
+        questions_ids: [2010201],
+        difficulty_breakdowns: [{ id: 2, name: 'Easy', occurrence: 1 }],
+        topic_breakdowns: [{ id: 20101, name: 'Topic one', score: 1, occurrence: 1 }],
+      }),
     ]);
     const list = await analyses(server, student);
     expect(list.map((e) => Object.keys(e))).toEqual([
@@ -186,11 +461,8 @@ describe('leaderboard', () => {
     const server = await build();
     const a = await register(server, { first_name: 'Ada', last_name: 'Obi' });
     const b = await register(server, { first_name: 'Bola', last_name: 'Ade' });
-    await upload(server, a, [analysis('1', { correct_answers_count: 5 })]);
-    await upload(server, b, [
-      analysis('1', { correct_answers_count: 7 }),
-      analysis('2', { correct_answers_count: 1 }),
-    ]);
+    await upload(server, a, [scoring('1', 5)]);
+    await upload(server, b, [scoring('1', 4), scoring('2', 4)]);
     const list = await board(server, a);
     expect(list).toEqual([
       { user: { id: b.id, fullname: 'Bola Ade' }, ranking: '1st', cumulative_score: 8 },
@@ -202,28 +474,28 @@ describe('leaderboard', () => {
   it('counts today, this week and this month from midnight West Africa Time', async () => {
     const server = await build();
     const student = await register(server);
+    // Scores are powers of two, so each sum tells exactly which uploads it counted.
     const at = async (time: number, id: string, correct: number) => {
       server.clock.time = time;
-      await upload(server, student, [analysis(id, { correct_answers_count: correct })]);
+      await upload(server, student, scoringRecords(id, correct));
     };
-    await at(Date.UTC(2025, 1, 28, 22, 59), 'feb', 1000); // 23:59 WAT on 28 February
-    await at(Date.UTC(2025, 1, 28, 23, 0), 'march-1', 100); // 00:00 WAT on 1 March (a Saturday)
-    await at(watMidnightSunToMon - 60_000, 'sunday', 10); // 23:59 WAT on Sunday 9 March
+    await at(Date.UTC(2025, 1, 28, 22, 59), 'feb', 8); // 23:59 WAT on 28 February
+    await at(Date.UTC(2025, 1, 28, 23, 0), 'march-1', 4); // 00:00 WAT on 1 March (a Saturday)
+    await at(watMidnightSunToMon - 60_000, 'sunday', 2); // 23:59 WAT on Sunday 9 March
     await at(watMidnightSunToMon, 'monday', 1); // 00:00 WAT on Monday 10 March
     server.clock.time = watMidnightSunToMon + 60_000;
     const score = async (filter?: string) => (await board(server, student, filter))[0]?.cumulative_score;
     expect(await score('today')).toBe(1);
     expect(await score('week')).toBe(1);
-    expect(await score('month')).toBe(111);
-    expect(await score()).toBe(1111);
+    expect(await score('month')).toBe(7);
+    expect(await score()).toBe(15);
   });
 
   it('lists at most fifty students', async () => {
     const roomy = { perPhone: { max: 5, windowMs: 60_000 }, perAddress: { max: 100, windowMs: 60_000 } };
     const server = await build({ limitRules: { codeRequest: roomy } });
     const students = await Promise.all(Array.from({ length: 52 }, () => register(server)));
-    for (const [i, s] of students.entries())
-      await upload(server, s, [analysis('x', { correct_answers_count: i })]);
+    for (const [i, s] of students.entries()) await upload(server, s, scoringRecords('x', i));
     const list = await board(server, students[0]);
     expect(list).toHaveLength(50);
     expect(list[0]).toMatchObject({ ranking: '1st', cumulative_score: 51 });

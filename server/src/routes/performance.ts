@@ -1,11 +1,19 @@
 import { Type, type Static } from '@sinclair/typebox';
 import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../context.js';
-import { data, dataReply } from '../envelope.js';
-import { LeaderboardRecord, ObjResultAnalysisRecord, PerfAnalysisRecord } from '../records/analysis.js';
+import { data, dataReply, NullableText } from '../envelope.js';
+import { LeaderboardRecord, PerfAnalysisRecord } from '../records/analysis.js';
 import { leaderboard, perfAnalyses, storeAnalyses } from '../services/results.js';
 
-const UploadBody = Type.Array(ObjResultAnalysisRecord, { maxItems: 100 });
+// Only the list's shape is the request's: each analysis in it is checked on its own and refused
+// alone, since the app drops whatever a reply with "data" covers instead of sending it forever.
+const UploadBody = Type.Array(Type.Object({}), { maxItems: 100 });
+const UploadReply = Type.Object({
+  stored: Type.Array(Type.String()),
+  refused: Type.Array(
+    Type.Object({ id: NullableText, index: Type.Integer(), reasons: Type.Array(Type.String()) }),
+  ),
+});
 const LeaderboardQuery = Type.Object({
   filter: Type.Optional(Type.Union([Type.Literal('today'), Type.Literal('week'), Type.Literal('month')])),
 });
@@ -13,10 +21,13 @@ const LeaderboardQuery = Type.Object({
 export async function performanceRoutes(app: FastifyInstance, ctx: AppContext): Promise<void> {
   app.post<{ Body: Static<typeof UploadBody> }>(
     '/api/performance-analysis',
-    { schema: { body: UploadBody, response: dataReply(Type.Object({ ids: Type.Array(Type.String()) })) } },
+    { schema: { body: UploadBody, response: dataReply(UploadReply) } },
     async (request) => {
-      const ids = await storeAnalyses(ctx.db, request.userId, request.body, ctx.clock.now());
-      return data({ ids });
+      const outcome = await storeAnalyses(ctx.db, request.userId, request.body, ctx.clock.now());
+      if (outcome.refused.length > 0) {
+        request.log.warn({ userId: request.userId, refused: outcome.refused }, 'result analyses refused');
+      }
+      return data(outcome);
     },
   );
 

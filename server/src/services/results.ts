@@ -1,35 +1,39 @@
 import type { Kysely } from 'kysely';
 import type { Database } from '../db/schema.js';
 import { analysisJson, type ObjResultAnalysisRecord } from '../records/analysis.js';
-import { FieldErrors } from '../validation.js';
+import { checkAnalysis, loadCatalogue, type Refusal } from './resultChecks.js';
 import { ordinal, periodStart, type Period } from './periods.js';
 
+export interface UploadOutcome {
+  /** Ids now counted on the server, each once: stored by this upload or by an earlier one. */
+  stored: string[];
+  refused: Refusal[];
+}
+
 /**
- * Stores the analyses all or nothing. An id the student already sent is accepted and skipped,
- * so a result re-sent after a lost reply is never counted twice.
+ * Stores the consistent analyses of one upload together and refuses the others one by one, so a
+ * bad record never holds back the good ones sent with it. An id the student already sent is
+ * stored again as a no-op: a result re-sent after a lost reply is never counted twice.
  */
 export async function storeAnalyses(
   db: Kysely<Database>,
   userId: number,
-  analyses: ObjResultAnalysisRecord[],
+  items: object[],
   now: number,
-): Promise<string[]> {
-  const errors = new FieldErrors();
-  const subjects = await db.selectFrom('subjects').select(['exam_id', 'id']).execute();
-  const known = new Set(subjects.map((s) => `${s.exam_id}|${s.id}`));
-  const exams = new Set(subjects.map((s) => s.exam_id));
-  analyses.forEach((a, i) => {
-    if (!exams.has(a.exam_id)) errors.add(`${i}.exam_id`, 'The selected exam id is invalid.');
-    else if (!known.has(`${a.exam_id}|${a.subject_id}`))
-      errors.add(`${i}.subject_id`, 'The selected subject id is invalid.');
-  });
-  errors.throwIfAny();
+): Promise<UploadOutcome> {
+  const catalogue = await loadCatalogue(db);
+  const records: ObjResultAnalysisRecord[] = [];
+  const refused: Refusal[] = [];
+  for (const [index, item] of items.entries()) {
+    const verdict = await checkAnalysis(db, catalogue, item, index);
+    if ('record' in verdict) records.push(verdict.record);
+    else refused.push(verdict.refusal);
+  }
+  const stored = [...new Set(records.map((a) => a.id))];
+  if (records.length === 0) return { stored, refused };
 
   await db.transaction().execute(async (trx) => {
-    const seen = new Set<string>();
-    for (const a of analyses) {
-      if (seen.has(a.id)) continue;
-      seen.add(a.id);
+    for (const a of records) {
       await trx
         .insertInto('results')
         .values({
@@ -51,7 +55,7 @@ export async function storeAnalyses(
         .execute();
     }
   });
-  return [...new Set(analyses.map((a) => a.id))];
+  return { stored, refused };
 }
 
 interface SubjectSums {
