@@ -77,6 +77,13 @@ export class SharedPrefHelper {
     });
   }
 
+  async remove(key: string): Promise<boolean> {
+    return this.guard(key, async () => {
+      await this.preferences.remove(key);
+      return true;
+    });
+  }
+
   /** Removes every preference entry, whoever wrote it. The store key is kept apart and survives. */
   async clear(): Promise<boolean> {
     return this.guard(null, async () => {
