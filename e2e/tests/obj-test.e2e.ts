@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
+import { submitTest } from '../support/run';
 import { signInAsNewStudent } from '../support/signIn';
 
 /** From the home tab through subject selection, configuration and instructions into the run. */
@@ -48,10 +49,5 @@ test('a one-subject objective test answered in part, moved through with NEXT, PR
   await expect(tab.getByRole('button', { name: /^Question 4 of/ })).toBeVisible();
   await tab.getByRole('radio').first().click();
 
-  await tab.getByRole('button', { name: 'SUBMIT' }).click();
-  await page
-    .getByRole('dialog', { name: 'Submit the test' })
-    .getByRole('button', { name: 'SUBMIT TEST' })
-    .click();
-  await expect(page.locator('[data-route="perf_main_screen"]')).toBeVisible();
+  await submitTest(page, tab);
 });

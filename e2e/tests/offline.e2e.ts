@@ -1,19 +1,11 @@
 import { expect, test, type Page } from '@playwright/test';
 import { openInstructions, startButton } from '../support/exam';
+import { backToMain } from '../support/run';
 import { signInAsNewStudent } from '../support/signIn';
 
 async function startTest(page: Page, exam: RegExp, subject: string) {
   await openInstructions(page, exam, subject);
   await startButton(page).click();
-}
-
-async function backToMain(page: Page) {
-  while (
-    (await page.locator('[data-route="main_screen"]').isHidden()) ||
-    (await page.locator('[data-overlay]').count()) > 0
-  ) {
-    await page.goBack();
-  }
 }
 
 test('offline after one online visit the catalogue and loaded questions still work; a new exam asks for the connection', async ({
