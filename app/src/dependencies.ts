@@ -124,7 +124,7 @@ export function setUpDependencies(platform: Platform, registry: Locator = locato
   );
   registry.registerLazySingleton(
     ExamRepo,
-    () => new DefaultExamRepo(registry.get(ApiService), registry.get(ExamDao)),
+    () => new DefaultExamRepo(registry.get(ApiService), registry.get(ExamDao), registry.get(UserDao)),
   );
   registry.registerLazySingleton(
     AuthRepo,
@@ -164,7 +164,10 @@ export function setUpDependencies(platform: Platform, registry: Locator = locato
     () => new SplashViewModel(registry.get(AuthRepo), registry.get(AppRepo)),
   );
   registry.registerLazySingleton(OnboardingViewModel, () => new OnboardingViewModel(registry.get(AppRepo)));
-  registry.registerLazySingleton(LoginViewModel, () => new LoginViewModel(registry.get(AuthRepo)));
+  registry.registerLazySingleton(
+    LoginViewModel,
+    () => new LoginViewModel(registry.get(AuthRepo), registry.get(ExamRepo)),
+  );
   registry.registerLazySingleton(ExamsViewModel, () => new ExamsViewModel(registry.get(ExamRepo)));
   registry.registerLazySingleton(SubjectsSelectionViewModel, () => new SubjectsSelectionViewModel());
   registry.registerLazySingleton(SubjectsConfigViewModel, () => new SubjectsConfigViewModel());

@@ -73,10 +73,16 @@ export class FakeExamRepo extends ExamRepo {
     this.saved.push(analyses);
     return true;
   }
+  /** The signed-in student's results waiting for upload; a successful push empties it. */
+  pendingCount = 0;
   async pushPendingObjResultAnalyses(): Promise<boolean> {
     this.pushes++;
     if (this.pushFailure) throw this.pushFailure;
+    this.pendingCount = 0;
     return true;
+  }
+  get pendingObjResultAnalysesCount(): Promise<number> {
+    return Promise.resolve(this.pendingCount);
   }
 }
 

@@ -98,13 +98,17 @@ export async function submitTest(page: Page, tab: Locator): Promise<void> {
     .click();
 }
 
-/** From a screen above the main screen back to it, one Back at a time as a student would. */
+/**
+ * From a screen above the main screen back to it, one Back at a time as a student would; a screen
+ * that asks before it lets go (a test, the results) is answered "Yes".
+ */
 export async function backToMainScreen(page: Page): Promise<void> {
   const main = screenOf(page, 'main_screen');
-  for (let step = 0; step < 8 && !(await main.isVisible()); step++) {
-    const top = await page.locator('[data-route]:not([hidden])').last().getAttribute('data-route');
-    await page.goBack();
-    await expect(screenOf(page, top!)).toHaveCount(0);
+  const exit = page.getByRole('button', { name: 'Yes' });
+  for (let step = 0; step < 12; step++) {
+    if ((await main.isVisible()) && (await page.locator('[data-overlay]').count()) === 0) return;
+    if (await exit.isVisible()) await exit.click();
+    else await page.goBack();
   }
   await expect(main).toBeVisible();
 }

@@ -1,18 +1,11 @@
 import { expect, test, type Page } from '@playwright/test';
 import { openInstructions, startButton } from '../support/exam';
 import { signInAsNewStudent } from '../support/signIn';
+import { backToMainScreen } from '../support/testRun';
 
 async function startTest(page: Page, exam: RegExp, subject: string) {
   await openInstructions(page, exam, subject);
   await startButton(page).click();
-}
-
-/** Leaves the test through its exit confirmation, back to the main screen. */
-async function backToMain(page: Page) {
-  await page.goBack();
-  await page.getByRole('button', { name: 'Yes' }).click();
-  await expect(page.locator('[data-route="main_screen"]')).toBeVisible();
-  await expect(page.locator('[data-overlay]')).toHaveCount(0);
 }
 
 test('offline after one online visit the catalogue and loaded questions still work; a new exam asks for the connection', async ({
@@ -23,7 +16,7 @@ test('offline after one online visit the catalogue and loaded questions still wo
   await page.locator('nav').getByRole('button', { name: 'Exams' }).click();
   await startTest(page, /JAMB UTME/, 'Physics');
   await expect(page.locator('[data-route="obj_test_main_screen"]')).toBeVisible();
-  await backToMain(page);
+  await backToMainScreen(page);
 
   await context.setOffline(true);
   await page.reload();
@@ -33,7 +26,7 @@ test('offline after one online visit the catalogue and loaded questions still wo
 
   await startTest(page, /JAMB UTME/, 'Physics');
   await expect(page.locator('[data-route="obj_test_main_screen"]')).toBeVisible();
-  await backToMain(page);
+  await backToMainScreen(page);
 
   await page.locator('[data-route="main_screen"] nav').getByRole('button', { name: 'Exams' }).click();
   await startTest(page, /Post UTME Screening/, 'Mathematics');

@@ -45,7 +45,7 @@ export class RunAutosave {
 
   /** Starts watching `notifiers`; what they hold now is written at once. */
   attach(notifiers: readonly ChangeNotifier[]): void {
-    this.detach();
+    void this.detach();
     const changed = () => this.changed();
     for (const notifier of notifiers) notifier.addListener(changed);
     const stopHide = this.env.onHide(() => void this.flush());

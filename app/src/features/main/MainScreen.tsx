@@ -14,7 +14,7 @@ import { showToast } from '../../views/toast';
 import { ExamsScreen } from '../home/ExamsScreen';
 import { HomeScreen } from '../home/HomeScreen';
 import { UNEXPECTED_TEXT } from '../../views/failure';
-import { MainViewModel } from './MainViewModel';
+import { LOGOUT_QUESTION, MainViewModel } from './MainViewModel';
 import styles from './MainScreen.module.css';
 
 export const ON_ACCOUNT_PAGE = "You're currently on your account' page.";
@@ -162,10 +162,20 @@ async function openAnalyses(vm: MainViewModel): Promise<void> {
   void pushNamed('analyses_screen');
 }
 
-function confirmLogout(vm: MainViewModel): Promise<unknown> {
+async function confirmLogout(vm: MainViewModel): Promise<unknown> {
+  let message = LOGOUT_QUESTION;
+  if (await vm.hasPendingResults()) {
+    // One upload first, so the question can tell what a logout would leave waiting.
+    await showPd();
+    try {
+      message = await vm.logoutQuestion();
+    } finally {
+      await hidePd();
+    }
+  }
   return new ConfirmationDialog({
     title: `Hey, ${vm.user.firstName}`,
-    message: 'Are you sure you want to log out?',
+    message,
     positiveText: 'Log out',
     negativeText: 'Cancel',
     onPositive: () => {

@@ -4,17 +4,26 @@ import type { ApiService } from '../../data/remote/ApiService';
 import type { Exam } from '../../model/exam';
 import type { ObjResultAnalysis } from '../../model/objResultAnalysis';
 import type { PerfAnalysis } from '../../model/perfAnalysis';
-import { refreshInBackground, storeInBackground, type ExamCache } from '../caches';
+import { refreshInBackground, storeInBackground, type ExamCache, type UserCache } from '../caches';
 import { StateError } from '../StateError';
 import { ExamRepo } from './ExamRepo';
 
 export class DefaultExamRepo extends ExamRepo {
+  /** The last student seen signed in during this run. */
+  private lastStudentId: string | undefined;
+
   constructor(
     private readonly api: ApiService,
     private readonly dao: ExamCache,
+    private readonly users: Pick<UserCache, 'getUser'>,
     private readonly studyNoteExamId: string = config.studyNoteExamId,
   ) {
     super();
+    // Learnt while the student is surely still signed in: a session ended elsewhere during a test
+    // removes the user record before the test's results are saved.
+    this.signedInStudentId().catch((failure: unknown) =>
+      console.debug('The signed-in student could not be read yet', failure),
+    );
   }
 
   get exams(): Promise<Exam[]> {
@@ -73,15 +82,19 @@ export class DefaultExamRepo extends ExamRepo {
 
   async saveObjResultAnalyses(analyses: ObjResultAnalysis[]): Promise<boolean> {
     // Written, and awaited, before anything is sent: a lost reply or a closed app loses no result.
+    let student: string | undefined;
     let stored = true;
     let storeFailure: unknown;
     try {
-      await this.dao.saveResultAnalyses(analyses);
+      student = await this.signedInStudentId();
+      await this.dao.saveResultAnalyses(analyses, student ?? this.lastStudentId ?? null);
     } catch (failure) {
       // A full disk or a damaged pending list: the upload is now the results' only way to survive.
       stored = false;
       storeFailure = failure;
     }
+    // Signed out meanwhile: there is no token of this student to send them with until the next sign-in.
+    if (stored && student === undefined) return false;
     let accepted: boolean;
     try {
       accepted = await this.api.saveObjResultAnalyses(analyses);
@@ -95,17 +108,37 @@ export class DefaultExamRepo extends ExamRepo {
       console.debug('Results uploaded but not stored on the device', storeFailure);
       return true;
     }
-    if (accepted) await this.dao.deleteResultAnalyses(analyses);
+    if (accepted && student !== undefined) await this.dao.deleteResultAnalyses(analyses, student);
     return true;
   }
 
+  /**
+   * Only the signed-in student's results travel, with that student's token (the header reads the
+   * token stored now; sign-in stores user and token together, and a logout uploads before it
+   * clears). Other students' results stay as they are.
+   */
   async pushPendingObjResultAnalyses(): Promise<boolean> {
-    const pending = await this.dao.getObjResultAnalyses();
+    const student = await this.signedInStudentId();
+    if (student === undefined) return true;
+    const pending = await this.dao.getObjResultAnalyses(student);
     if (pending.length === 0) return true;
     if (await this.api.saveObjResultAnalyses(pending)) {
       // Removal by id: results saved while the upload ran are not among these and stay pending.
-      await this.dao.deleteResultAnalyses(pending);
+      await this.dao.deleteResultAnalyses(pending, student);
     }
     return true;
+  }
+
+  get pendingObjResultAnalysesCount(): Promise<number> {
+    return (async () => {
+      const student = await this.signedInStudentId();
+      return student === undefined ? 0 : (await this.dao.getObjResultAnalyses(student)).length;
+    })();
+  }
+
+  private async signedInStudentId(): Promise<string | undefined> {
+    const user = await this.users.getUser();
+    if (user) this.lastStudentId = user.id;
+    return user?.id;
   }
 }

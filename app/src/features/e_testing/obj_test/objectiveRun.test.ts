@@ -32,6 +32,9 @@ class RecordingExamRepo extends ExamRepo {
   async pushPendingObjResultAnalyses() {
     return true;
   }
+  get pendingObjResultAnalysesCount() {
+    return Promise.resolve(0);
+  }
 }
 
 function setUp(counts: number[], minutes = 30) {
