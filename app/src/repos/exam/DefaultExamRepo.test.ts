@@ -114,14 +114,16 @@ describe('performance analyses', () => {
     expect(http.requests).toEqual([]);
   });
 
-  it('counts the exams taken from the server when none are cached, and 0 offline', async () => {
+  it('counts from the server when none are cached, both counters from the same analyses, and 0 offline', async () => {
     const { repo, http } = setUp();
-    expect(await repo.questionsPractisedCount).toBe(0);
     http.offline = true;
-    expect(await repo.examsTakenCount).toBe(0);
+    expect([await repo.examsTakenCount, await repo.questionsPractisedCount]).toEqual([0, 0]);
     http.offline = false;
     http.on('GET', 'api/exams-performance-analysis', json({ data: [perfAnalysisJson('jamb')] }));
-    expect(await repo.examsTakenCount).toBe(1);
+    // The exams count stores the analyses without waiting; the questions count must not read the
+    // cache before they land (a first test read "1 Exams Practiced / 0 Questions Practiced").
+    const [exams, questions] = await Promise.all([repo.examsTakenCount, repo.questionsPractisedCount]);
+    expect([exams, questions]).toEqual([1, 10]);
   });
 
   it('lets a server refusal of the count reach the caller', async () => {
@@ -191,6 +193,21 @@ describe('results of a finished test', () => {
 
     expect(await repo.pushPendingObjResultAnalyses()).toBe(true);
     expect(http.requests).toHaveLength(2);
+  });
+
+  it('uploads a long pending list a hundred at a time, as the server takes them', async () => {
+    const data = setUp();
+    const { repo, http, examDao } = data;
+    await signedIn(data);
+    await examDao.saveResultAnalyses(
+      Array.from({ length: 250 }, (_, i) => resultAnalysis(`r${i}`)),
+      'u-1',
+    );
+    http.on('POST', upload, json({ data: { stored: [], refused: [] } }));
+    expect(await repo.pushPendingObjResultAnalyses()).toBe(true);
+    const sizes = http.requests.map((r) => (JSON.parse(r.body ?? '[]') as unknown[]).length);
+    expect(sizes).toEqual([100, 100, 50]);
+    expect(await examDao.getObjResultAnalyses('u-1')).toEqual([]);
   });
 
   it('keeps a result saved while an upload runs', async () => {

@@ -8,6 +8,9 @@ import { refreshInBackground, storeInBackground, type ExamCache, type UserCache 
 import { StateError } from '../StateError';
 import { ExamRepo } from './ExamRepo';
 
+/** The most records the server takes in one upload. */
+export const UPLOAD_BATCH = 100;
+
 export class DefaultExamRepo extends ExamRepo {
   /** The last student seen signed in during this run. */
   private lastStudentId: string | undefined;
@@ -62,22 +65,26 @@ export class DefaultExamRepo extends ExamRepo {
   }
 
   get examsTakenCount(): Promise<number> {
-    return (async () => {
-      const cached = await this.dao.getPerfAnalyses();
-      if (cached.length > 0) return cached.length;
-      try {
-        return (await this.perfAnalyses).length;
-      } catch (error) {
-        if (error instanceof ApiError && error.isNetworkError) return 0;
-        throw error;
-      }
-    })();
+    return this.practisedAnalyses().then((analyses) => analyses.length);
   }
 
+  /** From the same analyses as the exams count, so the two home counters always agree. */
   get questionsPractisedCount(): Promise<number> {
-    return this.dao
-      .getPerfAnalyses()
-      .then((analyses) => analyses.reduce((sum, analysis) => sum + analysis.totalQuestionsCount, 0));
+    return this.practisedAnalyses().then((analyses) =>
+      analyses.reduce((sum, analysis) => sum + analysis.totalQuestionsCount, 0),
+    );
+  }
+
+  /** The cached analyses; the server's when none are cached; none when offline with none cached. */
+  private async practisedAnalyses(): Promise<PerfAnalysis[]> {
+    const cached = await this.dao.getPerfAnalyses();
+    if (cached.length > 0) return cached;
+    try {
+      return await this.perfAnalyses;
+    } catch (error) {
+      if (error instanceof ApiError && error.isNetworkError) return [];
+      throw error;
+    }
   }
 
   async saveObjResultAnalyses(analyses: ObjResultAnalysis[]): Promise<boolean> {
@@ -121,10 +128,12 @@ export class DefaultExamRepo extends ExamRepo {
     const student = await this.signedInStudentId();
     if (student === undefined) return true;
     const pending = await this.dao.getObjResultAnalyses(student);
-    if (pending.length === 0) return true;
-    if (await this.api.saveObjResultAnalyses(pending)) {
+    // The server takes at most a hundred records a request; a long list goes in turns.
+    for (let start = 0; start < pending.length; start += UPLOAD_BATCH) {
+      const batch = pending.slice(start, start + UPLOAD_BATCH);
+      if (!(await this.api.saveObjResultAnalyses(batch))) break;
       // Removal by id: results saved while the upload ran are not among these and stay pending.
-      await this.dao.deleteResultAnalyses(pending, student);
+      await this.dao.deleteResultAnalyses(batch, student);
     }
     return true;
   }

@@ -64,9 +64,12 @@ export class DefaultRunRepo extends RunRepo {
       for (const year of subject.years) year.isSelected = year.id === saved.yearId;
       const topics = new Set(saved.topicsIds);
       for (const topic of subject.topics) topic.isSelected = topics.has(topic.id);
-      for (const difficulty of subject.difficulties) difficulty.isSelected = difficulty.id === saved.difficultyId;
+      for (const difficulty of subject.difficulties)
+        difficulty.isSelected = difficulty.id === saved.difficultyId;
       if (run.testType === 'objective') {
-        subject.objQuestions = await this.questions(exam.id, saved, (e, s, y) => this.objDao.getCachedQuestions(e, s, y));
+        subject.objQuestions = await this.questions(exam.id, saved, (e, s, y) =>
+          this.objDao.getCachedQuestions(e, s, y),
+        );
       } else {
         subject.theoryQuestions = await this.questions(exam.id, saved, (e, s, y) =>
           this.theoryDao.getCachedQuestions(e, s, y),
