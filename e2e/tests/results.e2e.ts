@@ -1,5 +1,6 @@
 import { expect, test, type Locator } from '@playwright/test';
 import { screenOf } from '../support/auth';
+import { expectNoSeriousViolations } from '../support/axe';
 import { acceptedUpload } from '../support/results';
 import { signInAsNewStudent } from '../support/signIn';
 import { finishSpeaking, installSpeechFake, speechLog } from '../support/speech';
@@ -84,6 +85,7 @@ test('a submitted test leads to its score, the reviewed answers with filters and
   await expect(filters.getByRole('radio')).toHaveText(['View all', 'Correct', 'Incorrect', 'Unattempted']);
   await expect(filters.getByRole('radio', { name: 'View all' })).toHaveAttribute('aria-checked', 'true');
   await page.screenshot({ path: test.info().outputPath('results-filter.png') });
+  await expectNoSeriousViolations(page, 'filter dialog', '[role="dialog"]');
   await filters.getByRole('radio', { name: 'Incorrect' }).click();
   await expect(filters).toHaveCount(0);
   await expect(counter(answers, 1)).toHaveText(`1 of ${total - 1}`);

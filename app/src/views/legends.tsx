@@ -16,8 +16,8 @@ export function LegendWidget({ legend }: { legend: Legend }) {
 export function LegendsAdapter({ legends, label }: { legends: readonly Legend[]; label?: string }) {
   return (
     <ul className={styles.grid} aria-label={label}>
-      {legends.map((legend) => (
-        <LegendWidget key={legend.icon} legend={legend} />
+      {legends.map((legend, index) => (
+        <LegendWidget key={`${legend.icon}-${index}`} legend={legend} />
       ))}
     </ul>
   );
