@@ -25,6 +25,9 @@ import { ObjTestViewModel } from './features/e_testing/obj_test/ObjTestViewModel
 import { TheoryTestMainViewModel } from './features/e_testing/theory_test/TheoryTestMainViewModel';
 import { TheoryTestViewModel } from './features/e_testing/theory_test/TheoryTestViewModel';
 import { QuestionReportViewModel } from './features/e_testing/question_report_dialog/QuestionReportViewModel';
+import { PerfMainViewModel } from './features/e_testing/performance/PerfMainViewModel';
+import { ObjResultMainViewModel } from './features/e_testing/obj_result/ObjResultMainViewModel';
+import { ObjResultAnalysisMainViewModel } from './features/e_testing/obj_result_analysis/ObjResultAnalysisMainViewModel';
 import { ExamInstructionViewModel } from './features/e_testing/exam_instruction_screen/ExamInstructionViewModel';
 import { SubjectsConfigViewModel } from './features/e_testing/subjects_config/SubjectsConfigViewModel';
 import { SubjectsSelectionViewModel } from './features/e_testing/subjects_selection/SubjectsSelectionViewModel';
@@ -214,6 +217,10 @@ export function setUpDependencies(platform: Platform, registry: Locator = locato
     QuestionReportViewModel,
     () => new QuestionReportViewModel(registry.get(GeneralQuestionRepo)),
   );
+  // The result screens of a submitted test; each opening hands them the finished exam.
+  registry.registerLazySingleton(PerfMainViewModel, () => new PerfMainViewModel());
+  registry.registerLazySingleton(ObjResultMainViewModel, () => new ObjResultMainViewModel());
+  registry.registerLazySingleton(ObjResultAnalysisMainViewModel, () => new ObjResultAnalysisMainViewModel());
   registry.registerLazySingleton(Analytics, () => new AnalyticsImpl(registry.get(AnalyticsService)));
   registry.registerLazySingleton(LoginAnalytics, () => new LoginAnalyticsImpl(registry.get(Analytics)));
   registry.registerLazySingleton(

@@ -57,3 +57,32 @@ export function theoryExam(count: number): Exam {
   exam.createTestDurations();
   return exam;
 }
+
+/** How a question was left at submission; option A is always the right one. */
+export type Answer = 'right' | 'wrong' | 'skipped' | 'unseen';
+
+/** So many questions of each kind, in the order right, wrong, skipped, unseen. */
+export function answers(counts: Partial<Record<Answer, number>>): Answer[] {
+  return (['right', 'wrong', 'skipped', 'unseen'] as const).flatMap((kind) =>
+    Array.from({ length: counts[kind] ?? 0 }, () => kind),
+  );
+}
+
+/**
+ * An objective exam as submission leaves it: one selected subject per entry of `plans`, its
+ * questions answered in order as planned (a wrong answer is option B), and `perQuestion` seconds
+ * charged to every question.
+ */
+export function submittedExam(plans: Answer[][], perQuestion = 60): Exam {
+  const exam = objectiveExam(plans.map((plan) => plan.length));
+  exam.selectedSubjects.forEach((subject, i) => {
+    subject.objQuestions.forEach((question, n) => {
+      const kind = plans[i][n];
+      question.isSeen = kind !== 'unseen';
+      if (kind === 'right') question.setSelectedOption(question.options[0]);
+      if (kind === 'wrong') question.setSelectedOption(question.options[1]);
+    });
+    subject.timeSpentPerQuestionInSec = perQuestion;
+  });
+  return exam;
+}

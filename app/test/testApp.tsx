@@ -37,6 +37,9 @@ import { SubjectsSelectionViewModel } from '../src/features/e_testing/subjects_s
 import { ExamsViewModel } from '../src/features/home/ExamsViewModel';
 import { HomeViewModel } from '../src/features/home/HomeViewModel';
 import { MainViewModel } from '../src/features/main/MainViewModel';
+import { PerfMainViewModel } from '../src/features/e_testing/performance/PerfMainViewModel';
+import { ObjResultMainViewModel } from '../src/features/e_testing/obj_result/ObjResultMainViewModel';
+import { ObjResultAnalysisMainViewModel } from '../src/features/e_testing/obj_result_analysis/ObjResultAnalysisMainViewModel';
 
 /** A failure as the API client raises it, of the given kind. */
 export class FakeApiError extends ApiError {
@@ -289,6 +292,9 @@ export function setUpTestApp(configure: (app: TestApp) => void = () => undefined
     () => new TheoryTestMainViewModel(locator.get(TheoryTestViewModel)),
   );
   locator.registerLazySingleton(QuestionReportViewModel, () => new QuestionReportViewModel(app.generalRepo));
+  locator.registerLazySingleton(PerfMainViewModel, () => new PerfMainViewModel());
+  locator.registerLazySingleton(ObjResultMainViewModel, () => new ObjResultMainViewModel());
+  locator.registerLazySingleton(ObjResultAnalysisMainViewModel, () => new ObjResultAnalysisMainViewModel());
   return app;
 }
 

@@ -1,8 +1,10 @@
 import { locator } from '../../locator';
 import type { Exam } from '../../model/exam';
-import { lazyRoute, placeholderRoute } from '../../navigation/route';
-import { PlaceholderScreen } from '../../views/PlaceholderScreen';
+import { lazyRoute } from '../../navigation/route';
+import { ObjResultMainViewModel } from './obj_result/ObjResultMainViewModel';
+import { ObjResultAnalysisMainViewModel } from './obj_result_analysis/ObjResultAnalysisMainViewModel';
 import { ObjTestMainViewModel } from './obj_test/ObjTestMainViewModel';
+import { PerfMainViewModel } from './performance/PerfMainViewModel';
 import { TheoryTestMainViewModel } from './theory_test/TheoryTestMainViewModel';
 import { SubjectsConfigViewModel } from './subjects_config/SubjectsConfigViewModel';
 import { SubjectsSelectionViewModel } from './subjects_selection/SubjectsSelectionViewModel';
@@ -39,7 +41,20 @@ export const eTestingRoutes = [
     () => import('./theory_test/TheoryTestMainScreen').then((m) => m.TheoryTestMainScreen),
     ({ exam }) => locator.get(TheoryTestMainViewModel).start(exam),
   ),
-  placeholderRoute<ExamArg>(PlaceholderScreen)('perf_main_screen', 'Performance'),
-  placeholderRoute<ExamArg>(PlaceholderScreen)('obj_result_main_screen', 'Answer review'),
-  placeholderRoute<ExamArg>(PlaceholderScreen)('obj_result_analysis_main_screen', 'Result analysis'),
+  lazyRoute<ExamArg>()(
+    'perf_main_screen',
+    () => import('./performance/PerfMainScreen').then((m) => m.PerfMainScreen),
+    ({ exam }) => locator.get(PerfMainViewModel).start(exam),
+  ),
+  lazyRoute<ExamArg>()(
+    'obj_result_main_screen',
+    () => import('./obj_result/ObjResultMainScreen').then((m) => m.ObjResultMainScreen),
+    ({ exam }) => locator.get(ObjResultMainViewModel).start(exam),
+  ),
+  lazyRoute<ExamArg>()(
+    'obj_result_analysis_main_screen',
+    () =>
+      import('./obj_result_analysis/ObjResultAnalysisMainScreen').then((m) => m.ObjResultAnalysisMainScreen),
+    ({ exam }) => locator.get(ObjResultAnalysisMainViewModel).start(exam),
+  ),
 ] as const;

@@ -192,7 +192,22 @@ describe('results of a finished test', () => {
     expect(await examDao.getObjResultAnalyses('u-1')).toEqual([]);
 
     expect(await repo.pushPendingObjResultAnalyses()).toBe(true);
-    expect(http.requests).toHaveLength(2);
+    expect(http.requests.filter((r) => r.method === 'POST')).toHaveLength(2);
+  });
+
+  it('brings the cached analyses up to date once an upload is taken, so the home counters include it', async () => {
+    const data = setUp();
+    const { repo, http, examDao } = data;
+    await signedIn(data);
+    await examDao.savePerfAnalyses([PerfAnalysis.fromJson(perfAnalysisJson('jamb'))]);
+    http.on('POST', upload, json({ data: { stored: ['c'], refused: [] } }));
+    http.on(
+      'GET',
+      'api/exams-performance-analysis',
+      json({ data: [perfAnalysisJson('jamb'), perfAnalysisJson('waec')] }),
+    );
+    expect(await repo.saveObjResultAnalyses([resultAnalysis('c')])).toBe(true);
+    await vi.waitFor(async () => expect(await repo.examsTakenCount).toBe(2));
   });
 
   it('uploads a long pending list a hundred at a time, as the server takes them', async () => {
@@ -205,7 +220,9 @@ describe('results of a finished test', () => {
     );
     http.on('POST', upload, json({ data: { stored: [], refused: [] } }));
     expect(await repo.pushPendingObjResultAnalyses()).toBe(true);
-    const sizes = http.requests.map((r) => (JSON.parse(r.body ?? '[]') as unknown[]).length);
+    const sizes = http.requests
+      .filter((r) => r.method === 'POST')
+      .map((r) => (JSON.parse(r.body ?? '[]') as unknown[]).length);
     expect(sizes).toEqual([100, 100, 50]);
     expect(await examDao.getObjResultAnalyses('u-1')).toEqual([]);
   });

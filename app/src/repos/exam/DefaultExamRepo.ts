@@ -116,7 +116,16 @@ export class DefaultExamRepo extends ExamRepo {
       return true;
     }
     if (accepted && student !== undefined) await this.dao.deleteResultAnalyses(analyses, student);
+    if (accepted) this.refreshPractised();
     return true;
+  }
+
+  /**
+   * The server's totals now include results the cached analyses lack, and the home counters read
+   * the cache: it is brought up to date without waiting.
+   */
+  private refreshPractised(): void {
+    refreshInBackground('the performance analyses', async () => void (await this.perfAnalyses));
   }
 
   /**
@@ -131,10 +140,11 @@ export class DefaultExamRepo extends ExamRepo {
     // The server takes at most a hundred records a request; a long list goes in turns.
     for (let start = 0; start < pending.length; start += UPLOAD_BATCH) {
       const batch = pending.slice(start, start + UPLOAD_BATCH);
-      if (!(await this.api.saveObjResultAnalyses(batch))) break;
+      if (!(await this.api.saveObjResultAnalyses(batch))) return true;
       // Removal by id: results saved while the upload ran are not among these and stay pending.
       await this.dao.deleteResultAnalyses(batch, student);
     }
+    if (pending.length > 0) this.refreshPractised();
     return true;
   }
 
