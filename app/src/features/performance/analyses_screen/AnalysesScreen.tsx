@@ -16,7 +16,7 @@ export function AnalysesScreen() {
   return (
     <div className={styles.screen}>
       {tavloAppBar({ title: 'Performance Analysis', onClickLeadingBtn: () => pop() })}
-      <div className={styles.body}>
+      <main className={styles.body}>
         <ResultView
           result={result}
           onRetry={() => void vm.getAnalyses()}
@@ -34,7 +34,7 @@ export function AnalysesScreen() {
             )
           }
         />
-      </div>
+      </main>
     </div>
   );
 }
