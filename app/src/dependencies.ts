@@ -33,6 +33,9 @@ import { SubjectsConfigViewModel } from './features/e_testing/subjects_config/Su
 import { SubjectsSelectionViewModel } from './features/e_testing/subjects_selection/SubjectsSelectionViewModel';
 import { HomeViewModel } from './features/home/HomeViewModel';
 import { MainViewModel } from './features/main/MainViewModel';
+import { AnalysesViewModel } from './features/performance/analyses_screen/AnalysesViewModel';
+import { PerformanceParentDetailsViewModel } from './features/performance/details/PerformanceParentDetailsViewModel';
+import { LeaderboardMainViewModel } from './features/leaderboard/LeaderboardMainViewModel';
 import { locator, type Locator } from './locator';
 import { Navigator } from './navigation/Navigator';
 import { routeTable } from './routes';
@@ -221,6 +224,16 @@ export function setUpDependencies(platform: Platform, registry: Locator = locato
   registry.registerLazySingleton(PerfMainViewModel, () => new PerfMainViewModel());
   registry.registerLazySingleton(ObjResultMainViewModel, () => new ObjResultMainViewModel());
   registry.registerLazySingleton(ObjResultAnalysisMainViewModel, () => new ObjResultAnalysisMainViewModel());
+  registry.registerLazySingleton(AnalysesViewModel, () => new AnalysesViewModel(registry.get(ExamRepo)));
+  registry.registerLazySingleton(
+    PerformanceParentDetailsViewModel,
+    () => new PerformanceParentDetailsViewModel(),
+  );
+  // Holds one view model per period tab.
+  registry.registerLazySingleton(
+    LeaderboardMainViewModel,
+    () => new LeaderboardMainViewModel(registry.get(UserRepo)),
+  );
   registry.registerLazySingleton(Analytics, () => new AnalyticsImpl(registry.get(AnalyticsService)));
   registry.registerLazySingleton(LoginAnalytics, () => new LoginAnalyticsImpl(registry.get(Analytics)));
   registry.registerLazySingleton(

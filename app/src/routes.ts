@@ -1,8 +1,10 @@
 import { eTestingRoutes } from './features/e_testing/routes';
+import { leaderboardRoutes } from './features/leaderboard/routes';
 import { loginRoutes } from './features/login/routes';
 import { mainRoutes } from './features/main/routes';
 import { onboardingRoutes } from './features/onboarding/routes';
 import { passwordResetRoutes } from './features/password_reset/routes';
+import { performanceRoutes } from './features/performance/routes';
 import { placeholderRoutes } from './features/placeholder/routes';
 import { registrationRoutes } from './features/registration/routes';
 import { splashRoutes } from './features/splash/routes';
@@ -19,6 +21,8 @@ const allRoutes = [
   ...mainRoutes,
   ...eTestingRoutes,
   ...passwordResetRoutes,
+  ...performanceRoutes,
+  ...leaderboardRoutes,
   ...placeholderRoutes,
 ] as const;
 

@@ -6,6 +6,7 @@ import { Exam } from '../src/model/exam';
 import { examJson, subjectJson } from './modelFixtures';
 import type { ObjResultAnalysis } from '../src/model/objResultAnalysis';
 import type { ObjQuestionsRequest, ObjQuestionsResponse } from '../src/model/objQuestionsRequest';
+import type { Leaderboard, LeaderboardType } from '../src/model/leaderboard';
 import type { PerfAnalysis } from '../src/model/perfAnalysis';
 import type { TheoryQuestion } from '../src/model/theoryQuestion';
 import { User } from '../src/model/user';
@@ -40,6 +41,9 @@ import { MainViewModel } from '../src/features/main/MainViewModel';
 import { PerfMainViewModel } from '../src/features/e_testing/performance/PerfMainViewModel';
 import { ObjResultMainViewModel } from '../src/features/e_testing/obj_result/ObjResultMainViewModel';
 import { ObjResultAnalysisMainViewModel } from '../src/features/e_testing/obj_result_analysis/ObjResultAnalysisMainViewModel';
+import { AnalysesViewModel } from '../src/features/performance/analyses_screen/AnalysesViewModel';
+import { PerformanceParentDetailsViewModel } from '../src/features/performance/details/PerformanceParentDetailsViewModel';
+import { LeaderboardMainViewModel } from '../src/features/leaderboard/LeaderboardMainViewModel';
 
 /** A failure as the API client raises it, of the given kind. */
 export class FakeApiError extends ApiError {
@@ -62,8 +66,12 @@ export class FakeExamRepo extends ExamRepo {
   async getStudyNoteExam(): Promise<Exam> {
     return this.catalogue()[0];
   }
+  /** What the server (or, offline, the cache) answers for the performance analyses. */
+  analyses: () => Promise<PerfAnalysis[]> = async () => [];
+  analysesRequests = 0;
   get perfAnalyses(): Promise<PerfAnalysis[]> {
-    return Promise.resolve([]);
+    this.analysesRequests++;
+    return this.analyses();
   }
   get examsTakenCount(): Promise<number> {
     return Promise.resolve(this.takenCount);
@@ -106,8 +114,12 @@ export class FakeUserRepo extends UserRepo {
   deleteAccount(): Promise<boolean> {
     throw new Error('not used');
   }
-  getLeaderboards(): Promise<never[]> {
-    return Promise.resolve([]);
+  /** What `getLeaderboards` answers for each period; the periods asked are kept in order. */
+  leaderboards: (type: LeaderboardType) => Promise<Leaderboard[]> = async () => [];
+  leaderboardRequests: LeaderboardType[] = [];
+  getLeaderboards(type: LeaderboardType): Promise<Leaderboard[]> {
+    this.leaderboardRequests.push(type);
+    return this.leaderboards(type);
   }
 }
 
@@ -295,6 +307,16 @@ export function setUpTestApp(configure: (app: TestApp) => void = () => undefined
   locator.registerLazySingleton(PerfMainViewModel, () => new PerfMainViewModel());
   locator.registerLazySingleton(ObjResultMainViewModel, () => new ObjResultMainViewModel());
   locator.registerLazySingleton(ObjResultAnalysisMainViewModel, () => new ObjResultAnalysisMainViewModel());
+  // Through the registry, so a test may put a real repository in place of the fake.
+  locator.registerLazySingleton(AnalysesViewModel, () => new AnalysesViewModel(locator.get(ExamRepo)));
+  locator.registerLazySingleton(
+    PerformanceParentDetailsViewModel,
+    () => new PerformanceParentDetailsViewModel(),
+  );
+  locator.registerLazySingleton(
+    LeaderboardMainViewModel,
+    () => new LeaderboardMainViewModel(locator.get(UserRepo)),
+  );
   return app;
 }
 

@@ -1,6 +1,5 @@
 import type { Exam } from '../../model/exam';
 import type { Novel } from '../../model/novel';
-import type { PerfAnalysis } from '../../model/perfAnalysis';
 import type { User } from '../../model/user';
 import { placeholderRoute } from '../../navigation/route';
 import { PlaceholderScreen } from '../../views/PlaceholderScreen';
@@ -11,12 +10,6 @@ export const placeholderRoutes = [
   placeholderRoute<{ user: User }>(PlaceholderScreen)('profile_edit_screen', 'Edit profile'),
   placeholderRoute(PlaceholderScreen)('password_edit_screen', 'Change password'),
   placeholderRoute(PlaceholderScreen)('about_screen', 'About'),
-  placeholderRoute(PlaceholderScreen)('leaderboard_main_screen', 'Leaderboard'),
-  placeholderRoute(PlaceholderScreen)('analyses_screen', 'Performance Analysis'),
-  placeholderRoute<{ analysis: PerfAnalysis }>(PlaceholderScreen)(
-    'details_parent_screen',
-    'Performance details',
-  ),
   placeholderRoute(PlaceholderScreen)('novels_screen', 'Novels'),
   placeholderRoute<{ novel: Novel }>(PlaceholderScreen)('novel_details_screen', 'Novel'),
   placeholderRoute(PlaceholderScreen)('classroom_screen', 'Classroom'),
