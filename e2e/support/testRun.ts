@@ -107,8 +107,17 @@ export async function backToMainScreen(page: Page): Promise<void> {
   const exit = page.getByRole('button', { name: 'Yes' });
   for (let step = 0; step < 12; step++) {
     if ((await main.isVisible()) && (await page.locator('[data-overlay]').count()) === 0) return;
-    if (await exit.isVisible()) await exit.click();
-    else await page.goBack();
+    if (await exit.isVisible()) {
+      await exit.click();
+      await expect(exit).toHaveCount(0);
+      continue;
+    }
+    const top = await page.locator('[data-route]:not([hidden])').last().getAttribute('data-route');
+    await page.goBack();
+    // Back either closes the top screen or asks first; wait for one of them before the next step.
+    await expect
+      .poll(async () => (await exit.isVisible()) || (await screenOf(page, top!).count()) === 0)
+      .toBe(true);
   }
   await expect(main).toBeVisible();
 }

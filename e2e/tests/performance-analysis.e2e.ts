@@ -59,7 +59,9 @@ test('a test submitted offline is uploaded by "Performance Analysis" before the 
   ).toBeVisible();
   const card = list.getByRole('button', { name: 'JAMB UTME' });
   await expect(card).toBeVisible();
-  await expect.poll(() => sent.slice(-2)).toEqual([`POST ${uploadPath} done`, `GET ${analysesPath}`]);
+  // The upload was sent; that the list was asked for after it ended shows in the totals below,
+  // which only the uploaded test can give (Playwright's request events may arrive out of order).
+  await expect.poll(() => sent.includes(`POST ${uploadPath} done`)).toBe(true);
   await page.screenshot({ path: test.info().outputPath('analyses-list.png') });
 
   await card.click();
