@@ -13,6 +13,7 @@ import { ChoiceSchoolDao } from './data/local/dao/ChoiceSchoolDao';
 import { ExamDao } from './data/local/dao/ExamDao';
 import { NovelDao } from './data/local/dao/NovelDao';
 import { ObjQuestionDao } from './data/local/dao/ObjQuestionDao';
+import { SavedRunDao } from './data/local/dao/SavedRunDao';
 import { StudyNoteDao } from './data/local/dao/StudyNoteDao';
 import { TheoryQuestionDao } from './data/local/dao/TheoryQuestionDao';
 import { UserDao } from './data/local/dao/UserDao';
@@ -22,6 +23,7 @@ import { ApiService, PushIdProvider } from './data/remote/ApiService';
 import { ExamsViewModel } from './features/home/ExamsViewModel';
 import { ObjTestMainViewModel } from './features/e_testing/obj_test/ObjTestMainViewModel';
 import { ObjTestViewModel } from './features/e_testing/obj_test/ObjTestViewModel';
+import { RunKeeper } from './features/e_testing/runAutosave';
 import { TheoryTestMainViewModel } from './features/e_testing/theory_test/TheoryTestMainViewModel';
 import { TheoryTestViewModel } from './features/e_testing/theory_test/TheoryTestViewModel';
 import { QuestionReportViewModel } from './features/e_testing/question_report_dialog/QuestionReportViewModel';
@@ -68,6 +70,8 @@ import { DefaultObjQuestionRepo } from './repos/question/obj/DefaultObjQuestionR
 import { ObjQuestionRepo } from './repos/question/obj/ObjQuestionRepo';
 import { DefaultTheoryQuestionRepo } from './repos/question/theory/DefaultTheoryQuestionRepo';
 import { TheoryQuestionRepo } from './repos/question/theory/TheoryQuestionRepo';
+import { DefaultRunRepo } from './repos/run/DefaultRunRepo';
+import { RunRepo } from './repos/run/RunRepo';
 import { DefaultStudyNoteRepo } from './repos/studyNote/DefaultStudyNoteRepo';
 import { StudyNoteRepo } from './repos/studyNote/StudyNoteRepo';
 import { DefaultUserRepo } from './repos/user/DefaultUserRepo';
@@ -123,6 +127,18 @@ export function setUpDependencies(platform: Platform, registry: Locator = locato
     () => new TheoryQuestionDao(registry.get(SharedPrefHelper)),
   );
   registry.registerLazySingleton(ChoiceSchoolDao, () => new ChoiceSchoolDao(registry.get(SharedPrefHelper)));
+  registry.registerLazySingleton(SavedRunDao, () => new SavedRunDao(registry.get(SharedPrefHelper)));
+  registry.registerLazySingleton(
+    RunRepo,
+    () =>
+      new DefaultRunRepo(
+        registry.get(SavedRunDao),
+        registry.get(ExamDao),
+        registry.get(ObjQuestionDao),
+        registry.get(TheoryQuestionDao),
+        registry.get(UserDao),
+      ),
+  );
   registry.registerLazySingleton(StudyNoteDao, () => new StudyNoteDao(registry.get(SharedPrefHelper)));
   registry.registerLazySingleton(
     UserRepo,
@@ -207,12 +223,17 @@ export function setUpDependencies(platform: Platform, registry: Locator = locato
   );
   registry.registerLazySingleton(
     ObjTestMainViewModel,
-    () => new ObjTestMainViewModel(registry.get(ExamRepo), () => registry.get(ObjTestViewModel)),
+    () =>
+      new ObjTestMainViewModel(
+        registry.get(ExamRepo),
+        () => registry.get(ObjTestViewModel),
+        new RunKeeper(registry.get(RunRepo)),
+      ),
   );
   registry.registerLazySingleton(TheoryTestViewModel, () => new TheoryTestViewModel());
   registry.registerLazySingleton(
     TheoryTestMainViewModel,
-    () => new TheoryTestMainViewModel(registry.get(TheoryTestViewModel)),
+    () => new TheoryTestMainViewModel(registry.get(TheoryTestViewModel), new RunKeeper(registry.get(RunRepo))),
   );
   // One per subject tab of a run.
   registry.registerFactory(ObjTestViewModel, () => new ObjTestViewModel());

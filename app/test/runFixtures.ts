@@ -2,7 +2,7 @@ import { Exam } from '../src/model/exam';
 import { ObjQuestion } from '../src/model/objQuestion';
 import { Objective, Theory } from '../src/model/radioButton';
 import { TheoryQuestion } from '../src/model/theoryQuestion';
-import { examJson, objQuestionJson, subjectJson, theoryQuestionJson } from './modelFixtures';
+import { examJson, objQuestionJson, subjectJson, theoryQuestionJson, yearJson } from './modelFixtures';
 
 const names = ['Use of English', 'Mathematics', 'Physics', 'Chemistry'];
 
@@ -51,6 +51,8 @@ export function theoryExam(count: number): Exam {
         id: 200 + n + 1,
         question: `<p>Theory question ${n + 1}</p>`,
         explanation: `<p>Answer ${n + 1}</p>`,
+        // The subject's own year, as its cache entry has it.
+        year: yearJson(1, '2015'),
       }),
     ),
   );

@@ -28,10 +28,13 @@ import { ObjTestViewModel } from '../src/features/e_testing/obj_test/ObjTestView
 import { QuestionReportViewModel } from '../src/features/e_testing/question_report_dialog/QuestionReportViewModel';
 import { TheoryTestMainViewModel } from '../src/features/e_testing/theory_test/TheoryTestMainViewModel';
 import { TheoryTestViewModel } from '../src/features/e_testing/theory_test/TheoryTestViewModel';
+import { RunRepo } from '../src/repos/run/RunRepo';
 import { GeneralQuestionRepo } from '../src/repos/question/general/GeneralQuestionRepo';
 import { MyTextToSpeech } from '../src/wrapper/textToSpeech';
 import { FakeSpeechEngine } from './FakeSpeechEngine';
+import { FakeRunRepo, ManualAutosave } from './FakeRunRepo';
 import { ManualClock } from './ManualClock';
+import { RunKeeper } from '../src/features/e_testing/runAutosave';
 import { ExamInstructionViewModel } from '../src/features/e_testing/exam_instruction_screen/ExamInstructionViewModel';
 import { SubjectsConfigViewModel } from '../src/features/e_testing/subjects_config/SubjectsConfigViewModel';
 import { SubjectsSelectionViewModel } from '../src/features/e_testing/subjects_selection/SubjectsSelectionViewModel';
@@ -250,6 +253,8 @@ export interface TestApp {
   platform: { exit: () => void; restart: () => boolean };
   /** The countdown's wall clock and frames, driven by the test. */
   clock: ManualClock;
+  runRepo: FakeRunRepo;
+  autosave: ManualAutosave;
 }
 
 /** Registers fakes and the real view models; `configure` runs before anything is looked up. */
@@ -268,6 +273,8 @@ export function setUpTestApp(configure: (app: TestApp) => void = () => undefined
     analytics: new DebugAnalyticsClient(),
     platform,
     clock: new ManualClock(),
+    runRepo: new FakeRunRepo(),
+    autosave: new ManualAutosave(),
   };
   configure(app);
   locator.registerLazySingleton(Navigator, () => app.navigator);
@@ -293,15 +300,21 @@ export function setUpTestApp(configure: (app: TestApp) => void = () => undefined
     MainViewModel,
     () => new MainViewModel(app.userRepo, app.appRepo, app.examRepo),
   );
+  locator.registerLazySingleton(RunRepo, () => app.runRepo);
   locator.registerLazySingleton(MyTextToSpeech, () => new MyTextToSpeech(app.speech));
   locator.registerLazySingleton(
     ObjTestMainViewModel,
-    () => new ObjTestMainViewModel(app.examRepo, () => new ObjTestViewModel(), app.clock),
+    () => new ObjTestMainViewModel(
+        app.examRepo,
+        () => new ObjTestViewModel(),
+        new RunKeeper(app.runRepo, app.autosave),
+        app.clock,
+      ),
   );
   locator.registerLazySingleton(TheoryTestViewModel, () => new TheoryTestViewModel());
   locator.registerLazySingleton(
     TheoryTestMainViewModel,
-    () => new TheoryTestMainViewModel(locator.get(TheoryTestViewModel)),
+    () => new TheoryTestMainViewModel(locator.get(TheoryTestViewModel), new RunKeeper(app.runRepo, app.autosave)),
   );
   locator.registerLazySingleton(QuestionReportViewModel, () => new QuestionReportViewModel(app.generalRepo));
   locator.registerLazySingleton(PerfMainViewModel, () => new PerfMainViewModel());

@@ -1,3 +1,6 @@
+import { reportError } from '../../errorReporting';
+import type { SavedRun } from '../../model/savedRun';
+import type { RunRepo } from '../../repos/run/RunRepo';
 import type { ChangeNotifier } from '../../utils/changeNotifier';
 
 export interface AutosaveEnvironment {
@@ -67,7 +70,8 @@ export class RunAutosave {
 
   changed(): void {
     this.dirty = true;
-    if (this.timer === undefined) this.timer = this.env.setTimeout(() => void this.flush(), AUTOSAVE_DELAY_MS);
+    if (this.timer === undefined)
+      this.timer = this.env.setTimeout(() => void this.flush(), AUTOSAVE_DELAY_MS);
   }
 
   /** Writes now (after a write under way, if any). */
@@ -86,5 +90,49 @@ export class RunAutosave {
   private cancelTimer(): void {
     if (this.timer !== undefined) this.env.clearTimeout(this.timer);
     this.timer = undefined;
+  }
+}
+
+/** What a run hands over to be kept: the run as it stands, for the student signed in. */
+export type RunCapture = (studentId: string, now: number) => SavedRun;
+
+/**
+ * Keeps the test in progress on the device while it runs, so that a killed app can resume it:
+ * every change is saved through `RunAutosave`; a run that ends (submitted, or left by its exit)
+ * is no longer kept.
+ */
+export class RunKeeper {
+  private autosave: RunAutosave | undefined;
+
+  constructor(
+    private readonly repo: RunRepo,
+    private readonly env: AutosaveEnvironment = browserAutosave,
+    private readonly now: () => number = () => Date.now(),
+  ) {}
+
+  keep(notifiers: readonly ChangeNotifier[], capture: RunCapture): void {
+    void this.autosave?.detach();
+    this.autosave = new RunAutosave(
+      async () => {
+        const student = await this.repo.studentId;
+        // Signed out meanwhile: nobody to keep the run for.
+        if (student !== undefined) await this.repo.saveRun(capture(student, this.now()));
+      },
+      (error) => reportError(error, 'saving the test in progress'),
+      this.env,
+    );
+    this.autosave.attach(notifiers);
+  }
+
+  /** The run is over: nothing more is saved, and what was saved goes. */
+  async release(): Promise<void> {
+    const autosave = this.autosave;
+    this.autosave = undefined;
+    await autosave?.detach();
+    try {
+      await this.repo.discardRun();
+    } catch (error) {
+      reportError(error, 'removing the saved test');
+    }
   }
 }
