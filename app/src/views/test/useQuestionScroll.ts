@@ -9,7 +9,8 @@ export function useQuestionScroll(moves: { next(): void; prev(): void }) {
   const scroller = useRef<HTMLDivElement>(null);
   const toTop = (smooth: boolean) => {
     if (smooth) scrollUp(scroller.current);
-    else scroller.current?.scrollTo({ top: 0 });
+    // At once; assigned rather than scrolled to, which every engine supports.
+    else if (scroller.current) scroller.current.scrollTop = 0;
   };
   const onNext = useCallback(() => {
     moves.next();
