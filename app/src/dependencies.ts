@@ -30,6 +30,11 @@ import { SubjectsConfigViewModel } from './features/e_testing/subjects_config/Su
 import { SubjectsSelectionViewModel } from './features/e_testing/subjects_selection/SubjectsSelectionViewModel';
 import { HomeViewModel } from './features/home/HomeViewModel';
 import { MainViewModel } from './features/main/MainViewModel';
+import { ClassroomViewModel } from './features/classroom/classroom/ClassroomViewModel';
+import { StudyNotesViewModel } from './features/classroom/notes/StudyNotesViewModel';
+import { StudyNoteSubjectsViewModel } from './features/classroom/subject/StudyNoteSubjectsViewModel';
+import { NovelDetailsViewModel } from './features/novel/details/NovelDetailsViewModel';
+import { NovelsViewModel } from './features/novel/list/NovelsViewModel';
 import { locator, type Locator } from './locator';
 import { Navigator } from './navigation/Navigator';
 import { routeTable } from './routes';
@@ -211,6 +216,14 @@ export function setUpDependencies(platform: Platform, registry: Locator = locato
     QuestionReportViewModel,
     () => new QuestionReportViewModel(registry.get(GeneralQuestionRepo)),
   );
+  registry.registerLazySingleton(ClassroomViewModel, () => new ClassroomViewModel(registry.get(ExamRepo)));
+  registry.registerLazySingleton(StudyNoteSubjectsViewModel, () => new StudyNoteSubjectsViewModel());
+  registry.registerLazySingleton(
+    StudyNotesViewModel,
+    () => new StudyNotesViewModel(registry.get(StudyNoteRepo)),
+  );
+  registry.registerLazySingleton(NovelsViewModel, () => new NovelsViewModel(registry.get(NovelRepo)));
+  registry.registerLazySingleton(NovelDetailsViewModel, () => new NovelDetailsViewModel());
   registry.registerLazySingleton(Analytics, () => new AnalyticsImpl(registry.get(AnalyticsService)));
   registry.registerLazySingleton(LoginAnalytics, () => new LoginAnalyticsImpl(registry.get(Analytics)));
   registry.registerLazySingleton(

@@ -1,6 +1,8 @@
+import { classroomRoutes } from './features/classroom/routes';
 import { eTestingRoutes } from './features/e_testing/routes';
 import { loginRoutes } from './features/login/routes';
 import { mainRoutes } from './features/main/routes';
+import { novelRoutes } from './features/novel/routes';
 import { onboardingRoutes } from './features/onboarding/routes';
 import { passwordResetRoutes } from './features/password_reset/routes';
 import { placeholderRoutes } from './features/placeholder/routes';
@@ -19,6 +21,8 @@ const allRoutes = [
   ...mainRoutes,
   ...eTestingRoutes,
   ...passwordResetRoutes,
+  ...classroomRoutes,
+  ...novelRoutes,
   ...placeholderRoutes,
 ] as const;
 

@@ -18,6 +18,9 @@ import { DebugAnalyticsClient } from '../src/platform/analyticsClient';
 import { AnalyticsService, Launcher } from '../src/platform/tokens';
 import { AppRepo } from '../src/repos/app/AppRepo';
 import { ExamRepo } from '../src/repos/exam/ExamRepo';
+import { NovelRepo } from '../src/repos/novel/NovelRepo';
+import { StateError } from '../src/repos/StateError';
+import { StudyNoteRepo } from '../src/repos/studyNote/StudyNoteRepo';
 import { ObjQuestionRepo } from '../src/repos/question/obj/ObjQuestionRepo';
 import { TheoryQuestionRepo } from '../src/repos/question/theory/TheoryQuestionRepo';
 import { UserRepo } from '../src/repos/user/UserRepo';
@@ -37,6 +40,12 @@ import { SubjectsSelectionViewModel } from '../src/features/e_testing/subjects_s
 import { ExamsViewModel } from '../src/features/home/ExamsViewModel';
 import { HomeViewModel } from '../src/features/home/HomeViewModel';
 import { MainViewModel } from '../src/features/main/MainViewModel';
+import { ClassroomViewModel } from '../src/features/classroom/classroom/ClassroomViewModel';
+import { StudyNotesViewModel } from '../src/features/classroom/notes/StudyNotesViewModel';
+import { StudyNoteSubjectsViewModel } from '../src/features/classroom/subject/StudyNoteSubjectsViewModel';
+import { NovelDetailsViewModel } from '../src/features/novel/details/NovelDetailsViewModel';
+import { NovelsViewModel } from '../src/features/novel/list/NovelsViewModel';
+import { FakeNovelRepo, FakeStudyNoteRepo } from './contentFakes';
 
 /** A failure as the API client raises it, of the given kind. */
 export class FakeApiError extends ApiError {
@@ -56,8 +65,11 @@ export class FakeExamRepo extends ExamRepo {
   get exams(): Promise<Exam[]> {
     return this.failure ? Promise.reject(this.failure) : Promise.resolve(this.catalogue());
   }
+  studyNoteExamId = 'jamb';
   async getStudyNoteExam(): Promise<Exam> {
-    return this.catalogue()[0];
+    const exam = (await this.exams).find((each) => each.id === this.studyNoteExamId);
+    if (!exam) throw new StateError(`No element: the catalogue has no exam "${this.studyNoteExamId}"`);
+    return exam;
   }
   get perfAnalyses(): Promise<PerfAnalysis[]> {
     return Promise.resolve([]);
@@ -224,6 +236,8 @@ export interface TestApp {
   objRepo: FakeObjQuestionRepo;
   theoryRepo: FakeTheoryQuestionRepo;
   generalRepo: FakeGeneralQuestionRepo;
+  studyNoteRepo: FakeStudyNoteRepo;
+  novelRepo: FakeNovelRepo;
   speech: FakeSpeechEngine;
   analytics: DebugAnalyticsClient;
   platform: { exit: () => void; restart: () => boolean };
@@ -243,6 +257,8 @@ export function setUpTestApp(configure: (app: TestApp) => void = () => undefined
     objRepo: new FakeObjQuestionRepo(),
     theoryRepo: new FakeTheoryQuestionRepo(),
     generalRepo: new FakeGeneralQuestionRepo(),
+    studyNoteRepo: new FakeStudyNoteRepo(),
+    novelRepo: new FakeNovelRepo(),
     speech: new FakeSpeechEngine(),
     analytics: new DebugAnalyticsClient(),
     platform,
@@ -283,6 +299,13 @@ export function setUpTestApp(configure: (app: TestApp) => void = () => undefined
     () => new TheoryTestMainViewModel(locator.get(TheoryTestViewModel)),
   );
   locator.registerLazySingleton(QuestionReportViewModel, () => new QuestionReportViewModel(app.generalRepo));
+  locator.registerLazySingleton(StudyNoteRepo, () => app.studyNoteRepo);
+  locator.registerLazySingleton(NovelRepo, () => app.novelRepo);
+  locator.registerLazySingleton(ClassroomViewModel, () => new ClassroomViewModel(app.examRepo));
+  locator.registerLazySingleton(StudyNoteSubjectsViewModel, () => new StudyNoteSubjectsViewModel());
+  locator.registerLazySingleton(StudyNotesViewModel, () => new StudyNotesViewModel(app.studyNoteRepo));
+  locator.registerLazySingleton(NovelsViewModel, () => new NovelsViewModel(app.novelRepo));
+  locator.registerLazySingleton(NovelDetailsViewModel, () => new NovelDetailsViewModel());
   return app;
 }
 

@@ -1,4 +1,6 @@
+import { isApiError } from '../data/remote/ApiError';
 import { reportError } from '../errorReporting';
+import { Result } from '../model/result';
 import { hidePd } from '../navigation/screenOps';
 import { showToast } from './toast';
 
@@ -17,4 +19,11 @@ export function onUnexpectedFailure(where: string): (error: unknown) => void {
     showToast(SOMETHING_WENT_WRONG);
     reportError(error, where);
   };
+}
+
+/** The error state of a failed load: the server's message, or the plain one for a fault, which is reported. */
+export function failedResult<T>(error: unknown, where: string): Result<T> {
+  if (isApiError(error)) return Result.error(error.message, error.kind);
+  reportError(error, where);
+  return Result.error(UNEXPECTED_TEXT);
 }

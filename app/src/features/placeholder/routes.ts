@@ -1,5 +1,3 @@
-import type { Exam } from '../../model/exam';
-import type { Novel } from '../../model/novel';
 import type { PerfAnalysis } from '../../model/perfAnalysis';
 import type { User } from '../../model/user';
 import { placeholderRoute } from '../../navigation/route';
@@ -16,13 +14,5 @@ export const placeholderRoutes = [
   placeholderRoute<{ analysis: PerfAnalysis }>(PlaceholderScreen)(
     'details_parent_screen',
     'Performance details',
-  ),
-  placeholderRoute(PlaceholderScreen)('novels_screen', 'Novels'),
-  placeholderRoute<{ novel: Novel }>(PlaceholderScreen)('novel_details_screen', 'Novel'),
-  placeholderRoute(PlaceholderScreen)('classroom_screen', 'Classroom'),
-  placeholderRoute<{ exam: Exam }>(PlaceholderScreen)('study_note_subjects_screen', 'Study notes'),
-  placeholderRoute<{ exam_id: string; subject_id: number }>(PlaceholderScreen)(
-    'study_notes_screen',
-    'Study notes',
   ),
 ] as const;
