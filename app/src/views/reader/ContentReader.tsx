@@ -86,7 +86,9 @@ export function ContentReader({
         title,
         actions: [
           position ? <TextToSpeechButton key="tts" isOn={isTtsOn} onPressed={onToggleTts} /> : null,
-          <AppBarButton key="finish" onClick={() => (position ? confirmExit() : pop())} />,
+          <span key="finish" className={styles.finish}>
+            <AppBarButton onClick={() => (position ? confirmExit() : pop())} />
+          </span>,
         ],
       })}
       {position ? (
