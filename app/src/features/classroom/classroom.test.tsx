@@ -101,11 +101,10 @@ describe('classroom and study notes', () => {
   it('closes a subject without notes at once on FINISH', async () => {
     const app = setUpTestApp();
     renderApp(app, 'study_notes_screen', { exam_id: 'jamb', subject_id: 9 });
-    const reader = within(
-      await screen.findByRole('button', { name: 'FINISH' }).then((b) => b.closest('div')!),
-    );
+    const finish = await screen.findByRole('button', { name: 'FINISH' });
     expect(screen.queryByRole('button', { name: 'Read aloud' })).toBeNull();
-    fireEvent.click(reader.getByRole('button', { name: 'FINISH' }));
+    expect(screen.queryByRole('button', { name: 'NEXT' })).toBeNull();
+    fireEvent.click(finish);
     expect(screen.queryByRole('dialog')).toBeNull();
     // The reader was the only screen: closing it leaves the app.
     expect(app.platform.exit).toHaveBeenCalled();
