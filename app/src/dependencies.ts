@@ -38,6 +38,11 @@ import { MainViewModel } from './features/main/MainViewModel';
 import { AnalysesViewModel } from './features/performance/analyses_screen/AnalysesViewModel';
 import { PerformanceParentDetailsViewModel } from './features/performance/details/PerformanceParentDetailsViewModel';
 import { LeaderboardMainViewModel } from './features/leaderboard/LeaderboardMainViewModel';
+import { ClassroomViewModel } from './features/classroom/classroom/ClassroomViewModel';
+import { StudyNotesViewModel } from './features/classroom/notes/StudyNotesViewModel';
+import { StudyNoteSubjectsViewModel } from './features/classroom/subject/StudyNoteSubjectsViewModel';
+import { NovelDetailsViewModel } from './features/novel/details/NovelDetailsViewModel';
+import { NovelsViewModel } from './features/novel/list/NovelsViewModel';
 import { locator, type Locator } from './locator';
 import { Navigator } from './navigation/Navigator';
 import { routeTable } from './routes';
@@ -255,6 +260,14 @@ export function setUpDependencies(platform: Platform, registry: Locator = locato
     LeaderboardMainViewModel,
     () => new LeaderboardMainViewModel(registry.get(UserRepo)),
   );
+  registry.registerLazySingleton(ClassroomViewModel, () => new ClassroomViewModel(registry.get(ExamRepo)));
+  registry.registerLazySingleton(StudyNoteSubjectsViewModel, () => new StudyNoteSubjectsViewModel());
+  registry.registerLazySingleton(
+    StudyNotesViewModel,
+    () => new StudyNotesViewModel(registry.get(StudyNoteRepo)),
+  );
+  registry.registerLazySingleton(NovelsViewModel, () => new NovelsViewModel(registry.get(NovelRepo)));
+  registry.registerLazySingleton(NovelDetailsViewModel, () => new NovelDetailsViewModel());
   registry.registerLazySingleton(Analytics, () => new AnalyticsImpl(registry.get(AnalyticsService)));
   registry.registerLazySingleton(LoginAnalytics, () => new LoginAnalyticsImpl(registry.get(Analytics)));
   registry.registerLazySingleton(

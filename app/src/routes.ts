@@ -1,7 +1,9 @@
+import { classroomRoutes } from './features/classroom/routes';
 import { eTestingRoutes } from './features/e_testing/routes';
 import { leaderboardRoutes } from './features/leaderboard/routes';
 import { loginRoutes } from './features/login/routes';
 import { mainRoutes } from './features/main/routes';
+import { novelRoutes } from './features/novel/routes';
 import { onboardingRoutes } from './features/onboarding/routes';
 import { passwordResetRoutes } from './features/password_reset/routes';
 import { performanceRoutes } from './features/performance/routes';
@@ -23,6 +25,8 @@ const allRoutes = [
   ...passwordResetRoutes,
   ...performanceRoutes,
   ...leaderboardRoutes,
+  ...classroomRoutes,
+  ...novelRoutes,
   ...placeholderRoutes,
 ] as const;
 

@@ -19,6 +19,9 @@ import { DebugAnalyticsClient } from '../src/platform/analyticsClient';
 import { AnalyticsService, Launcher } from '../src/platform/tokens';
 import { AppRepo } from '../src/repos/app/AppRepo';
 import { ExamRepo } from '../src/repos/exam/ExamRepo';
+import { NovelRepo } from '../src/repos/novel/NovelRepo';
+import { StateError } from '../src/repos/StateError';
+import { StudyNoteRepo } from '../src/repos/studyNote/StudyNoteRepo';
 import { ObjQuestionRepo } from '../src/repos/question/obj/ObjQuestionRepo';
 import { TheoryQuestionRepo } from '../src/repos/question/theory/TheoryQuestionRepo';
 import { UserRepo } from '../src/repos/user/UserRepo';
@@ -47,6 +50,12 @@ import { ObjResultAnalysisMainViewModel } from '../src/features/e_testing/obj_re
 import { AnalysesViewModel } from '../src/features/performance/analyses_screen/AnalysesViewModel';
 import { PerformanceParentDetailsViewModel } from '../src/features/performance/details/PerformanceParentDetailsViewModel';
 import { LeaderboardMainViewModel } from '../src/features/leaderboard/LeaderboardMainViewModel';
+import { ClassroomViewModel } from '../src/features/classroom/classroom/ClassroomViewModel';
+import { StudyNotesViewModel } from '../src/features/classroom/notes/StudyNotesViewModel';
+import { StudyNoteSubjectsViewModel } from '../src/features/classroom/subject/StudyNoteSubjectsViewModel';
+import { NovelDetailsViewModel } from '../src/features/novel/details/NovelDetailsViewModel';
+import { NovelsViewModel } from '../src/features/novel/list/NovelsViewModel';
+import { FakeNovelRepo, FakeStudyNoteRepo } from './contentFakes';
 
 /** A failure as the API client raises it, of the given kind. */
 export class FakeApiError extends ApiError {
@@ -66,8 +75,11 @@ export class FakeExamRepo extends ExamRepo {
   get exams(): Promise<Exam[]> {
     return this.failure ? Promise.reject(this.failure) : Promise.resolve(this.catalogue());
   }
+  studyNoteExamId = 'jamb';
   async getStudyNoteExam(): Promise<Exam> {
-    return this.catalogue()[0];
+    const exam = (await this.exams).find((each) => each.id === this.studyNoteExamId);
+    if (!exam) throw new StateError(`No element: the catalogue has no exam "${this.studyNoteExamId}"`);
+    return exam;
   }
   /** What the server (or, offline, the cache) answers for the performance analyses. */
   analyses: () => Promise<PerfAnalysis[]> = async () => [];
@@ -248,6 +260,8 @@ export interface TestApp {
   objRepo: FakeObjQuestionRepo;
   theoryRepo: FakeTheoryQuestionRepo;
   generalRepo: FakeGeneralQuestionRepo;
+  studyNoteRepo: FakeStudyNoteRepo;
+  novelRepo: FakeNovelRepo;
   speech: FakeSpeechEngine;
   analytics: DebugAnalyticsClient;
   platform: { exit: () => void; restart: () => boolean };
@@ -269,6 +283,8 @@ export function setUpTestApp(configure: (app: TestApp) => void = () => undefined
     objRepo: new FakeObjQuestionRepo(),
     theoryRepo: new FakeTheoryQuestionRepo(),
     generalRepo: new FakeGeneralQuestionRepo(),
+    studyNoteRepo: new FakeStudyNoteRepo(),
+    novelRepo: new FakeNovelRepo(),
     speech: new FakeSpeechEngine(),
     analytics: new DebugAnalyticsClient(),
     platform,
@@ -330,6 +346,13 @@ export function setUpTestApp(configure: (app: TestApp) => void = () => undefined
     LeaderboardMainViewModel,
     () => new LeaderboardMainViewModel(locator.get(UserRepo)),
   );
+  locator.registerLazySingleton(StudyNoteRepo, () => app.studyNoteRepo);
+  locator.registerLazySingleton(NovelRepo, () => app.novelRepo);
+  locator.registerLazySingleton(ClassroomViewModel, () => new ClassroomViewModel(app.examRepo));
+  locator.registerLazySingleton(StudyNoteSubjectsViewModel, () => new StudyNoteSubjectsViewModel());
+  locator.registerLazySingleton(StudyNotesViewModel, () => new StudyNotesViewModel(app.studyNoteRepo));
+  locator.registerLazySingleton(NovelsViewModel, () => new NovelsViewModel(app.novelRepo));
+  locator.registerLazySingleton(NovelDetailsViewModel, () => new NovelDetailsViewModel());
   return app;
 }
 

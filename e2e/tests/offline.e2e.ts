@@ -2,6 +2,7 @@ import { expect, test, type Page } from '@playwright/test';
 import { openInstructions, startButton } from '../support/exam';
 import { signInAsNewStudent } from '../support/signIn';
 import { backToMainScreen } from '../support/testRun';
+import { goOffline } from '../support/network';
 
 async function startTest(page: Page, exam: RegExp, subject: string) {
   await openInstructions(page, exam, subject);
@@ -18,7 +19,7 @@ test('offline after one online visit the catalogue and loaded questions still wo
   await expect(page.locator('[data-route="obj_test_main_screen"]')).toBeVisible();
   await backToMainScreen(page);
 
-  await context.setOffline(true);
+  await goOffline(page, context);
   await page.reload();
   const exams = page.locator('[data-tab="exams_screen"]');
   await page.locator('[data-route="main_screen"] nav').getByRole('button', { name: 'Exams' }).click();

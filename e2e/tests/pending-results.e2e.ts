@@ -3,6 +3,7 @@ import { fillLogin, screenOf } from '../support/auth';
 import { openInstructions, startButton } from '../support/exam';
 import { backToMainScreen, submitTest } from '../support/testRun';
 import { signInAsNewStudent } from '../support/signIn';
+import { goOffline } from '../support/network';
 
 test('a test submitted offline, then a logout and a sign-in online as the same student, shows the result in the analyses', async ({
   page,
@@ -17,7 +18,7 @@ test('a test submitted offline, then a logout and a sign-in online as the same s
   await expect(tab.getByRole('button', { name: /^Question 1 of \d+/ })).toBeVisible();
 
   // The connection drops while the student answers; the result can only wait on the device.
-  await context.setOffline(true);
+  await goOffline(page, context);
   await tab.getByRole('radio').first().click();
   await submitTest(page, tab);
   await backToMainScreen(page);

@@ -2,6 +2,7 @@ import { expect, test } from '@playwright/test';
 import { screenOf } from '../support/auth';
 import { openInstructions, startButton } from '../support/exam';
 import { signInAsNewStudent } from '../support/signIn';
+import { goOffline } from '../support/network';
 
 const uploadPath = '/api/performance-analysis';
 const analysesPath = '/api/exams-performance-analysis';
@@ -26,7 +27,7 @@ test('a test submitted offline is uploaded by "Performance Analysis" before the 
   await page.evaluate(async () => {
     await navigator.serviceWorker.ready;
   });
-  await context.setOffline(true);
+  await goOffline(page, context);
   await tab.getByRole('radio').first().click();
   await tab.getByRole('button', { name: 'SUBMIT' }).click();
   await page

@@ -37,12 +37,15 @@ export function DialogFrame({
   label,
   variant = 'simple',
   fullWidth = false,
+  height,
   onDragDismiss,
 }: {
   children: (titleId: string) => ReactNode;
   label?: string;
   variant?: 'simple' | 'bigger' | 'sheet';
   fullWidth?: boolean;
+  /** A fixed height in CSS pixels, never more than the screen allows. */
+  height?: number;
   onDragDismiss?: () => void;
 }) {
   const ref = useRef<HTMLDivElement>(null);
@@ -80,6 +83,7 @@ export function DialogFrame({
       aria-labelledby={label ? undefined : titleId}
       tabIndex={-1}
       className={`${styles[variant]} ${fullWidth ? styles.fullWidth : ''}`}
+      style={height === undefined ? undefined : { height: `min(${height}px, 100%)` }}
       onKeyDown={onKeyDown}
     >
       {children(titleId)}

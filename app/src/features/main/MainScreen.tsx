@@ -11,6 +11,7 @@ import { ConfirmationDialog } from '../../views/dialog';
 import { MainDrawer } from '../../views/drawer';
 import { MainNavBar } from '../../views/navBar';
 import { showToast } from '../../views/toast';
+import { ClassroomScreen } from '../classroom/classroom/ClassroomScreen';
 import { ExamsScreen } from '../home/ExamsScreen';
 import { HomeScreen } from '../home/HomeScreen';
 import { UNEXPECTED_TEXT } from '../../views/failure';
@@ -25,6 +26,7 @@ export type TabScreens = Partial<Record<string, () => ReactNode>>;
 const defaultTabScreens = (vm: MainViewModel): TabScreens => ({
   [MainTab.home.screenId]: () => <HomeScreen onSeeMore={() => vm.selectTab(MainTab.exams.tabIndex)} />,
   [MainTab.exams.screenId]: () => <ExamsScreen />,
+  [MainTab.classroom.screenId]: () => <ClassroomScreen />,
 });
 
 export function MainScreen({ tabScreens }: { tabScreens?: TabScreens }) {
