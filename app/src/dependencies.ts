@@ -35,6 +35,7 @@ import { SubjectsConfigViewModel } from './features/e_testing/subjects_config/Su
 import { SubjectsSelectionViewModel } from './features/e_testing/subjects_selection/SubjectsSelectionViewModel';
 import { HomeViewModel } from './features/home/HomeViewModel';
 import { MainViewModel } from './features/main/MainViewModel';
+import { ResumeRunViewModel } from './features/main/ResumeRunViewModel';
 import { AnalysesViewModel } from './features/performance/analyses_screen/AnalysesViewModel';
 import { PerformanceParentDetailsViewModel } from './features/performance/details/PerformanceParentDetailsViewModel';
 import { LeaderboardMainViewModel } from './features/leaderboard/LeaderboardMainViewModel';
@@ -132,6 +133,7 @@ export function setUpDependencies(platform: Platform, registry: Locator = locato
     () => new TheoryQuestionDao(registry.get(SharedPrefHelper)),
   );
   registry.registerLazySingleton(ChoiceSchoolDao, () => new ChoiceSchoolDao(registry.get(SharedPrefHelper)));
+  registry.registerLazySingleton(ResumeRunViewModel, () => new ResumeRunViewModel(registry.get(RunRepo)));
   registry.registerLazySingleton(SavedRunDao, () => new SavedRunDao(registry.get(SharedPrefHelper)));
   registry.registerLazySingleton(
     RunRepo,
@@ -201,7 +203,12 @@ export function setUpDependencies(platform: Platform, registry: Locator = locato
   // Loads the questions for the instructions screen, so the screen itself never calls a repository.
   registry.registerLazySingleton(
     ExamInstructionViewModel,
-    () => new ExamInstructionViewModel(registry.get(ObjQuestionRepo), registry.get(TheoryQuestionRepo)),
+    () =>
+      new ExamInstructionViewModel(
+        registry.get(ObjQuestionRepo),
+        registry.get(TheoryQuestionRepo),
+        registry.get(RunRepo),
+      ),
   );
   registry.registerLazySingleton(
     HomeViewModel,
@@ -238,7 +245,8 @@ export function setUpDependencies(platform: Platform, registry: Locator = locato
   registry.registerLazySingleton(TheoryTestViewModel, () => new TheoryTestViewModel());
   registry.registerLazySingleton(
     TheoryTestMainViewModel,
-    () => new TheoryTestMainViewModel(registry.get(TheoryTestViewModel), new RunKeeper(registry.get(RunRepo))),
+    () =>
+      new TheoryTestMainViewModel(registry.get(TheoryTestViewModel), new RunKeeper(registry.get(RunRepo))),
   );
   // One per subject tab of a run.
   registry.registerFactory(ObjTestViewModel, () => new ObjTestViewModel());

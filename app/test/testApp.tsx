@@ -44,6 +44,7 @@ import { SubjectsSelectionViewModel } from '../src/features/e_testing/subjects_s
 import { ExamsViewModel } from '../src/features/home/ExamsViewModel';
 import { HomeViewModel } from '../src/features/home/HomeViewModel';
 import { MainViewModel } from '../src/features/main/MainViewModel';
+import { ResumeRunViewModel } from '../src/features/main/ResumeRunViewModel';
 import { PerfMainViewModel } from '../src/features/e_testing/performance/PerfMainViewModel';
 import { ObjResultMainViewModel } from '../src/features/e_testing/obj_result/ObjResultMainViewModel';
 import { ObjResultAnalysisMainViewModel } from '../src/features/e_testing/obj_result_analysis/ObjResultAnalysisMainViewModel';
@@ -309,7 +310,11 @@ export function setUpTestApp(configure: (app: TestApp) => void = () => undefined
   locator.registerLazySingleton(SubjectsConfigViewModel, () => new SubjectsConfigViewModel());
   locator.registerLazySingleton(
     ExamInstructionViewModel,
-    () => new ExamInstructionViewModel(app.objRepo, app.theoryRepo),
+    () => new ExamInstructionViewModel(app.objRepo, app.theoryRepo, app.runRepo),
+  );
+  locator.registerLazySingleton(
+    ResumeRunViewModel,
+    () => new ResumeRunViewModel(app.runRepo, () => app.clock.now()),
   );
   locator.registerLazySingleton(HomeViewModel, () => new HomeViewModel(app.userRepo, app.examRepo, 'jamb'));
   locator.registerLazySingleton(
@@ -320,7 +325,8 @@ export function setUpTestApp(configure: (app: TestApp) => void = () => undefined
   locator.registerLazySingleton(MyTextToSpeech, () => new MyTextToSpeech(app.speech));
   locator.registerLazySingleton(
     ObjTestMainViewModel,
-    () => new ObjTestMainViewModel(
+    () =>
+      new ObjTestMainViewModel(
         app.examRepo,
         () => new ObjTestViewModel(),
         new RunKeeper(app.runRepo, app.autosave),
@@ -330,7 +336,8 @@ export function setUpTestApp(configure: (app: TestApp) => void = () => undefined
   locator.registerLazySingleton(TheoryTestViewModel, () => new TheoryTestViewModel());
   locator.registerLazySingleton(
     TheoryTestMainViewModel,
-    () => new TheoryTestMainViewModel(locator.get(TheoryTestViewModel), new RunKeeper(app.runRepo, app.autosave)),
+    () =>
+      new TheoryTestMainViewModel(locator.get(TheoryTestViewModel), new RunKeeper(app.runRepo, app.autosave)),
   );
   locator.registerLazySingleton(QuestionReportViewModel, () => new QuestionReportViewModel(app.generalRepo));
   locator.registerLazySingleton(PerfMainViewModel, () => new PerfMainViewModel());

@@ -16,6 +16,7 @@ import { ExamsScreen } from '../home/ExamsScreen';
 import { HomeScreen } from '../home/HomeScreen';
 import { UNEXPECTED_TEXT } from '../../views/failure';
 import { LOGOUT_QUESTION, MainViewModel } from './MainViewModel';
+import { useResumePrompt } from './resumePrompt';
 import styles from './MainScreen.module.css';
 
 export const ON_ACCOUNT_PAGE = "You're currently on your account' page.";
@@ -37,6 +38,7 @@ export function MainScreen({ tabScreens }: { tabScreens?: TabScreens }) {
   const tabs = useMemo(() => tabScreens ?? defaultTabScreens(vm), [tabScreens, vm]);
   const [drawerOpen, setDrawerOpen] = useState(false);
   useCurrentTabReports(vm);
+  useResumePrompt();
   useBackHandler(() => {
     if (!drawerOpen) return false;
     setDrawerOpen(false);
