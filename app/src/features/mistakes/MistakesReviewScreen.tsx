@@ -1,6 +1,7 @@
-import { memo, useRef } from 'react';
+import { useRef } from 'react';
 import { locator } from '../../locator';
 import type { ObjQuestion } from '../../model/objQuestion';
+import type { ObjQuestionOption } from '../../model/objQuestionOption';
 import { useListenable } from '../../navigation/context';
 import { pop } from '../../navigation/screenOps';
 import { tavloAppBar } from '../../views/appbar';
@@ -38,9 +39,11 @@ export function MistakesReviewScreen() {
 
 function EndPage({ message, done }: { message: string; done: boolean }) {
   return (
-    <div className={styles.end} role="status">
+    <div className={styles.end}>
       <SvgImage name={done ? 'ic_success' : 'ic_mistakes'} width={72} height={72} />
-      <p className={styles.endText}>{message}</p>
+      <p className={styles.endText} role="status">
+        {message}
+      </p>
       <PryButton text="Done" onClick={() => pop()} />
     </div>
   );
@@ -71,7 +74,7 @@ function Question({ vm, step }: { vm: MistakesReviewViewModel; step: AskingStep 
       {answered ? (
         <nav className={styles.grades} aria-label="How did it go?">
           <SecButton text="NOT YET" onClick={() => grade(false)} />
-          <PryButton text="Got it" onClick={() => grade(true)} />
+          <PryButton text="GOT IT" onClick={() => grade(true)} />
         </nav>
       ) : null}
     </>
@@ -83,7 +86,7 @@ function Options({
   onChoose,
 }: {
   question: ObjQuestion;
-  onChoose: (option: ObjQuestion['options'][number]) => void;
+  onChoose: (option: ObjQuestionOption) => void;
 }) {
   return (
     <div className={page.optionList} role="radiogroup" aria-label="Options">
@@ -107,7 +110,7 @@ function Options({
  * The options with the correct one green and a wrong choice red, then the verdict and why: below
  * the options, so the row just tapped stays where it was.
  */
-const Answer = memo(function Answer({ question, right }: { question: ObjQuestion; right: boolean }) {
+function Answer({ question, right }: { question: ObjQuestion; right: boolean }) {
   const answer = question.optionAnswer;
   return (
     <>
@@ -115,6 +118,7 @@ const Answer = memo(function Answer({ question, right }: { question: ObjQuestion
         {question.options.map((option, index) => {
           const isAnswer = option === answer;
           const wrongChoice = option.isSelected && !isAnswer;
+          const spoken = spokenMark(isAnswer, option.isSelected);
           return (
             <li key={`${option.tag}-${index}`}>
               <OptionSelectorViewHolder
@@ -123,11 +127,7 @@ const Answer = memo(function Answer({ question, right }: { question: ObjQuestion
                 highlightColor={isAnswer ? '#29CC7A' : '#F44336'}
                 selectedIcon={wrongChoice ? 'ic_wrong' : 'ic_selected'}
               />
-              {isAnswer || wrongChoice ? (
-                <span className="visually-hidden">
-                  {isAnswer ? '(correct option)' : '(your answer, wrong)'}
-                </span>
-              ) : null}
+              {spoken ? <span className="visually-hidden">{spoken}</span> : null}
             </li>
           );
         })}
@@ -140,4 +140,9 @@ const Answer = memo(function Answer({ question, right }: { question: ObjQuestion
       </section>
     </>
   );
-});
+}
+
+function spokenMark(isAnswer: boolean, chosen: boolean): string | null {
+  if (isAnswer) return chosen ? '(correct option, your answer)' : '(correct option)';
+  return chosen ? '(your answer, wrong)' : null;
+}
