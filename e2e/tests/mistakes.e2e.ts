@@ -11,10 +11,10 @@ test.use({ timezoneId: 'Africa/Lagos' });
 const homeCard = (page: Page) =>
   page.locator('[data-tab="home_screen"]').getByRole('button', { name: /Mistakes to review/ });
 
-/** The option of `question` (A to D) right or wrong on purpose. */
-function optionFor(tab: Locator, answerKey: string, right: boolean): Locator {
+/** The right option of a question whose answer key is `answerKey`, or a wrong one on purpose. */
+function optionFor(screen: Locator, answerKey: string, right: boolean): Locator {
   const index = optionIndex(answerKey);
-  return tab.getByRole('radio').nth(right ? index : (index + 1) % 4);
+  return screen.getByRole('radio').nth(right ? index : (index + 1) % 4);
 }
 
 test('three wrong answers join the mistakes deck, are due the next day, and reviewed offline leave none due', async ({
@@ -83,13 +83,13 @@ test('three wrong answers join the mistakes deck, are due the next day, and revi
   await expect(review.getByText('You reviewed 3 questions. 2 right.')).toBeVisible();
   await page.screenshot({ path: test.info().outputPath('mistakes-summary.png') });
   await expectNoSeriousViolations(page, 'the review summary');
-  await expectNoSeriousViolations(page, 'the review summary');
   await review.getByRole('button', { name: 'DONE' }).click();
   await expect(homeCard(page)).toHaveCount(0);
 
   // Their due dates moved: only the "Not yet" one is back the day after; the others later.
   await page.clock.fastForward('24:00:00');
   await expect(homeCard(page)).toContainText('1 question due today');
+  // A restart, still offline, finds the deck as it was.
   await page.reload();
   await expect(homeCard(page)).toContainText('1 question due today');
 });
