@@ -1,4 +1,5 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
+import { setCrashReporter } from '../../errorReporting';
 import { jambExam, renderApp, setUpTestApp, type TestApp } from '../../../test/testApp';
 import { submittedExam, type Answer } from '../../../test/runFixtures';
 
@@ -87,6 +88,17 @@ describe('practising my mistakes', () => {
     expect(await screen.findByText(new RegExp(text.replace('.', '\\.')))).toBeTruthy();
     fireEvent.click(screen.getByRole('button', { name: 'DONE' }));
     await vi.waitFor(() => expect(app.navigator.currentScreen?.routeId).toBe('main_screen'));
+  });
+
+  it('offers to try again when the deck cannot be read, and reports why', async () => {
+    const app = await withDeck(['wrong']);
+    const recordError = vi.fn();
+    setCrashReporter({ recordError } as never);
+    vi.spyOn(app.mistakes, 'dueCards').mockRejectedValueOnce(new Error('The store is not available'));
+    await review(app);
+    fireEvent.click(await screen.findByRole('button', { name: 'TRY AGAIN' }));
+    expect(await screen.findByText('Question 1 of Use of English')).toBeTruthy();
+    expect(recordError).toHaveBeenCalledOnce();
   });
 
   it('names a later day in words', async () => {
