@@ -1,3 +1,5 @@
+import { aboutRoutes } from './features/about/routes';
+import { accountRoutes } from './features/account/routes';
 import { eTestingRoutes } from './features/e_testing/routes';
 import { loginRoutes } from './features/login/routes';
 import { mainRoutes } from './features/main/routes';
@@ -19,6 +21,8 @@ const allRoutes = [
   ...mainRoutes,
   ...eTestingRoutes,
   ...passwordResetRoutes,
+  ...accountRoutes,
+  ...aboutRoutes,
   ...placeholderRoutes,
 ] as const;
 

@@ -15,7 +15,19 @@ import { buildRouteTable, eagerRoute, type ArgParams, type RouteId } from '../sr
 import { routeTable } from '../src/routes';
 import { Analytics, AnalyticsImpl } from '../src/analytics/analytics';
 import { DebugAnalyticsClient } from '../src/platform/analyticsClient';
-import { AnalyticsService, Launcher } from '../src/platform/tokens';
+import { AnalyticsService, Launcher, PackageInfo, PreferenceStore, Push } from '../src/platform/tokens';
+import type { Launcher as LauncherType } from '../src/platform/launcher';
+import { MemoryPreferenceStore } from '../src/platform/memory';
+import type { UserPatch } from '../src/model/user';
+import { ChoiceSchoolRepo } from '../src/repos/choiceSchool/ChoiceSchoolRepo';
+import { PushNotif } from '../src/pushNotif/PushNotif';
+import { PushNotifLoader } from '../src/pushNotif/usePushNotifications';
+import { AboutViewModel } from '../src/features/about/AboutViewModel';
+import { AccountViewModel } from '../src/features/account/my_account/AccountViewModel';
+import { PasswordEditViewModel } from '../src/features/account/password_edit/PasswordEditViewModel';
+import { ProfileEditViewModel } from '../src/features/account/profile_edit/ProfileEditViewModel';
+import { ProfileViewModel } from '../src/features/account/profile/ProfileViewModel';
+import { FakeChoiceSchoolRepo, FakePushClient, FakePushRepo } from './fakeAccount';
 import { AppRepo } from '../src/repos/app/AppRepo';
 import { ExamRepo } from '../src/repos/exam/ExamRepo';
 import { ObjQuestionRepo } from '../src/repos/question/obj/ObjQuestionRepo';
@@ -88,14 +100,25 @@ export class FakeUserRepo extends UserRepo {
   get dummyUser() {
     return User.empty();
   }
-  updateMe(): Promise<User> {
-    throw new Error('not used');
+  /** The patches sent, and the server's answer to each (the user it stores). */
+  patches: UserPatch[] = [];
+  updateAnswer: (patch: UserPatch) => Promise<User> = async () => this.user ?? testUser();
+  passwordChanges: [string, string][] = [];
+  passwordAnswer: () => Promise<boolean> = async () => true;
+  deletions = 0;
+  deleteAnswer: () => Promise<boolean> = async () => true;
+  async updateMe(patch: UserPatch): Promise<User> {
+    this.patches.push(patch);
+    this.user = await this.updateAnswer(patch);
+    return this.user;
   }
-  updatePassword(): Promise<boolean> {
-    throw new Error('not used');
+  updatePassword(currentPassword: string, password: string): Promise<boolean> {
+    this.passwordChanges.push([currentPassword, password]);
+    return this.passwordAnswer();
   }
   deleteAccount(): Promise<boolean> {
-    throw new Error('not used');
+    this.deletions++;
+    return this.deleteAnswer();
   }
   getLeaderboards(): Promise<never[]> {
     return Promise.resolve([]);
@@ -229,6 +252,12 @@ export interface TestApp {
   platform: { exit: () => void; restart: () => boolean };
   /** The countdown's wall clock and frames, driven by the test. */
   clock: ManualClock;
+  push: FakePushClient;
+  pushRepo: FakePushRepo;
+  choiceSchoolRepo: FakeChoiceSchoolRepo;
+  launcher: { [K in keyof LauncherType]: ReturnType<typeof vi.fn<LauncherType[K]>> };
+  /** The platform preferences (the rating prompt keeps its counters there). */
+  preferences: MemoryPreferenceStore;
 }
 
 /** Registers fakes and the real view models; `configure` runs before anything is looked up. */
@@ -247,16 +276,22 @@ export function setUpTestApp(configure: (app: TestApp) => void = () => undefined
     analytics: new DebugAnalyticsClient(),
     platform,
     clock: new ManualClock(),
+    push: new FakePushClient(),
+    pushRepo: new FakePushRepo(),
+    choiceSchoolRepo: new FakeChoiceSchoolRepo(),
+    launcher: {
+      openExternal: vi.fn(async () => true),
+      openInAppBrowser: vi.fn(async () => undefined),
+      share: vi.fn(async () => true),
+      copyText: vi.fn(async () => true),
+    },
+    preferences: new MemoryPreferenceStore(),
   };
   configure(app);
   locator.registerLazySingleton(Navigator, () => app.navigator);
   locator.registerLazySingleton(AnalyticsService, () => app.analytics);
   locator.registerLazySingleton(Analytics, () => new AnalyticsImpl(app.analytics));
-  locator.registerLazySingleton(Launcher, () => ({
-    openExternal: vi.fn(async () => true),
-    openInAppBrowser: vi.fn(async () => undefined),
-    share: vi.fn(async () => true),
-  }));
+  locator.registerLazySingleton(Launcher, () => app.launcher);
   locator.registerLazySingleton(ExamRepo, () => app.examRepo);
   locator.registerLazySingleton(UserRepo, () => app.userRepo);
   locator.registerLazySingleton(AppRepo, () => app.appRepo);
@@ -272,6 +307,7 @@ export function setUpTestApp(configure: (app: TestApp) => void = () => undefined
     MainViewModel,
     () => new MainViewModel(app.userRepo, app.appRepo, app.examRepo),
   );
+  registerAccount(app);
   locator.registerLazySingleton(MyTextToSpeech, () => new MyTextToSpeech(app.speech));
   locator.registerLazySingleton(
     ObjTestMainViewModel,
@@ -284,6 +320,36 @@ export function setUpTestApp(configure: (app: TestApp) => void = () => undefined
   );
   locator.registerLazySingleton(QuestionReportViewModel, () => new QuestionReportViewModel(app.generalRepo));
   return app;
+}
+
+/** The account corner, push notifications, feedback and the rating prompt's platform pieces. */
+function registerAccount(app: TestApp): void {
+  locator.registerLazySingleton(PreferenceStore, () => app.preferences);
+  locator.registerLazySingleton(PackageInfo, () => ({ version: '1.0.0', platform: 'android' }));
+  locator.registerLazySingleton(Push, () => app.push);
+  locator.registerLazySingleton(ChoiceSchoolRepo, () => app.choiceSchoolRepo);
+  locator.registerLazySingleton(
+    PushNotifLoader,
+    async () =>
+      new PushNotif({
+        client: app.push,
+        appRepo: app.appRepo,
+        pushRepo: app.pushRepo,
+        navigator: app.navigator,
+        selectTab: (tabIndex) => locator.get(MainViewModel).selectTab(tabIndex),
+      }),
+  );
+  locator.registerLazySingleton(AccountViewModel, () => new AccountViewModel(app.userRepo, app.appRepo));
+  locator.registerLazySingleton(ProfileViewModel, () => new ProfileViewModel(app.userRepo, app.appRepo));
+  locator.registerLazySingleton(
+    ProfileEditViewModel,
+    () => new ProfileEditViewModel(app.userRepo, app.choiceSchoolRepo),
+  );
+  locator.registerLazySingleton(
+    PasswordEditViewModel,
+    () => new PasswordEditViewModel(app.userRepo, app.appRepo),
+  );
+  locator.registerLazySingleton(AboutViewModel, () => new AboutViewModel(app.launcher));
 }
 
 // Every screen's code is loaded before the tests draw, so a screen shows on its first render.

@@ -11,6 +11,9 @@ import { ConfirmationDialog } from '../../views/dialog';
 import { MainDrawer } from '../../views/drawer';
 import { MainNavBar } from '../../views/navBar';
 import { showToast } from '../../views/toast';
+import { usePushNotifications } from '../../pushNotif/usePushNotifications';
+import { AccountScreen } from '../account/my_account/AccountScreen';
+import { useAppRatingPrompt } from '../app_rater/useAppRatingPrompt';
 import { ExamsScreen } from '../home/ExamsScreen';
 import { HomeScreen } from '../home/HomeScreen';
 import { UNEXPECTED_TEXT } from '../../views/failure';
@@ -25,6 +28,7 @@ export type TabScreens = Partial<Record<string, () => ReactNode>>;
 const defaultTabScreens = (vm: MainViewModel): TabScreens => ({
   [MainTab.home.screenId]: () => <HomeScreen onSeeMore={() => vm.selectTab(MainTab.exams.tabIndex)} />,
   [MainTab.exams.screenId]: () => <ExamsScreen />,
+  [MainTab.account.screenId]: () => <AccountScreen />,
 });
 
 export function MainScreen({ tabScreens }: { tabScreens?: TabScreens }) {
@@ -35,6 +39,8 @@ export function MainScreen({ tabScreens }: { tabScreens?: TabScreens }) {
   const tabs = useMemo(() => tabScreens ?? defaultTabScreens(vm), [tabScreens, vm]);
   const [drawerOpen, setDrawerOpen] = useState(false);
   useCurrentTabReports(vm);
+  usePushNotifications();
+  useAppRatingPrompt();
   useBackHandler(() => {
     if (!drawerOpen) return false;
     setDrawerOpen(false);

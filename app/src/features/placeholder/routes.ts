@@ -1,16 +1,11 @@
 import type { Exam } from '../../model/exam';
 import type { Novel } from '../../model/novel';
 import type { PerfAnalysis } from '../../model/perfAnalysis';
-import type { User } from '../../model/user';
 import { placeholderRoute } from '../../navigation/route';
 import { PlaceholderScreen } from '../../views/PlaceholderScreen';
 
 // Routes whose screens are not built yet; each moves to its feature's routes when it is.
 export const placeholderRoutes = [
-  placeholderRoute<{ user: User }>(PlaceholderScreen)('profile_screen', 'Profile'),
-  placeholderRoute<{ user: User }>(PlaceholderScreen)('profile_edit_screen', 'Edit profile'),
-  placeholderRoute(PlaceholderScreen)('password_edit_screen', 'Change password'),
-  placeholderRoute(PlaceholderScreen)('about_screen', 'About'),
   placeholderRoute(PlaceholderScreen)('leaderboard_main_screen', 'Leaderboard'),
   placeholderRoute(PlaceholderScreen)('analyses_screen', 'Performance Analysis'),
   placeholderRoute<{ analysis: PerfAnalysis }>(PlaceholderScreen)(
