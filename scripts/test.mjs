@@ -54,8 +54,9 @@ for (const ws of ['app', 'server']) {
 }
 if (!only.length || only.includes('e2e')) {
   run('build', 'npm', ['run', 'build', '-w', 'app']);
-  // The first download of a student on slow data: React plus the app's core, screens load later.
-  run('bundle budget', 'node', ['bench/bundle.mjs', '--budget', '110']);
+  // The first download of a student on slow data, in brotli as the server sends it: React plus the
+  // app's core; screens load later.
+  run('bundle budget', 'node', ['bench/bundle.mjs', '--budget', '100']);
   const report = join(out, 'e2e.json');
   const ok = run('e2e', 'npm', ['run', 'test', '-w', 'e2e', '--', '--reporter=list,json'], {
     PLAYWRIGHT_JSON_OUTPUT_NAME: report,

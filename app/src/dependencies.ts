@@ -19,6 +19,7 @@ import { ChoiceSchoolDao } from './data/local/dao/ChoiceSchoolDao';
 import { ExamDao } from './data/local/dao/ExamDao';
 import { NovelDao } from './data/local/dao/NovelDao';
 import { ObjQuestionDao } from './data/local/dao/ObjQuestionDao';
+import { SavedRunDao } from './data/local/dao/SavedRunDao';
 import { StudyNoteDao } from './data/local/dao/StudyNoteDao';
 import { TheoryQuestionDao } from './data/local/dao/TheoryQuestionDao';
 import { UserDao } from './data/local/dao/UserDao';
@@ -28,14 +29,27 @@ import { ApiService, PushIdProvider } from './data/remote/ApiService';
 import { ExamsViewModel } from './features/home/ExamsViewModel';
 import { ObjTestMainViewModel } from './features/e_testing/obj_test/ObjTestMainViewModel';
 import { ObjTestViewModel } from './features/e_testing/obj_test/ObjTestViewModel';
+import { RunKeeper } from './features/e_testing/runAutosave';
 import { TheoryTestMainViewModel } from './features/e_testing/theory_test/TheoryTestMainViewModel';
 import { TheoryTestViewModel } from './features/e_testing/theory_test/TheoryTestViewModel';
 import { QuestionReportViewModel } from './features/e_testing/question_report_dialog/QuestionReportViewModel';
+import { PerfMainViewModel } from './features/e_testing/performance/PerfMainViewModel';
+import { ObjResultMainViewModel } from './features/e_testing/obj_result/ObjResultMainViewModel';
+import { ObjResultAnalysisMainViewModel } from './features/e_testing/obj_result_analysis/ObjResultAnalysisMainViewModel';
 import { ExamInstructionViewModel } from './features/e_testing/exam_instruction_screen/ExamInstructionViewModel';
 import { SubjectsConfigViewModel } from './features/e_testing/subjects_config/SubjectsConfigViewModel';
 import { SubjectsSelectionViewModel } from './features/e_testing/subjects_selection/SubjectsSelectionViewModel';
 import { HomeViewModel } from './features/home/HomeViewModel';
 import { MainViewModel } from './features/main/MainViewModel';
+import { ResumeRunViewModel } from './features/main/ResumeRunViewModel';
+import { AnalysesViewModel } from './features/performance/analyses_screen/AnalysesViewModel';
+import { PerformanceParentDetailsViewModel } from './features/performance/details/PerformanceParentDetailsViewModel';
+import { LeaderboardMainViewModel } from './features/leaderboard/LeaderboardMainViewModel';
+import { ClassroomViewModel } from './features/classroom/classroom/ClassroomViewModel';
+import { StudyNotesViewModel } from './features/classroom/notes/StudyNotesViewModel';
+import { StudyNoteSubjectsViewModel } from './features/classroom/subject/StudyNoteSubjectsViewModel';
+import { NovelDetailsViewModel } from './features/novel/details/NovelDetailsViewModel';
+import { NovelsViewModel } from './features/novel/list/NovelsViewModel';
 import { locator, type Locator } from './locator';
 import { Navigator } from './navigation/Navigator';
 import { routeTable } from './routes';
@@ -69,6 +83,8 @@ import { DefaultObjQuestionRepo } from './repos/question/obj/DefaultObjQuestionR
 import { ObjQuestionRepo } from './repos/question/obj/ObjQuestionRepo';
 import { DefaultTheoryQuestionRepo } from './repos/question/theory/DefaultTheoryQuestionRepo';
 import { TheoryQuestionRepo } from './repos/question/theory/TheoryQuestionRepo';
+import { DefaultRunRepo } from './repos/run/DefaultRunRepo';
+import { RunRepo } from './repos/run/RunRepo';
 import { DefaultStudyNoteRepo } from './repos/studyNote/DefaultStudyNoteRepo';
 import { StudyNoteRepo } from './repos/studyNote/StudyNoteRepo';
 import { DefaultUserRepo } from './repos/user/DefaultUserRepo';
@@ -124,6 +140,19 @@ export function setUpDependencies(platform: Platform, registry: Locator = locato
     () => new TheoryQuestionDao(registry.get(SharedPrefHelper)),
   );
   registry.registerLazySingleton(ChoiceSchoolDao, () => new ChoiceSchoolDao(registry.get(SharedPrefHelper)));
+  registry.registerLazySingleton(ResumeRunViewModel, () => new ResumeRunViewModel(registry.get(RunRepo)));
+  registry.registerLazySingleton(SavedRunDao, () => new SavedRunDao(registry.get(SharedPrefHelper)));
+  registry.registerLazySingleton(
+    RunRepo,
+    () =>
+      new DefaultRunRepo(
+        registry.get(SavedRunDao),
+        registry.get(ExamDao),
+        registry.get(ObjQuestionDao),
+        registry.get(TheoryQuestionDao),
+        registry.get(UserDao),
+      ),
+  );
   registry.registerLazySingleton(StudyNoteDao, () => new StudyNoteDao(registry.get(SharedPrefHelper)));
   registry.registerLazySingleton(
     UserRepo,
@@ -131,7 +160,7 @@ export function setUpDependencies(platform: Platform, registry: Locator = locato
   );
   registry.registerLazySingleton(
     ExamRepo,
-    () => new DefaultExamRepo(registry.get(ApiService), registry.get(ExamDao)),
+    () => new DefaultExamRepo(registry.get(ApiService), registry.get(ExamDao), registry.get(UserDao)),
   );
   registry.registerLazySingleton(
     AuthRepo,
@@ -171,14 +200,22 @@ export function setUpDependencies(platform: Platform, registry: Locator = locato
     () => new SplashViewModel(registry.get(AuthRepo), registry.get(AppRepo)),
   );
   registry.registerLazySingleton(OnboardingViewModel, () => new OnboardingViewModel(registry.get(AppRepo)));
-  registry.registerLazySingleton(LoginViewModel, () => new LoginViewModel(registry.get(AuthRepo)));
+  registry.registerLazySingleton(
+    LoginViewModel,
+    () => new LoginViewModel(registry.get(AuthRepo), registry.get(ExamRepo)),
+  );
   registry.registerLazySingleton(ExamsViewModel, () => new ExamsViewModel(registry.get(ExamRepo)));
   registry.registerLazySingleton(SubjectsSelectionViewModel, () => new SubjectsSelectionViewModel());
   registry.registerLazySingleton(SubjectsConfigViewModel, () => new SubjectsConfigViewModel());
   // Loads the questions for the instructions screen, so the screen itself never calls a repository.
   registry.registerLazySingleton(
     ExamInstructionViewModel,
-    () => new ExamInstructionViewModel(registry.get(ObjQuestionRepo), registry.get(TheoryQuestionRepo)),
+    () =>
+      new ExamInstructionViewModel(
+        registry.get(ObjQuestionRepo),
+        registry.get(TheoryQuestionRepo),
+        registry.get(RunRepo),
+      ),
   );
   registry.registerLazySingleton(
     HomeViewModel,
@@ -205,12 +242,18 @@ export function setUpDependencies(platform: Platform, registry: Locator = locato
   );
   registry.registerLazySingleton(
     ObjTestMainViewModel,
-    () => new ObjTestMainViewModel(registry.get(ExamRepo), () => registry.get(ObjTestViewModel)),
+    () =>
+      new ObjTestMainViewModel(
+        registry.get(ExamRepo),
+        () => registry.get(ObjTestViewModel),
+        new RunKeeper(registry.get(RunRepo)),
+      ),
   );
   registry.registerLazySingleton(TheoryTestViewModel, () => new TheoryTestViewModel());
   registry.registerLazySingleton(
     TheoryTestMainViewModel,
-    () => new TheoryTestMainViewModel(registry.get(TheoryTestViewModel)),
+    () =>
+      new TheoryTestMainViewModel(registry.get(TheoryTestViewModel), new RunKeeper(registry.get(RunRepo))),
   );
   // One per subject tab of a run.
   registry.registerFactory(ObjTestViewModel, () => new ObjTestViewModel());
@@ -218,6 +261,28 @@ export function setUpDependencies(platform: Platform, registry: Locator = locato
     QuestionReportViewModel,
     () => new QuestionReportViewModel(registry.get(GeneralQuestionRepo)),
   );
+  // The result screens of a submitted test; each opening hands them the finished exam.
+  registry.registerLazySingleton(PerfMainViewModel, () => new PerfMainViewModel());
+  registry.registerLazySingleton(ObjResultMainViewModel, () => new ObjResultMainViewModel());
+  registry.registerLazySingleton(ObjResultAnalysisMainViewModel, () => new ObjResultAnalysisMainViewModel());
+  registry.registerLazySingleton(AnalysesViewModel, () => new AnalysesViewModel(registry.get(ExamRepo)));
+  registry.registerLazySingleton(
+    PerformanceParentDetailsViewModel,
+    () => new PerformanceParentDetailsViewModel(),
+  );
+  // Holds one view model per period tab.
+  registry.registerLazySingleton(
+    LeaderboardMainViewModel,
+    () => new LeaderboardMainViewModel(registry.get(UserRepo)),
+  );
+  registry.registerLazySingleton(ClassroomViewModel, () => new ClassroomViewModel(registry.get(ExamRepo)));
+  registry.registerLazySingleton(StudyNoteSubjectsViewModel, () => new StudyNoteSubjectsViewModel());
+  registry.registerLazySingleton(
+    StudyNotesViewModel,
+    () => new StudyNotesViewModel(registry.get(StudyNoteRepo)),
+  );
+  registry.registerLazySingleton(NovelsViewModel, () => new NovelsViewModel(registry.get(NovelRepo)));
+  registry.registerLazySingleton(NovelDetailsViewModel, () => new NovelDetailsViewModel());
   registry.registerLazySingleton(Analytics, () => new AnalyticsImpl(registry.get(AnalyticsService)));
   registry.registerLazySingleton(LoginAnalytics, () => new LoginAnalyticsImpl(registry.get(Analytics)));
   registry.registerLazySingleton(

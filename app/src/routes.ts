@@ -1,11 +1,14 @@
 import { aboutRoutes } from './features/about/routes';
 import { accountRoutes } from './features/account/routes';
+import { classroomRoutes } from './features/classroom/routes';
 import { eTestingRoutes } from './features/e_testing/routes';
+import { leaderboardRoutes } from './features/leaderboard/routes';
 import { loginRoutes } from './features/login/routes';
 import { mainRoutes } from './features/main/routes';
+import { novelRoutes } from './features/novel/routes';
 import { onboardingRoutes } from './features/onboarding/routes';
 import { passwordResetRoutes } from './features/password_reset/routes';
-import { placeholderRoutes } from './features/placeholder/routes';
+import { performanceRoutes } from './features/performance/routes';
 import { registrationRoutes } from './features/registration/routes';
 import { splashRoutes } from './features/splash/routes';
 import { unsupportedPlatformRoutes } from './features/unsupported_platform/routes';
@@ -21,9 +24,12 @@ const allRoutes = [
   ...mainRoutes,
   ...eTestingRoutes,
   ...passwordResetRoutes,
+  ...performanceRoutes,
+  ...leaderboardRoutes,
+  ...classroomRoutes,
+  ...novelRoutes,
   ...accountRoutes,
   ...aboutRoutes,
-  ...placeholderRoutes,
 ] as const;
 
 type AppRouteArgs = ArgsOfRoutes<typeof allRoutes>;

@@ -3,6 +3,8 @@ import { ChoiceSchool } from '../src/model/choiceSchool';
 import type { NotificationData, PushClient } from '../src/platform/pushClient';
 import { ChoiceSchoolRepo } from '../src/repos/choiceSchool/ChoiceSchoolRepo';
 import { PushRepo } from '../src/repos/push/PushRepo';
+import { buildRouteTable, type RouteTable } from '../src/navigation/route';
+import { routeTable } from '../src/routes';
 
 export class FakePushClient implements PushClient {
   /** What the permission prompt answers. */
@@ -50,4 +52,9 @@ export class FakeChoiceSchoolRepo extends ChoiceSchoolRepo {
     this.requests++;
     return this.answer();
   }
+}
+
+/** The app's route ids and screens without the set-up steps that hand arguments to view models. */
+export function routeIdsOnly(): RouteTable {
+  return buildRouteTable(routeTable.ids.map((id) => ({ ...routeTable.get(id)!, prepare: undefined })));
 }

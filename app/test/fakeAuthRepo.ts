@@ -66,3 +66,15 @@ export class FakeAuthRepo extends AuthRepo {
     return this.answer('saveUser', [user], undefined);
   }
 }
+
+/** The exam repository as signing in sees it: counts the uploads of pending results. */
+export class FakeResultUploads {
+  pushes = 0;
+  failWith: unknown;
+
+  async pushPendingObjResultAnalyses(): Promise<boolean> {
+    this.pushes++;
+    if (this.failWith !== undefined) throw this.failWith;
+    return true;
+  }
+}

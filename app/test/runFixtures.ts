@@ -2,7 +2,7 @@ import { Exam } from '../src/model/exam';
 import { ObjQuestion } from '../src/model/objQuestion';
 import { Objective, Theory } from '../src/model/radioButton';
 import { TheoryQuestion } from '../src/model/theoryQuestion';
-import { examJson, objQuestionJson, subjectJson, theoryQuestionJson } from './modelFixtures';
+import { examJson, objQuestionJson, subjectJson, theoryQuestionJson, yearJson } from './modelFixtures';
 
 const names = ['Use of English', 'Mathematics', 'Physics', 'Chemistry'];
 
@@ -51,9 +51,40 @@ export function theoryExam(count: number): Exam {
         id: 200 + n + 1,
         question: `<p>Theory question ${n + 1}</p>`,
         explanation: `<p>Answer ${n + 1}</p>`,
+        // The subject's own year, as its cache entry has it.
+        year: yearJson(1, '2015'),
       }),
     ),
   );
   exam.createTestDurations();
+  return exam;
+}
+
+/** How a question was left at submission; option A is always the right one. */
+export type Answer = 'right' | 'wrong' | 'skipped' | 'unseen';
+
+/** So many questions of each kind, in the order right, wrong, skipped, unseen. */
+export function answers(counts: Partial<Record<Answer, number>>): Answer[] {
+  return (['right', 'wrong', 'skipped', 'unseen'] as const).flatMap((kind) =>
+    Array.from({ length: counts[kind] ?? 0 }, () => kind),
+  );
+}
+
+/**
+ * An objective exam as submission leaves it: one selected subject per entry of `plans`, its
+ * questions answered in order as planned (a wrong answer is option B), and `perQuestion` seconds
+ * charged to every question.
+ */
+export function submittedExam(plans: Answer[][], perQuestion = 60): Exam {
+  const exam = objectiveExam(plans.map((plan) => plan.length));
+  exam.selectedSubjects.forEach((subject, i) => {
+    subject.objQuestions.forEach((question, n) => {
+      const kind = plans[i][n];
+      question.isSeen = kind !== 'unseen';
+      if (kind === 'right') question.setSelectedOption(question.options[0]);
+      if (kind === 'wrong') question.setSelectedOption(question.options[1]);
+    });
+    subject.timeSpentPerQuestionInSec = perQuestion;
+  });
   return exam;
 }

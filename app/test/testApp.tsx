@@ -6,6 +6,7 @@ import { Exam } from '../src/model/exam';
 import { examJson, subjectJson } from './modelFixtures';
 import type { ObjResultAnalysis } from '../src/model/objResultAnalysis';
 import type { ObjQuestionsRequest, ObjQuestionsResponse } from '../src/model/objQuestionsRequest';
+import type { Leaderboard, LeaderboardType } from '../src/model/leaderboard';
 import type { PerfAnalysis } from '../src/model/perfAnalysis';
 import type { TheoryQuestion } from '../src/model/theoryQuestion';
 import { User } from '../src/model/user';
@@ -30,6 +31,9 @@ import { ProfileViewModel } from '../src/features/account/profile/ProfileViewMod
 import { FakeChoiceSchoolRepo, FakePushClient, FakePushRepo } from './fakeAccount';
 import { AppRepo } from '../src/repos/app/AppRepo';
 import { ExamRepo } from '../src/repos/exam/ExamRepo';
+import { NovelRepo } from '../src/repos/novel/NovelRepo';
+import { StateError } from '../src/repos/StateError';
+import { StudyNoteRepo } from '../src/repos/studyNote/StudyNoteRepo';
 import { ObjQuestionRepo } from '../src/repos/question/obj/ObjQuestionRepo';
 import { TheoryQuestionRepo } from '../src/repos/question/theory/TheoryQuestionRepo';
 import { UserRepo } from '../src/repos/user/UserRepo';
@@ -39,16 +43,32 @@ import { ObjTestViewModel } from '../src/features/e_testing/obj_test/ObjTestView
 import { QuestionReportViewModel } from '../src/features/e_testing/question_report_dialog/QuestionReportViewModel';
 import { TheoryTestMainViewModel } from '../src/features/e_testing/theory_test/TheoryTestMainViewModel';
 import { TheoryTestViewModel } from '../src/features/e_testing/theory_test/TheoryTestViewModel';
+import { RunRepo } from '../src/repos/run/RunRepo';
 import { GeneralQuestionRepo } from '../src/repos/question/general/GeneralQuestionRepo';
 import { MyTextToSpeech } from '../src/wrapper/textToSpeech';
 import { FakeSpeechEngine } from './FakeSpeechEngine';
+import { FakeRunRepo, ManualAutosave } from './FakeRunRepo';
 import { ManualClock } from './ManualClock';
+import { RunKeeper } from '../src/features/e_testing/runAutosave';
 import { ExamInstructionViewModel } from '../src/features/e_testing/exam_instruction_screen/ExamInstructionViewModel';
 import { SubjectsConfigViewModel } from '../src/features/e_testing/subjects_config/SubjectsConfigViewModel';
 import { SubjectsSelectionViewModel } from '../src/features/e_testing/subjects_selection/SubjectsSelectionViewModel';
 import { ExamsViewModel } from '../src/features/home/ExamsViewModel';
 import { HomeViewModel } from '../src/features/home/HomeViewModel';
 import { MainViewModel } from '../src/features/main/MainViewModel';
+import { ResumeRunViewModel } from '../src/features/main/ResumeRunViewModel';
+import { PerfMainViewModel } from '../src/features/e_testing/performance/PerfMainViewModel';
+import { ObjResultMainViewModel } from '../src/features/e_testing/obj_result/ObjResultMainViewModel';
+import { ObjResultAnalysisMainViewModel } from '../src/features/e_testing/obj_result_analysis/ObjResultAnalysisMainViewModel';
+import { AnalysesViewModel } from '../src/features/performance/analyses_screen/AnalysesViewModel';
+import { PerformanceParentDetailsViewModel } from '../src/features/performance/details/PerformanceParentDetailsViewModel';
+import { LeaderboardMainViewModel } from '../src/features/leaderboard/LeaderboardMainViewModel';
+import { ClassroomViewModel } from '../src/features/classroom/classroom/ClassroomViewModel';
+import { StudyNotesViewModel } from '../src/features/classroom/notes/StudyNotesViewModel';
+import { StudyNoteSubjectsViewModel } from '../src/features/classroom/subject/StudyNoteSubjectsViewModel';
+import { NovelDetailsViewModel } from '../src/features/novel/details/NovelDetailsViewModel';
+import { NovelsViewModel } from '../src/features/novel/list/NovelsViewModel';
+import { FakeNovelRepo, FakeStudyNoteRepo } from './contentFakes';
 
 /** A failure as the API client raises it, of the given kind. */
 export class FakeApiError extends ApiError {
@@ -68,11 +88,18 @@ export class FakeExamRepo extends ExamRepo {
   get exams(): Promise<Exam[]> {
     return this.failure ? Promise.reject(this.failure) : Promise.resolve(this.catalogue());
   }
+  studyNoteExamId = 'jamb';
   async getStudyNoteExam(): Promise<Exam> {
-    return this.catalogue()[0];
+    const exam = (await this.exams).find((each) => each.id === this.studyNoteExamId);
+    if (!exam) throw new StateError(`No element: the catalogue has no exam "${this.studyNoteExamId}"`);
+    return exam;
   }
+  /** What the server (or, offline, the cache) answers for the performance analyses. */
+  analyses: () => Promise<PerfAnalysis[]> = async () => [];
+  analysesRequests = 0;
   get perfAnalyses(): Promise<PerfAnalysis[]> {
-    return Promise.resolve([]);
+    this.analysesRequests++;
+    return this.analyses();
   }
   get examsTakenCount(): Promise<number> {
     return Promise.resolve(this.takenCount);
@@ -85,10 +112,16 @@ export class FakeExamRepo extends ExamRepo {
     this.saved.push(analyses);
     return true;
   }
+  /** The signed-in student's results waiting for upload; a successful push empties it. */
+  pendingCount = 0;
   async pushPendingObjResultAnalyses(): Promise<boolean> {
     this.pushes++;
     if (this.pushFailure) throw this.pushFailure;
+    this.pendingCount = 0;
     return true;
+  }
+  get pendingObjResultAnalysesCount(): Promise<number> {
+    return Promise.resolve(this.pendingCount);
   }
 }
 
@@ -120,8 +153,12 @@ export class FakeUserRepo extends UserRepo {
     this.deletions++;
     return this.deleteAnswer();
   }
-  getLeaderboards(): Promise<never[]> {
-    return Promise.resolve([]);
+  /** What `getLeaderboards` answers for each period; the periods asked are kept in order. */
+  leaderboards: (type: LeaderboardType) => Promise<Leaderboard[]> = async () => [];
+  leaderboardRequests: LeaderboardType[] = [];
+  getLeaderboards(type: LeaderboardType): Promise<Leaderboard[]> {
+    this.leaderboardRequests.push(type);
+    return this.leaderboards(type);
   }
 }
 
@@ -247,11 +284,15 @@ export interface TestApp {
   objRepo: FakeObjQuestionRepo;
   theoryRepo: FakeTheoryQuestionRepo;
   generalRepo: FakeGeneralQuestionRepo;
+  studyNoteRepo: FakeStudyNoteRepo;
+  novelRepo: FakeNovelRepo;
   speech: FakeSpeechEngine;
   analytics: DebugAnalyticsClient;
   platform: { exit: () => void; restart: () => boolean };
   /** The countdown's wall clock and frames, driven by the test. */
   clock: ManualClock;
+  runRepo: FakeRunRepo;
+  autosave: ManualAutosave;
   push: FakePushClient;
   pushRepo: FakePushRepo;
   choiceSchoolRepo: FakeChoiceSchoolRepo;
@@ -272,10 +313,14 @@ export function setUpTestApp(configure: (app: TestApp) => void = () => undefined
     objRepo: new FakeObjQuestionRepo(),
     theoryRepo: new FakeTheoryQuestionRepo(),
     generalRepo: new FakeGeneralQuestionRepo(),
+    studyNoteRepo: new FakeStudyNoteRepo(),
+    novelRepo: new FakeNovelRepo(),
     speech: new FakeSpeechEngine(),
     analytics: new DebugAnalyticsClient(),
     platform,
     clock: new ManualClock(),
+    runRepo: new FakeRunRepo(),
+    autosave: new ManualAutosave(),
     push: new FakePushClient(),
     pushRepo: new FakePushRepo(),
     choiceSchoolRepo: new FakeChoiceSchoolRepo(),
@@ -300,25 +345,57 @@ export function setUpTestApp(configure: (app: TestApp) => void = () => undefined
   locator.registerLazySingleton(SubjectsConfigViewModel, () => new SubjectsConfigViewModel());
   locator.registerLazySingleton(
     ExamInstructionViewModel,
-    () => new ExamInstructionViewModel(app.objRepo, app.theoryRepo),
+    () => new ExamInstructionViewModel(app.objRepo, app.theoryRepo, app.runRepo),
+  );
+  locator.registerLazySingleton(
+    ResumeRunViewModel,
+    () => new ResumeRunViewModel(app.runRepo, () => app.clock.now()),
   );
   locator.registerLazySingleton(HomeViewModel, () => new HomeViewModel(app.userRepo, app.examRepo, 'jamb'));
   locator.registerLazySingleton(
     MainViewModel,
     () => new MainViewModel(app.userRepo, app.appRepo, app.examRepo),
   );
+  locator.registerLazySingleton(RunRepo, () => app.runRepo);
   registerAccount(app);
   locator.registerLazySingleton(MyTextToSpeech, () => new MyTextToSpeech(app.speech));
   locator.registerLazySingleton(
     ObjTestMainViewModel,
-    () => new ObjTestMainViewModel(app.examRepo, () => new ObjTestViewModel(), app.clock),
+    () =>
+      new ObjTestMainViewModel(
+        app.examRepo,
+        () => new ObjTestViewModel(),
+        new RunKeeper(app.runRepo, app.autosave),
+        app.clock,
+      ),
   );
   locator.registerLazySingleton(TheoryTestViewModel, () => new TheoryTestViewModel());
   locator.registerLazySingleton(
     TheoryTestMainViewModel,
-    () => new TheoryTestMainViewModel(locator.get(TheoryTestViewModel)),
+    () =>
+      new TheoryTestMainViewModel(locator.get(TheoryTestViewModel), new RunKeeper(app.runRepo, app.autosave)),
   );
   locator.registerLazySingleton(QuestionReportViewModel, () => new QuestionReportViewModel(app.generalRepo));
+  locator.registerLazySingleton(PerfMainViewModel, () => new PerfMainViewModel());
+  locator.registerLazySingleton(ObjResultMainViewModel, () => new ObjResultMainViewModel());
+  locator.registerLazySingleton(ObjResultAnalysisMainViewModel, () => new ObjResultAnalysisMainViewModel());
+  // Through the registry, so a test may put a real repository in place of the fake.
+  locator.registerLazySingleton(AnalysesViewModel, () => new AnalysesViewModel(locator.get(ExamRepo)));
+  locator.registerLazySingleton(
+    PerformanceParentDetailsViewModel,
+    () => new PerformanceParentDetailsViewModel(),
+  );
+  locator.registerLazySingleton(
+    LeaderboardMainViewModel,
+    () => new LeaderboardMainViewModel(locator.get(UserRepo)),
+  );
+  locator.registerLazySingleton(StudyNoteRepo, () => app.studyNoteRepo);
+  locator.registerLazySingleton(NovelRepo, () => app.novelRepo);
+  locator.registerLazySingleton(ClassroomViewModel, () => new ClassroomViewModel(app.examRepo));
+  locator.registerLazySingleton(StudyNoteSubjectsViewModel, () => new StudyNoteSubjectsViewModel());
+  locator.registerLazySingleton(StudyNotesViewModel, () => new StudyNotesViewModel(app.studyNoteRepo));
+  locator.registerLazySingleton(NovelsViewModel, () => new NovelsViewModel(app.novelRepo));
+  locator.registerLazySingleton(NovelDetailsViewModel, () => new NovelDetailsViewModel());
   return app;
 }
 

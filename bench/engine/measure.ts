@@ -145,8 +145,15 @@ async function main(): Promise<void> {
     const taps = 2 * ROUNDS + 2;
     const all = [...durations, ...Array<number>(Math.max(0, taps - durations.length)).fill(16)];
     console.log(
-      `tap to next paint over ${taps} taps (${durations.length} of 16 ms or more): median ${fmt(quantile(all, 0.5))}, ` +
-        `p95 ${fmt(quantile(all, 0.95))}, max ${fmt(Math.max(...all))} (target: p95 under 100 ms)`,
+      `tap to next paint over ${taps} taps (${durations.length} of 16 ms or more), the run saved as it goes: ` +
+        `median ${fmt(quantile(all, 0.5))}, p95 ${fmt(quantile(all, 0.95))}, max ${fmt(Math.max(...all))} ` +
+        `(target: p95 under 100 ms)`,
+    );
+    await page.waitForTimeout(1_500);
+    const saved = await page.evaluate(() => window.bench.savedRun());
+    console.log(
+      `the saved run of ${questions} questions (${saved.answered} answered): ${(saved.jsonBytes / 1024).toFixed(1)} kB ` +
+        `of JSON, ${(saved.storedBytes / 1024).toFixed(1)} kB as stored (encrypted, Base64)`,
     );
   } finally {
     await browser.close();

@@ -98,13 +98,26 @@ export async function submitTest(page: Page, tab: Locator): Promise<void> {
     .click();
 }
 
-/** From a screen above the main screen back to it, one Back at a time as a student would. */
+/**
+ * From a screen above the main screen back to it, one Back at a time as a student would; a screen
+ * that asks before it lets go (a test, the results) is answered "Yes".
+ */
 export async function backToMainScreen(page: Page): Promise<void> {
   const main = screenOf(page, 'main_screen');
-  for (let step = 0; step < 8 && !(await main.isVisible()); step++) {
+  const exit = page.getByRole('button', { name: 'Yes' });
+  for (let step = 0; step < 12; step++) {
+    if ((await main.isVisible()) && (await page.locator('[data-overlay]').count()) === 0) return;
+    if (await exit.isVisible()) {
+      await exit.click();
+      await expect(exit).toHaveCount(0);
+      continue;
+    }
     const top = await page.locator('[data-route]:not([hidden])').last().getAttribute('data-route');
     await page.goBack();
-    await expect(screenOf(page, top!)).toHaveCount(0);
+    // Back either closes the top screen or asks first; wait for one of them before the next step.
+    await expect
+      .poll(async () => (await exit.isVisible()) || (await screenOf(page, top!).count()) === 0)
+      .toBe(true);
   }
   await expect(main).toBeVisible();
 }

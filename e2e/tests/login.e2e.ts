@@ -1,13 +1,7 @@
 import { expect, test } from '@playwright/test';
 import { createStudent, fillLogin, openFirstStart, screenOf, toast } from '../support/auth';
-import { signIn } from '../support/signIn';
 
-test('the demo student logs in and reaches the main screen', async ({ page }) => {
-  await signIn(page);
-  await expect(toast(page, 'Login successful')).toBeVisible();
-  await page.screenshot({ path: test.info().outputPath('auth-after-login.png') });
-});
-
+// The demo student's sign-in is in demo-student.e2e.ts, with every other journey of that account.
 test("a wrong password shows the server's message and the login screen stays with what was typed", async ({
   page,
   request,

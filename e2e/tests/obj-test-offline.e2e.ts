@@ -2,6 +2,7 @@ import { expect, test } from '@playwright/test';
 import { screenOf } from '../support/auth';
 import { signInAsNewStudent } from '../support/signIn';
 import { acceptedUpload, serverAnalyses, uploadedAnalyses, watchUploads } from '../support/results';
+import { goOffline } from '../support/network';
 import {
   backToMainScreen,
   openPerformanceAnalyses,
@@ -24,7 +25,7 @@ test('a test submitted offline keeps its result pending until the drawer’s Per
   await tab.getByRole('button', { name: 'NEXT' }).click();
   await tab.getByRole('radio').nth(optionIndex(questions[1].optionans)).click();
 
-  await context.setOffline(true);
+  await goOffline(page, context);
   await submitTest(page, tab);
   await expect(screenOf(page, 'perf_main_screen')).toBeVisible();
 

@@ -1,18 +1,12 @@
 import { expect, test, type Page } from '@playwright/test';
 import { openInstructions, startButton } from '../support/exam';
 import { signInAsNewStudent } from '../support/signIn';
+import { backToMainScreen } from '../support/testRun';
+import { goOffline } from '../support/network';
 
 async function startTest(page: Page, exam: RegExp, subject: string) {
   await openInstructions(page, exam, subject);
   await startButton(page).click();
-}
-
-/** Leaves the test through its exit confirmation, back to the main screen. */
-async function backToMain(page: Page) {
-  await page.goBack();
-  await page.getByRole('button', { name: 'Yes' }).click();
-  await expect(page.locator('[data-route="main_screen"]')).toBeVisible();
-  await expect(page.locator('[data-overlay]')).toHaveCount(0);
 }
 
 test('offline after one online visit the catalogue and loaded questions still work; a new exam asks for the connection', async ({
@@ -23,9 +17,9 @@ test('offline after one online visit the catalogue and loaded questions still wo
   await page.locator('nav').getByRole('button', { name: 'Exams' }).click();
   await startTest(page, /JAMB UTME/, 'Physics');
   await expect(page.locator('[data-route="obj_test_main_screen"]')).toBeVisible();
-  await backToMain(page);
+  await backToMainScreen(page);
 
-  await context.setOffline(true);
+  await goOffline(page, context);
   await page.reload();
   const exams = page.locator('[data-tab="exams_screen"]');
   await page.locator('[data-route="main_screen"] nav').getByRole('button', { name: 'Exams' }).click();
@@ -33,7 +27,7 @@ test('offline after one online visit the catalogue and loaded questions still wo
 
   await startTest(page, /JAMB UTME/, 'Physics');
   await expect(page.locator('[data-route="obj_test_main_screen"]')).toBeVisible();
-  await backToMain(page);
+  await backToMainScreen(page);
 
   await page.locator('[data-route="main_screen"] nav').getByRole('button', { name: 'Exams' }).click();
   await startTest(page, /Post UTME Screening/, 'Mathematics');

@@ -144,12 +144,14 @@ describe('breakdowns', () => {
     ]);
   });
 
-  it('starts the palette again past the fourth difficulty', () => {
-    const difficulties = [1, 2, 3, 4, 5].map((id) => ({ id, name: `D${id}` }));
+  it('gives a fifth difficulty and later colours of their own, none like the first four', () => {
+    const difficulties = Array.from({ length: 11 }, (_, i) => ({ id: i + 1, name: `D${i + 1}` }));
     const subject = Subject.fromJson(subjectJson({ difficulties }));
-    expect(subject.difficultiesBreakdown.map((b) => b.color)).toEqual([
-      0xfff2c94c, 0xffff7a00, 0xffda1f26, 0xff219653, 0xfff2c94c,
-    ]);
+    const colors = subject.difficultiesBreakdown.map((b) => b.color);
+    expect(colors.slice(0, 4)).toEqual([0xfff2c94c, 0xffff7a00, 0xffda1f26, 0xff219653]);
+    expect(new Set(colors.slice(0, 10)).size).toBe(10);
+    // Past the last extra colour they repeat, still never one of the first four.
+    expect(colors[10]).toBe(colors[4]);
   });
 
   it('tells topics apart by name, keeping the first id, in order of first appearance', () => {

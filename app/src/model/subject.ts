@@ -38,6 +38,16 @@ export interface SubjectInit {
 /** Bar colours of the difficulty chart, by position among the non-general difficulties. */
 export const difficultyPalette: readonly number[] = [0xfff2c94c, 0xffff7a00, 0xffda1f26, 0xff219653];
 
+/** Colours for a fifth difficulty and later, each unlike the four above; repeated past the last. */
+export const moreDifficultyColors: readonly number[] = [
+  0xff2f80ed, 0xff9b51e0, 0xff00a3a3, 0xffe052a0, 0xff8d6e63, 0xff4f5d75,
+];
+
+function difficultyColor(position: number): number {
+  if (position < difficultyPalette.length) return difficultyPalette[position];
+  return moreDifficultyColors[(position - difficultyPalette.length) % moreDifficultyColors.length];
+}
+
 export class Subject {
   id: number;
   name: string;
@@ -243,8 +253,7 @@ export class Subject {
             id: difficulty.id,
             name: difficulty.name,
             occurrence: this.countQuestionsOf(difficulty),
-            // Past the fourth difficulty the palette starts again rather than leaving a bar blank.
-            color: difficultyPalette[index % difficultyPalette.length],
+            color: difficultyColor(index),
           }),
       );
   }

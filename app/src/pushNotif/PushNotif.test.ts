@@ -1,9 +1,8 @@
-import { FakePushClient, FakePushRepo } from '../../test/fakeAccount';
+import { FakePushClient, FakePushRepo, routeIdsOnly } from '../../test/fakeAccount';
 import { FakeAppRepo } from '../../test/testApp';
 import { FakeApiError } from '../../test/testApp';
 import { MainTab } from '../enum';
 import { Navigator } from '../navigation/Navigator';
-import { routeTable } from '../routes';
 import { PushNotif } from './PushNotif';
 
 class FlagAppRepo extends FakeAppRepo {
@@ -17,7 +16,7 @@ class FlagAppRepo extends FakeAppRepo {
 }
 
 function setUp(configure: (client: FakePushClient) => void = () => undefined) {
-  const navigator = new Navigator(routeTable, 'splash_screen', { exit: vi.fn(), restart: () => false });
+  const navigator = new Navigator(routeIdsOnly(), 'splash_screen', { exit: vi.fn(), restart: () => false });
   navigator.start();
   const client = new FakePushClient();
   configure(client);

@@ -1,14 +1,14 @@
+import { routeIdsOnly } from '../../test/fakeAccount';
 import { MainTab } from '../enum';
 import { Navigator } from '../navigation/Navigator';
 import type { RouteId } from '../navigation/route';
-import { routeTable } from '../routes';
 import type { NotificationData } from '../platform/pushClient';
 import { handleOpenedNotification } from './openedNotification';
 import { notificationTarget } from './PushNotif';
 
 /** The app's navigator with `screens` open, in order; push was set up by the first of `hosts`. */
 function openScreens(...screens: RouteId[]) {
-  const navigator = new Navigator(routeTable, 'splash_screen', { exit: vi.fn(), restart: () => false });
+  const navigator = new Navigator(routeIdsOnly(), 'splash_screen', { exit: vi.fn(), restart: () => false });
   navigator.start();
   void navigator.pushReplacementNamed('main_screen');
   for (const id of screens) void navigator.pushNamed(id as 'about_screen');

@@ -22,13 +22,13 @@ describe('a fetched list whose cache write fails', () => {
       'the exam catalogue',
       'api/exams',
       [examJson('jamb')],
-      (d) => new DefaultExamRepo(d.api, d.examDao).exams,
+      (d) => new DefaultExamRepo(d.api, d.examDao, d.userDao).exams,
     ],
     [
       'the performance analyses',
       'api/exams-performance-analysis',
       [perfAnalysisJson('jamb')],
-      (d) => new DefaultExamRepo(d.api, d.examDao).perfAnalyses,
+      (d) => new DefaultExamRepo(d.api, d.examDao, d.userDao).perfAnalyses,
     ],
     [
       'the novels',

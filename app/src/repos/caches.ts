@@ -29,9 +29,10 @@ export interface UserCache {
 export interface ExamCache {
   getExams(): Promise<Exam[]>;
   saveExams(exams: Exam[]): Promise<unknown>;
-  getObjResultAnalyses(): Promise<ObjResultAnalysis[]>;
-  saveResultAnalyses(analyses: ObjResultAnalysis[]): Promise<unknown>;
-  deleteResultAnalyses(analyses: ObjResultAnalysis[]): Promise<unknown>;
+  /** Pending results are kept per student: each operation touches the results of `userId` only. */
+  getObjResultAnalyses(userId: string): Promise<ObjResultAnalysis[]>;
+  saveResultAnalyses(analyses: ObjResultAnalysis[], userId: string | null): Promise<unknown>;
+  deleteResultAnalyses(analyses: ObjResultAnalysis[], userId: string): Promise<unknown>;
   getPerfAnalyses(): Promise<PerfAnalysis[]>;
   savePerfAnalyses(analyses: PerfAnalysis[]): Promise<unknown>;
 }

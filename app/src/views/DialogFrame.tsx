@@ -1,5 +1,4 @@
-import { useEffect, useId, useRef, type ReactNode } from 'react';
-import { useSheetDrag } from './sheetDrag';
+import { useEffect, useId, useRef, type ReactNode, type RefObject } from 'react';
 import styles from './dialog.module.css';
 
 const FOCUSABLE = 'button, [href], input, select, textarea, [tabindex]:not([tabindex="-1"])';
@@ -8,17 +7,45 @@ const FOCUSABLE = 'button, [href], input, select, textarea, [tabindex]:not([tabi
  * The box of a dialog or sheet: keeps focus inside while open and gives it back when closed. A
  * sheet given `onDragDismiss` can be dragged down to close.
  */
+/**
+ * Lets a sheet be dragged down to close when `onDismiss` is given. The drag's code arrives with the
+ * first sheet shown, not with the app's first screen.
+ */
+function useSheetDrag(ref: RefObject<HTMLElement | null>, onDismiss: (() => void) | undefined): void {
+  const dismiss = useRef(onDismiss);
+  useEffect(() => {
+    dismiss.current = onDismiss;
+  });
+  const enabled = onDismiss !== undefined;
+  useEffect(() => {
+    const sheet = ref.current;
+    if (!enabled || !sheet) return;
+    let detach: (() => void) | undefined;
+    let closed = false;
+    void import('./sheetDrag').then(({ attachSheetDrag }) => {
+      if (!closed) detach = attachSheetDrag(sheet, () => dismiss.current?.());
+    });
+    return () => {
+      closed = true;
+      detach?.();
+    };
+  }, [ref, enabled]);
+}
+
 export function DialogFrame({
   children,
   label,
   variant = 'simple',
   fullWidth = false,
+  height,
   onDragDismiss,
 }: {
   children: (titleId: string) => ReactNode;
   label?: string;
   variant?: 'simple' | 'bigger' | 'sheet';
   fullWidth?: boolean;
+  /** A fixed height in CSS pixels, never more than the screen allows. */
+  height?: number;
   onDragDismiss?: () => void;
 }) {
   const ref = useRef<HTMLDivElement>(null);
@@ -56,6 +83,7 @@ export function DialogFrame({
       aria-labelledby={label ? undefined : titleId}
       tabIndex={-1}
       className={`${styles[variant]} ${fullWidth ? styles.fullWidth : ''}`}
+      style={height === undefined ? undefined : { height: `min(${height}px, 100%)` }}
       onKeyDown={onKeyDown}
     >
       {children(titleId)}

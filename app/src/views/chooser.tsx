@@ -185,3 +185,27 @@ export function RadioButtonsAdapter<T extends RadioItem>({
     </ul>
   );
 }
+
+/** A radio row: the selected or unselected icon and its text; a tap hands the text back. */
+export function RadioButton({
+  text,
+  selected,
+  onClick,
+}: {
+  text: string;
+  selected: boolean;
+  onClick: (text: string) => void;
+}) {
+  return (
+    <button
+      type="button"
+      role="radio"
+      aria-checked={selected}
+      className={styles.radio}
+      onClick={() => onClick(text)}
+    >
+      <SvgImage name={selected ? 'ic_selected' : 'ic_unselected'} width={20} height={20} />
+      <span>{text}</span>
+    </button>
+  );
+}

@@ -12,7 +12,7 @@ describe('ModalBottomSheetView', () => {
     [false, '', 1],
   ])(
     'with dismissible %s, a drag moves the sheet by %j and leaves %i sheet open',
-    (dismissible, moved, left) => {
+    async (dismissible, moved, left) => {
       // Reduced motion: the sheet closes as it is let go, without a slide.
       vi.stubGlobal('matchMedia', () => ({ matches: true }));
       renderInNavigator(() => <p>screen</p>);
@@ -20,6 +20,8 @@ describe('ModalBottomSheetView', () => {
       const sheet = screen.getByRole('dialog', { name: 'Choose' });
       Object.defineProperty(sheet, 'offsetHeight', { value: 300 });
       const at = (clientY: number) => ({ pointerId: 1, isPrimary: true, clientX: 100, clientY });
+      // The drag's code arrives with the first sheet.
+      await act(() => import('./sheetDrag'));
 
       fireEvent.pointerDown(screen.getByText('Pick one'), at(100));
       fireEvent.pointerMove(sheet, at(250));

@@ -36,10 +36,10 @@ export const SimpleDialogView = {
 
 /** A dialog as large as the screen allows; a tap outside closes it. */
 export const BiggerDialogView = {
-  show<T = unknown>(body: Body, options: { label?: string } = {}): Promise<T | undefined> {
+  show<T = unknown>(body: Body, options: { label?: string; height?: number } = {}): Promise<T | undefined> {
     return navigator().showDialog<T>(
       (close) => (
-        <DialogFrame label={options.label} variant="bigger">
+        <DialogFrame label={options.label} variant="bigger" height={options.height}>
           {(titleId) => body(close, titleId)}
         </DialogFrame>
       ),

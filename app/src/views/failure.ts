@@ -1,4 +1,6 @@
+import { isApiError } from '../data/remote/ApiError';
 import { reportError } from '../errorReporting';
+import { Result } from '../model/result';
 import { hidePd } from '../navigation/screenOps';
 import { showToast } from './toast';
 
@@ -17,4 +19,15 @@ export function onUnexpectedFailure(where: string): (error: unknown) => void {
     showToast(SOMETHING_WENT_WRONG);
     reportError(error, where);
   };
+}
+
+/**
+ * What a failed load shows: the server's or the connection's message with its kind (so the retry
+ * view can restart a signed-out app), or, for any other fault, the general message while the crash
+ * reporter gets the details.
+ */
+export function failedResult<T>(error: unknown, where: string): Result<T> {
+  if (isApiError(error)) return Result.error(error.message, error.kind);
+  reportError(error, where);
+  return Result.error(UNEXPECTED_TEXT);
 }

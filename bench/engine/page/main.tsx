@@ -7,6 +7,10 @@ import { Exam } from '../../../app/src/model/exam';
 import { ObjQuestion } from '../../../app/src/model/objQuestion';
 import { Navigator } from '../../../app/src/navigation/Navigator';
 import { createWebPlatform } from '../../../app/src/platform/web';
+import { PreferenceStore } from '../../../app/src/platform/tokens';
+import { SavedRunDao, SAVED_RUN_KEY } from '../../../app/src/data/local/dao/SavedRunDao';
+import { UserDao } from '../../../app/src/data/local/dao/UserDao';
+import { User } from '../../../app/src/model/user';
 import '../../../app/src/values/theme.css';
 import exams from '../../../server/seed/exams.json';
 
@@ -41,6 +45,7 @@ declare global {
       questions: number;
       startCounting: typeof startCounting;
       stopCounting: typeof stopCounting;
+      savedRun(): Promise<{ jsonBytes: number; storedBytes: number; answered: number }>;
     };
   }
 }
@@ -49,10 +54,25 @@ setUpDependencies(createWebPlatform());
 const navigator = locator.get(Navigator);
 navigator.start();
 const exam = benchExam();
-void navigator.pushReplacementNamed('obj_test_main_screen', { exam });
 window.bench = {
   questions: exam.selectedObjSubjectsQuestionsCount,
   startCounting,
   stopCounting,
+  async savedRun() {
+    const stored = await locator.get(PreferenceStore).get(SAVED_RUN_KEY);
+    const run = await locator.get(SavedRunDao).getSavedRun();
+    return {
+      jsonBytes: run ? JSON.stringify(run.toJson()).length : 0,
+      storedBytes: stored?.length ?? 0,
+      answered: run?.subjects.flatMap((s) => s.questions).filter((q) => q.selected).length ?? 0,
+    };
+  },
 };
-createRoot(document.getElementById('root')!).render(<TavloApp />);
+// A signed-in student, so the run is kept on the device as it goes, as in the app.
+void locator
+  .get(UserDao)
+  .saveUser(User.fromJson({ ...User.empty().toJson(), id: 'bench-student', phone: '08012345678' }))
+  .then(() => {
+    void navigator.pushReplacementNamed('obj_test_main_screen', { exam });
+    createRoot(document.getElementById('root')!).render(<TavloApp />);
+  });

@@ -126,6 +126,19 @@ describe('SharedPrefHelper.clear', () => {
     await d.preferences.set('user', before!);
     await expect(d.open().getString('user')).resolves.toBe('Ada');
   });
+
+  it('keeps the results waiting for upload, and only those', async () => {
+    const d = device();
+    const store = d.open();
+    await store.setStringList('pending_result_analyses', ['{"user_id":"u-1"}']);
+    await store.setStringList('result_analyses', ['{}']);
+    await store.setString('access_token', TOKEN);
+
+    await store.clear();
+
+    expect(await d.preferences.keys()).toEqual(['pending_result_analyses']);
+    await expect(d.open().getStringList('pending_result_analyses')).resolves.toEqual(['{"user_id":"u-1"}']);
+  });
 });
 
 describe('SharedPrefHelper with values written by earlier versions', () => {

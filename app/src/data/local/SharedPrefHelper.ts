@@ -2,6 +2,9 @@ import type { PreferenceStore, SecureStorage } from '../../platform/preferenceSt
 import { createStoreKey, STORE_KEY_LENGTH, ValueCipher } from './cipher';
 import { StorageError } from './StorageError';
 import { StoreCipher } from './storeCipher';
+import { PENDING_RESULTS_KEY, tagOldPendingResults } from './pendingResults';
+import { ACCESS_TOKEN_KEY } from '../remote/ApiHeader';
+import { reportError } from '../../errorReporting';
 
 /**
  * The only gateway to persistent local data. Every value is encrypted before it is written: a text
@@ -15,9 +18,14 @@ export class SharedPrefHelper {
   static readonly keyName = 'password';
   /** Name of the AES-GCM key in the secure storage. */
   static readonly valueKeyName = 'value_key';
+  /**
+   * Entries that `clear()` leaves in place: finished tests not yet uploaded, each tagged with the
+   * student who sat it. Neither a logout nor a session ended elsewhere may take them along.
+   */
+  static readonly keptKeys: ReadonlySet<string> = new Set([PENDING_RESULTS_KEY]);
 
-  private cipher: StoreCipher | null = null;
-  private initialising: Promise<StoreCipher> | null = null;
+  private entries: StoreEntries | null = null;
+  private initialising: Promise<StoreEntries> | null = null;
 
   constructor(
     private readonly preferences: PreferenceStore,
@@ -31,23 +39,16 @@ export class SharedPrefHelper {
   }
 
   get initialised(): boolean {
-    return this.cipher !== null;
+    return this.entries !== null;
   }
 
-  async getString(key: string): Promise<string | null> {
-    return this.guard(key, async (cipher) => {
-      const stored = await this.preferences.get(key);
-      if (stored === null) return null;
-      if (isList(stored)) throw new Error(`The entry "${key}" holds a list, not a text`);
-      return cipher.decrypt(stored);
-    });
+  getString(key: string): Promise<string | null> {
+    return this.guard(key, (entries) => entries.getString(key));
   }
 
   async setString(key: string, value: string): Promise<boolean> {
-    return this.guard(key, async (cipher) => {
-      await this.preferences.set(key, await cipher.encrypt(value));
-      return true;
-    });
+    await this.guard(key, (entries) => entries.setString(key, value));
+    return true;
   }
 
   async getBool(key: string): Promise<boolean | null> {
@@ -61,31 +62,37 @@ export class SharedPrefHelper {
     return this.setString(key, value ? 'true' : 'false');
   }
 
-  async getStringList(key: string): Promise<string[] | null> {
-    return this.guard(key, async (cipher) => {
-      const stored = await this.preferences.get(key);
-      if (stored === null) return null;
-      return cipher.decryptAll(parseList(key, stored));
-    });
+  getStringList(key: string): Promise<string[] | null> {
+    return this.guard(key, (entries) => entries.getStringList(key));
   }
 
   async setStringList(key: string, values: readonly string[]): Promise<boolean> {
-    return this.guard(key, async (cipher) => {
-      const sealed = await cipher.encryptAll(values);
-      await this.preferences.set(key, JSON.stringify(sealed));
+    await this.guard(key, (entries) => entries.setStringList(key, values));
+    return true;
+  }
+
+  async remove(key: string): Promise<boolean> {
+    return this.guard(key, async () => {
+      await this.preferences.remove(key);
       return true;
     });
   }
 
-  /** Removes every preference entry, whoever wrote it. The store key is kept apart and survives. */
+  /**
+   * Removes every preference entry, whoever wrote it, except the kept ones (`keptKeys`). The store
+   * key is kept apart and survives. Entry by entry, so that a clearing cut short can never have
+   * taken a kept entry along; the access token goes first, so such a device is signed out.
+   */
   async clear(): Promise<boolean> {
     return this.guard(null, async () => {
-      await this.preferences.clear();
+      const doomed = (await this.preferences.keys()).filter((key) => !SharedPrefHelper.keptKeys.has(key));
+      doomed.sort((a, b) => Number(b === ACCESS_TOKEN_KEY) - Number(a === ACCESS_TOKEN_KEY));
+      for (const key of doomed) await this.preferences.remove(key);
       return true;
     });
   }
 
-  private async guard<T>(key: string | null, operation: (cipher: StoreCipher) => Promise<T>): Promise<T> {
+  private async guard<T>(key: string | null, operation: (entries: StoreEntries) => Promise<T>): Promise<T> {
     try {
       return await operation(await this.ready());
     } catch (failure) {
@@ -94,13 +101,13 @@ export class SharedPrefHelper {
   }
 
   /** One initialisation at a time; callers that arrive meanwhile share it. */
-  private ready(): Promise<StoreCipher> {
-    if (this.cipher) return Promise.resolve(this.cipher);
+  private ready(): Promise<StoreEntries> {
+    if (this.entries) return Promise.resolve(this.entries);
     if (!this.initialising) {
       this.initialising = withDeviceLock(() => this.init()).then(
-        (cipher) => {
-          this.cipher = cipher;
-          return cipher;
+        (entries) => {
+          this.entries = entries;
+          return entries;
         },
         (failure: unknown) => {
           this.initialising = null;
@@ -111,7 +118,7 @@ export class SharedPrefHelper {
     return this.initialising;
   }
 
-  private async init(): Promise<StoreCipher> {
+  private async init(): Promise<StoreEntries> {
     const name = SharedPrefHelper.keyName;
     let storeKey = await this.secure.read(name);
     if (storeKey === null) {
@@ -129,7 +136,56 @@ export class SharedPrefHelper {
       await this.secure.write(name, storeKey);
     }
     const older = await ValueCipher.fromStoreKey(storeKey);
-    return new StoreCipher(await this.secure.getOrCreateKey(SharedPrefHelper.valueKeyName), older);
+    const cipher = new StoreCipher(await this.secure.getOrCreateKey(SharedPrefHelper.valueKeyName), older);
+    const entries = new StoreEntries(this.preferences, cipher);
+    await upgradeEntries(entries);
+    return entries;
+  }
+}
+
+/** The entries under the store's cipher, without the initialisation guard (the upgrade runs inside it). */
+export class StoreEntries {
+  constructor(
+    private readonly preferences: PreferenceStore,
+    private readonly cipher: StoreCipher,
+  ) {}
+
+  async getString(key: string): Promise<string | null> {
+    const stored = await this.preferences.get(key);
+    if (stored === null) return null;
+    if (isList(stored)) throw new Error(`The entry "${key}" holds a list, not a text`);
+    return this.cipher.decrypt(stored);
+  }
+
+  async setString(key: string, value: string): Promise<void> {
+    await this.preferences.set(key, await this.cipher.encrypt(value));
+  }
+
+  async getStringList(key: string): Promise<string[] | null> {
+    const stored = await this.preferences.get(key);
+    if (stored === null) return null;
+    return this.cipher.decryptAll(parseList(key, stored));
+  }
+
+  async setStringList(key: string, values: readonly string[]): Promise<void> {
+    const sealed = await this.cipher.encryptAll(values);
+    await this.preferences.set(key, JSON.stringify(sealed));
+  }
+
+  remove(key: string): Promise<void> {
+    return this.preferences.remove(key);
+  }
+}
+
+/**
+ * Brings entries of earlier versions into today's form before anyone reads them. A failure is
+ * reported and leaves those entries as they were; the store itself stays usable.
+ */
+async function upgradeEntries(entries: StoreEntries): Promise<void> {
+  try {
+    await tagOldPendingResults(entries);
+  } catch (failure) {
+    reportError(failure, 'moving the pending results of an earlier version');
   }
 }
 

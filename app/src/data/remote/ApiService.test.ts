@@ -112,6 +112,15 @@ describe('replies', () => {
     expect(failure).not.toBeInstanceOf(ApiError);
   });
 
+  it('answers an upload refused for a session no longer valid with the unauthorized error, clearing nothing', async () => {
+    const { http, api, onUnauthorized } = setUp();
+    http.on('POST', 'api/performance-analysis', text('Unauthorized', 401));
+    await expect(api.saveObjResultAnalyses([resultAnalysis('r1')])).rejects.toMatchObject({
+      isUnauthorized: true,
+    });
+    expect(onUnauthorized).not.toHaveBeenCalled();
+  });
+
   it('reportQuestion raises the first validation text, and a decoding failure without "errors"', async () => {
     const { http, api } = setUp();
     http.on('POST', 'api/question/report-error', json({ errors: { id: ['Unknown question', 'x'] } }, 422));

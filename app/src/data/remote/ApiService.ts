@@ -177,10 +177,20 @@ export class ApiService extends ApiClient {
     return listOf((await this.get(leaderboardPath(type))).unwrap(), 'Leaderboard', Leaderboard.fromJson);
   }
 
-  /** True when the server accepted the results (its reply has "data"); the envelope is not unwrapped. */
+  /**
+   * True when the server accepted the results (its reply has "data"); the envelope is not unwrapped.
+   * A reply saying the session is no longer valid raises the unauthorized error but starts no
+   * clearing: a logout uploads first, and must not end as a session ended elsewhere.
+   */
   async saveObjResultAnalyses(analyses: ObjResultAnalysis[]): Promise<boolean> {
     const body = analyses.map((analysis) => analysis.toJson());
-    return (await this.post(Paths.saveResultAnalyses, body)).hasData;
+    const reply = await this.post(Paths.saveResultAnalyses, body);
+    try {
+      return reply.hasData;
+    } catch (failure) {
+      if (reply.raw.body.toLowerCase().includes('unauthorized')) throw ApiError.loggedInElsewhere();
+      throw failure;
+    }
   }
 
   async reportQuestion(id: number, testType: string): Promise<boolean> {

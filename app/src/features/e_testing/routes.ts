@@ -1,8 +1,11 @@
 import { locator } from '../../locator';
 import type { Exam } from '../../model/exam';
-import { lazyRoute, placeholderRoute } from '../../navigation/route';
-import { PlaceholderScreen } from '../../views/PlaceholderScreen';
+import type { SavedRun } from '../../model/savedRun';
+import { lazyRoute } from '../../navigation/route';
+import { ObjResultMainViewModel } from './obj_result/ObjResultMainViewModel';
+import { ObjResultAnalysisMainViewModel } from './obj_result_analysis/ObjResultAnalysisMainViewModel';
 import { ObjTestMainViewModel } from './obj_test/ObjTestMainViewModel';
+import { PerfMainViewModel } from './performance/PerfMainViewModel';
 import { TheoryTestMainViewModel } from './theory_test/TheoryTestMainViewModel';
 import { SubjectsConfigViewModel } from './subjects_config/SubjectsConfigViewModel';
 import { SubjectsSelectionViewModel } from './subjects_selection/SubjectsSelectionViewModel';
@@ -10,6 +13,11 @@ import { SubjectsSelectionViewModel } from './subjects_selection/SubjectsSelecti
 /** Every screen of a practice test works on the one `Exam` passed along by reference. */
 export interface ExamArg {
   exam: Exam;
+}
+
+/** A test run: a new one of `exam`, or one kept on the device (`resume`) rebuilt on it. */
+export interface RunArg extends ExamArg {
+  resume?: SavedRun;
 }
 
 export const eTestingRoutes = [
@@ -29,17 +37,38 @@ export const eTestingRoutes = [
   lazyRoute<ExamArg>()('exam_instruction_screen', () =>
     import('./exam_instruction_screen/ExamInstructionScreen').then((m) => m.ExamInstructionScreen),
   ),
-  lazyRoute<ExamArg>()(
+  lazyRoute<RunArg>()(
     'obj_test_main_screen',
     () => import('./obj_test/ObjTestMainScreen').then((m) => m.ObjTestMainScreen),
-    ({ exam }) => locator.get(ObjTestMainViewModel).start(exam),
+    ({ exam, resume }) => {
+      const run = locator.get(ObjTestMainViewModel);
+      if (resume) run.resume(exam, resume);
+      else run.start(exam);
+    },
   ),
-  lazyRoute<ExamArg>()(
+  lazyRoute<RunArg>()(
     'theory_test_main_screen',
     () => import('./theory_test/TheoryTestMainScreen').then((m) => m.TheoryTestMainScreen),
-    ({ exam }) => locator.get(TheoryTestMainViewModel).start(exam),
+    ({ exam, resume }) => {
+      const run = locator.get(TheoryTestMainViewModel);
+      if (resume) run.resume(exam, resume);
+      else run.start(exam);
+    },
   ),
-  placeholderRoute<ExamArg>(PlaceholderScreen)('perf_main_screen', 'Performance'),
-  placeholderRoute<ExamArg>(PlaceholderScreen)('obj_result_main_screen', 'Answer review'),
-  placeholderRoute<ExamArg>(PlaceholderScreen)('obj_result_analysis_main_screen', 'Result analysis'),
+  lazyRoute<ExamArg>()(
+    'perf_main_screen',
+    () => import('./performance/PerfMainScreen').then((m) => m.PerfMainScreen),
+    ({ exam }) => locator.get(PerfMainViewModel).start(exam),
+  ),
+  lazyRoute<ExamArg>()(
+    'obj_result_main_screen',
+    () => import('./obj_result/ObjResultMainScreen').then((m) => m.ObjResultMainScreen),
+    ({ exam }) => locator.get(ObjResultMainViewModel).start(exam),
+  ),
+  lazyRoute<ExamArg>()(
+    'obj_result_analysis_main_screen',
+    () =>
+      import('./obj_result_analysis/ObjResultAnalysisMainScreen').then((m) => m.ObjResultAnalysisMainScreen),
+    ({ exam }) => locator.get(ObjResultAnalysisMainViewModel).start(exam),
+  ),
 ] as const;

@@ -7,10 +7,13 @@ import type { HomeMenuData, HomeUIState } from '../../states/HomeUIState';
 import { TavloTextButton } from '../../views/button';
 import { PngImage, SvgImage } from '../../views/image';
 import { ResultView } from '../../views/ResultView';
+import { showToast } from '../../views/toast';
 import { ExamsAdapter } from './ExamsAdapter';
 import { ExamsViewModel } from './ExamsViewModel';
 import { HomeViewModel } from './HomeViewModel';
 import styles from './HomeScreen.module.css';
+
+export const STUDY_NOTES_UNAVAILABLE = 'Study notes are not available yet.';
 
 /** The Home tab; "See more" asks the main screen for the Exams tab. */
 export function HomeScreen({ onSeeMore }: { onSeeMore: () => void }) {
@@ -53,16 +56,17 @@ function Home({ state, onSeeMore }: { state: HomeUIState; onSeeMore: () => void 
       <button type="button" className={styles.banner} onClick={() => void pushNamed('novels_screen')}>
         <PngImage name="novel_banner.png" width="100%" alt="Recommended novels" />
       </button>
-      {/* The classroom needs the study-note exam; without it among the featured exams there is nowhere to go. */}
-      {jambExam ? (
-        <button
-          type="button"
-          className={styles.banner}
-          onClick={() => void pushNamed('study_note_subjects_screen', { exam: jambExam })}
-        >
-          <PngImage name="classroom_banner.png" width="100%" alt="Classroom study notes" />
-        </button>
-      ) : null}
+      <button
+        type="button"
+        className={styles.banner}
+        onClick={() => {
+          // Without the study-note exam among the featured exams the subjects list would be empty.
+          if (jambExam) void pushNamed('study_note_subjects_screen', { exam: jambExam });
+          else showToast(STUDY_NOTES_UNAVAILABLE);
+        }}
+      >
+        <PngImage name="classroom_banner.png" width="100%" alt="Classroom study notes" />
+      </button>
     </div>
   );
 }

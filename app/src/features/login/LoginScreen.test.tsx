@@ -8,7 +8,7 @@ import { NavigatorHost } from '../../navigation/NavigatorHost';
 import { buildRouteTable, eagerRoute } from '../../navigation/route';
 import { DebugAnalyticsClient } from '../../platform/analyticsClient';
 import { toasts } from '../../views/toast';
-import { FakeAuthRepo } from '../../../test/fakeAuthRepo';
+import { FakeAuthRepo, FakeResultUploads } from '../../../test/fakeAuthRepo';
 import { LoginScreen } from './LoginScreen';
 import { LoginViewModel } from './LoginViewModel';
 import { tapThreeTimesAtOnce } from '../../../test/taps';
@@ -23,7 +23,7 @@ function setUp() {
   ]);
   const navigator = new Navigator(routes, 'login_screen', { exit: vi.fn(), restart: vi.fn(() => true) });
   locator.registerLazySingleton(Navigator, () => navigator);
-  locator.registerLazySingleton(LoginViewModel, () => new LoginViewModel(repo));
+  locator.registerLazySingleton(LoginViewModel, () => new LoginViewModel(repo, new FakeResultUploads()));
   locator.registerLazySingleton(LoginAnalytics, () => new LoginAnalyticsImpl(new AnalyticsImpl(client)));
   navigator.start();
   render(<NavigatorHost navigator={navigator} routes={routes} />);

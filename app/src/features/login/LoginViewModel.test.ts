@@ -1,13 +1,14 @@
 import { ApiError } from '../../data/remote/ApiError';
-import { FakeAuthRepo } from '../../../test/fakeAuthRepo';
+import { FakeAuthRepo, FakeResultUploads } from '../../../test/fakeAuthRepo';
 import { LoginViewModel } from './LoginViewModel';
 
 function setUp(phone: string, password: string) {
   const repo = new FakeAuthRepo();
-  const viewModel = new LoginViewModel(repo);
+  const uploads = new FakeResultUploads();
+  const viewModel = new LoginViewModel(repo, uploads);
   viewModel.setPhoneNumber(phone);
   viewModel.setPassword(password);
-  return { repo, viewModel };
+  return { repo, uploads, viewModel };
 }
 
 describe('LoginViewModel.processFieldsValidation', () => {
@@ -68,6 +69,30 @@ describe('LoginViewModel.logIn', () => {
     const onDone = vi.fn();
     await expect(viewModel.logIn(onDone)).rejects.toThrow('store is closed');
     expect(onDone).not.toHaveBeenCalled();
+  });
+
+  it.each<[string, unknown]>([
+    ['accepted', undefined],
+    ['offline', ApiError.noInternet()],
+    ['failing in the store', new TypeError('store is closed')],
+  ])(
+    'starts the upload of pending results once signed in, and signs in whether it is %s',
+    async (_, failure) => {
+      vi.spyOn(console, 'debug').mockImplementation(() => {});
+      const { uploads, viewModel } = setUp('08012345678', 'password123');
+      uploads.failWith = failure;
+      const onDone = vi.fn();
+      await viewModel.logIn(onDone);
+      expect(uploads.pushes).toBe(1);
+      expect(onDone).toHaveBeenCalledWith();
+    },
+  );
+
+  it('uploads nothing when the sign-in is refused', async () => {
+    const { repo, uploads, viewModel } = setUp('08012345678', 'wrongpass');
+    repo.failWith = ApiError.withMessage('The phone number or password is incorrect.');
+    await viewModel.logIn(vi.fn());
+    expect(uploads.pushes).toBe(0);
   });
 
   it('notifies when the password visibility flips', () => {

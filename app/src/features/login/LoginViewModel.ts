@@ -1,6 +1,8 @@
 import { ApiError } from '../../data/remote/ApiError';
 import { Countries } from '../../model/country';
+import { reportError } from '../../errorReporting';
 import type { AuthRepo } from '../../repos/auth/AuthRepo';
+import type { ExamRepo } from '../../repos/exam/ExamRepo';
 import { ChangeNotifier } from '../../utils/changeNotifier';
 import { Phone } from '../../utils/phone';
 
@@ -18,7 +20,10 @@ export class LoginViewModel extends ChangeNotifier {
   isValidated = false;
   validationMessage = '';
 
-  constructor(private readonly authRepo: AuthRepo) {
+  constructor(
+    private readonly authRepo: AuthRepo,
+    private readonly examRepo: Pick<ExamRepo, 'pushPendingObjResultAnalyses'>,
+  ) {
     super();
   }
 
@@ -60,6 +65,15 @@ export class LoginViewModel extends ChangeNotifier {
       await onDone(error.message);
       return;
     }
+    this.uploadPendingResults();
     await onDone();
+  }
+
+  /** Tests this student finished before a logout or a session ended elsewhere go up now, unawaited. */
+  private uploadPendingResults(): void {
+    this.examRepo.pushPendingObjResultAnalyses().catch((error: unknown) => {
+      if (error instanceof ApiError) console.debug('Pending results stay pending:', error.message);
+      else reportError(error, 'upload at sign-in');
+    });
   }
 }

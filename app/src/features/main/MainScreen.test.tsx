@@ -84,7 +84,7 @@ describe('MainScreen', () => {
       fireEvent.click(screen.getByRole('button', { name: 'Menu' }));
       expect(screen.getByRole('button', { name: 'Ada Obi' })).toBeTruthy();
       fireEvent.click(screen.getByRole('button', { name: 'Log out' }));
-      const dialog = screen.getByRole('dialog', { name: 'Hey, Ada' });
+      const dialog = await screen.findByRole('dialog', { name: 'Hey, Ada' });
       expect(within(dialog).getByText('Are you sure you want to log out?')).toBeTruthy();
       fireEvent.click(within(dialog).getByRole('button', { name: 'LOG OUT' }));
       await vi.waitFor(() => expect(app.platform.restart).toHaveBeenCalled());
@@ -96,6 +96,44 @@ describe('MainScreen', () => {
     },
   );
 
+  const offline = () => new FakeApiError('Please check your internet connection and try again', 'network');
+  const question = 'Are you sure you want to log out?';
+  it.each<[string, number, FakeApiError | undefined, string, number]>([
+    [
+      'two results that cannot be uploaded offline',
+      2,
+      offline(),
+      `${question} 2 results are not uploaded yet. They will be uploaded when you log in again.`,
+      1,
+    ],
+    [
+      'one result that cannot be uploaded offline',
+      1,
+      offline(),
+      `${question} 1 result is not uploaded yet. It will be uploaded when you log in again.`,
+      1,
+    ],
+    ['results uploaded just now', 2, undefined, question, 1],
+    ['results the server refused', 2, new FakeApiError('Try later'), question, 1],
+    ['nothing waiting, offline', 0, offline(), question, 0],
+  ])('asks about logging out with %s', async (_, waiting, failure, message, pushesBefore) => {
+    vi.spyOn(console, 'debug').mockImplementation(() => {});
+    const app = await openMain((a) => {
+      a.examRepo.pendingCount = waiting;
+      a.examRepo.pushFailure = failure;
+    });
+    fireEvent.click(screen.getByRole('button', { name: 'Menu' }));
+    fireEvent.click(screen.getByRole('button', { name: 'Log out' }));
+    const dialog = await screen.findByRole('dialog', { name: 'Hey, Ada' });
+    expect(dialog.querySelector('p')?.textContent).toBe(message);
+    expect(app.examRepo.pushes).toBe(pushesBefore);
+    expect(app.navigator.isProgressShowing).toBe(false);
+
+    fireEvent.click(within(dialog).getByRole('button', { name: 'LOG OUT' }));
+    await vi.waitFor(() => expect(app.platform.restart).toHaveBeenCalled());
+    expect(app.appRepo.loggedOut).toBe(1);
+  });
+
   it('logs out once, and stays in the app, when "Log out" is tapped three times in the same instant', async () => {
     let release!: () => void;
     const app = await openMain((a) => {
@@ -103,7 +141,7 @@ describe('MainScreen', () => {
     });
     fireEvent.click(screen.getByRole('button', { name: 'Menu' }));
     fireEvent.click(screen.getByRole('button', { name: 'Log out' }));
-    const confirm = within(screen.getByRole('dialog')).getByRole('button', { name: 'LOG OUT' });
+    const confirm = within(await screen.findByRole('dialog')).getByRole('button', { name: 'LOG OUT' });
     tapThreeTimesAtOnce(confirm);
     await act(async () => release());
     await vi.waitFor(() => expect(app.platform.restart).toHaveBeenCalledTimes(1));
@@ -115,7 +153,7 @@ describe('MainScreen', () => {
     const app = await openMain((a) => (a.appRepo.logOutFailure = new Error('The store is locked')));
     fireEvent.click(screen.getByRole('button', { name: 'Menu' }));
     fireEvent.click(screen.getByRole('button', { name: 'Log out' }));
-    fireEvent.click(within(screen.getByRole('dialog')).getByRole('button', { name: 'LOG OUT' }));
+    fireEvent.click(within(await screen.findByRole('dialog')).getByRole('button', { name: 'LOG OUT' }));
     expect(await screen.findByText(UNEXPECTED_TEXT)).toBeTruthy();
     expect(app.navigator.isProgressShowing).toBe(false);
     expect(app.platform.restart).not.toHaveBeenCalled();

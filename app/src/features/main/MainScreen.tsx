@@ -14,10 +14,12 @@ import { showToast } from '../../views/toast';
 import { usePushNotifications } from '../../pushNotif/usePushNotifications';
 import { AccountScreen } from '../account/my_account/AccountScreen';
 import { useAppRatingPrompt } from '../app_rater/useAppRatingPrompt';
+import { ClassroomScreen } from '../classroom/classroom/ClassroomScreen';
 import { ExamsScreen } from '../home/ExamsScreen';
 import { HomeScreen } from '../home/HomeScreen';
 import { UNEXPECTED_TEXT } from '../../views/failure';
-import { MainViewModel } from './MainViewModel';
+import { LOGOUT_QUESTION, MainViewModel } from './MainViewModel';
+import { useResumePrompt } from './resumePrompt';
 import styles from './MainScreen.module.css';
 
 export const ON_ACCOUNT_PAGE = "You're currently on your account' page.";
@@ -28,6 +30,7 @@ export type TabScreens = Partial<Record<string, () => ReactNode>>;
 const defaultTabScreens = (vm: MainViewModel): TabScreens => ({
   [MainTab.home.screenId]: () => <HomeScreen onSeeMore={() => vm.selectTab(MainTab.exams.tabIndex)} />,
   [MainTab.exams.screenId]: () => <ExamsScreen />,
+  [MainTab.classroom.screenId]: () => <ClassroomScreen />,
   [MainTab.account.screenId]: () => <AccountScreen />,
 });
 
@@ -41,6 +44,7 @@ export function MainScreen({ tabScreens }: { tabScreens?: TabScreens }) {
   useCurrentTabReports(vm);
   usePushNotifications();
   useAppRatingPrompt();
+  useResumePrompt();
   useBackHandler(() => {
     if (!drawerOpen) return false;
     setDrawerOpen(false);
@@ -168,10 +172,20 @@ async function openAnalyses(vm: MainViewModel): Promise<void> {
   void pushNamed('analyses_screen');
 }
 
-function confirmLogout(vm: MainViewModel): Promise<unknown> {
+async function confirmLogout(vm: MainViewModel): Promise<unknown> {
+  let message = LOGOUT_QUESTION;
+  if (await vm.hasPendingResults()) {
+    // One upload first, so the question can tell what a logout would leave waiting.
+    await showPd();
+    try {
+      message = await vm.logoutQuestion();
+    } finally {
+      await hidePd();
+    }
+  }
   return new ConfirmationDialog({
     title: `Hey, ${vm.user.firstName}`,
-    message: 'Are you sure you want to log out?',
+    message,
     positiveText: 'Log out',
     negativeText: 'Cancel',
     onPositive: () => {

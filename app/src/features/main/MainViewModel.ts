@@ -7,6 +7,15 @@ import { reportError } from '../../errorReporting';
 import { ChangeNotifier } from '../../utils/changeNotifier';
 import { isApiError } from '../../data/remote/ApiError';
 
+export const LOGOUT_QUESTION = 'Are you sure you want to log out?';
+
+/** What the logout question adds when results cannot be uploaded before the logout. */
+export function notUploadedText(count: number): string {
+  return count === 1
+    ? '1 result is not uploaded yet. It will be uploaded when you log in again.'
+    : `${count} results are not uploaded yet. They will be uploaded when you log in again.`;
+}
+
 export class MainViewModel extends ChangeNotifier {
   private navItemIndex = MainTab.home.tabIndex;
   user: User;
@@ -42,11 +51,36 @@ export class MainViewModel extends ChangeNotifier {
     this.notifyListenersSafely();
   }
 
+  /** Whether the signed-in student has results waiting for upload; a store that cannot tell says no. */
+  async hasPendingResults(): Promise<boolean> {
+    return (await this.pendingCount()) > 0;
+  }
+
   /**
-   * Ends the session on the server and clears the whole store. Results of finished tests that never
-   * reached the server would go with it, so one upload is tried first; offline or refused, logging
-   * out goes ahead regardless. When that upload found the server out of reach, the logout does not
-   * wait for it a second time.
+   * Tries to upload the waiting results, then answers the logout question. When the server is out
+   * of reach and results still wait, the question says how many, and that they are kept.
+   */
+  async logoutQuestion(): Promise<string> {
+    try {
+      await this.examRepo.pushPendingObjResultAnalyses();
+      return LOGOUT_QUESTION;
+    } catch (error) {
+      if (!isApiError(error)) {
+        reportError(error, 'upload before logout');
+        return LOGOUT_QUESTION;
+      }
+      console.debug('Pending results were not uploaded before logout:', error.message);
+      if (!error.isNetworkError) return LOGOUT_QUESTION;
+    }
+    const waiting = await this.pendingCount();
+    return waiting > 0 ? `${LOGOUT_QUESTION} ${notUploadedText(waiting)}` : LOGOUT_QUESTION;
+  }
+
+  /**
+   * Ends the session on the server and clears the store. Results not yet uploaded stay on the
+   * device for the student's next sign-in, but one upload is tried first so they arrive now;
+   * offline or refused, logging out goes ahead regardless. When that upload found the server out
+   * of reach, the logout does not wait for it a second time.
    */
   async logOut(): Promise<void> {
     let serverReachable = true;
@@ -59,6 +93,16 @@ export class MainViewModel extends ChangeNotifier {
       } else reportError(error, 'logout upload');
     }
     await this.appRepo.logOut({ serverReachable });
+  }
+
+  private async pendingCount(): Promise<number> {
+    try {
+      return await this.examRepo.pendingObjResultAnalysesCount;
+    } catch (error) {
+      // Only the question's wording depends on it; the logout must stay possible.
+      reportError(error, 'counting pending results');
+      return 0;
+    }
   }
 
   async pushPendingResultAnalyses(): Promise<void> {

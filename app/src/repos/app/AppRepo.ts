@@ -14,13 +14,14 @@ export abstract class AppRepo {
   abstract setPushExternalUserIdCleared(): Promise<void>;
   /**
    * The student logs out: the server is asked to end the session (best effort, briefly, and not at
-   * all when `serverReachable` is false), then the whole store is cleared: token, user, every
-   * cache, pending results and the flags. Only a store that cannot be cleared makes it fail.
+   * all when `serverReachable` is false), then the store is cleared: token, user, every cache and
+   * the flags. Results not yet uploaded stay, kept for their student's next sign-in. Only a store
+   * that cannot be cleared makes it fail.
    */
   abstract logOut(options?: { serverReachable?: boolean }): Promise<void>;
   /**
    * The server no longer knows this device's session (the account signed in on another device):
-   * the store is cleared and the next start is told why.
+   * the store is cleared as by a logout (results not yet uploaded stay) and the next start is told why.
    */
   abstract logOutSignedOutElsewhere(): Promise<void>;
   /**

@@ -13,7 +13,7 @@ function setUp() {
 async function signedIn(prefs: ReturnType<typeof setUp>['prefs']) {
   await prefs.setString('access_token', 'tok');
   await prefs.setBool('onboarding_seen', true);
-  await prefs.setStringList('result_analyses', ['{}']);
+  await prefs.setStringList('pending_result_analyses', ['{"user_id":"u-1"}']);
 }
 
 describe('DefaultAppRepo', () => {
@@ -27,7 +27,7 @@ describe('DefaultAppRepo', () => {
     expect(await repo.isPushExternalUserIdCleared).toBe(true);
   });
 
-  it('ends the session on the server with its token, then forgets everything, and the store stays usable', async () => {
+  it('ends the session on the server with its token, then forgets all but the results waiting for upload', async () => {
     const { prefs, repo, http } = setUp();
     await signedIn(prefs);
     http.on('POST', 'api/logout', json({ data: true }));
@@ -36,7 +36,7 @@ describe('DefaultAppRepo', () => {
     expect(http.requests[0].headers.Authorization).toBe('Bearer tok');
     expect(await repo.isOnboardingSeen).toBe(false);
     expect(await prefs.getString('access_token')).toBeNull();
-    expect(await prefs.getStringList('result_analyses')).toBeNull();
+    expect(await prefs.getStringList('pending_result_analyses')).toEqual(['{"user_id":"u-1"}']);
     await prefs.setString('access_token', 'again');
     expect(await prefs.getString('access_token')).toBe('again');
   });
@@ -72,6 +72,7 @@ describe('DefaultAppRepo', () => {
     await repo.logOutSignedOutElsewhere();
     expect(http.requests).toEqual([]);
     expect(await prefs.getString('access_token')).toBeNull();
+    expect(await prefs.getStringList('pending_result_analyses')).toHaveLength(1);
     expect(await repo.takeSignedOutElsewhereNotice()).toBe(true);
     expect(await repo.takeSignedOutElsewhereNotice()).toBe(false);
   });

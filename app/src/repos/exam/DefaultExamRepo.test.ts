@@ -1,7 +1,11 @@
 import { describe, expect, it, vi } from 'vitest';
 import { ApiError, INTERNET_TEXT } from '../../data/remote/ApiError';
 import { json, text, type FakeReply } from '../../../test/FakeHttpClient';
-import { examJson, perfAnalysisJson, resultAnalysis } from '../../../test/remoteFixtures';
+import { examJson, perfAnalysisJson, resultAnalysis, userJson } from '../../../test/remoteFixtures';
+import { User } from '../../model/user';
+import { MemorySessionStore } from '../../platform/memory';
+import { DefaultAppRepo } from '../app/DefaultAppRepo';
+import { DefaultAuthRepo } from '../auth/DefaultAuthRepo';
 import { Exam } from '../../model/exam';
 import { PerfAnalysis } from '../../model/perfAnalysis';
 import { StateError } from '../StateError';
@@ -10,7 +14,17 @@ import { DefaultExamRepo } from './DefaultExamRepo';
 
 function setUp() {
   const data = setUpData();
-  return { ...data, repo: new DefaultExamRepo(data.api, data.examDao, 'jamb') };
+  return { ...data, repo: new DefaultExamRepo(data.api, data.examDao, data.userDao, 'jamb') };
+}
+
+/** The device as a sign-in leaves it: the student's record and token. */
+async function signedIn(
+  data: Pick<ReturnType<typeof setUp>, 'userDao' | 'prefs'>,
+  id = 'u-1',
+  token = `tok-${id}`,
+) {
+  await data.userDao.saveUser(User.fromJson(userJson({ id, token })));
+  await data.prefs.setString('access_token', token);
 }
 
 const ids = (items: { id: string }[]) => items.map((item) => item.id);
@@ -61,7 +75,7 @@ describe('exams', () => {
     const { repo, examDao, api } = setUp();
     await examDao.saveExams([Exam.fromJson(examJson('waec')), Exam.fromJson(examJson('jamb'))]);
     expect((await repo.getStudyNoteExam()).id).toBe('jamb');
-    const failure = await new DefaultExamRepo(api, examDao, 'post-utme')
+    const failure = await new DefaultExamRepo(api, examDao, setUp().userDao, 'post-utme')
       .getStudyNoteExam()
       .catch((e: unknown) => e);
     expect(failure).toBeInstanceOf(StateError);
@@ -100,14 +114,16 @@ describe('performance analyses', () => {
     expect(http.requests).toEqual([]);
   });
 
-  it('counts the exams taken from the server when none are cached, and 0 offline', async () => {
+  it('counts from the server when none are cached, both counters from the same analyses, and 0 offline', async () => {
     const { repo, http } = setUp();
-    expect(await repo.questionsPractisedCount).toBe(0);
     http.offline = true;
-    expect(await repo.examsTakenCount).toBe(0);
+    expect([await repo.examsTakenCount, await repo.questionsPractisedCount]).toEqual([0, 0]);
     http.offline = false;
     http.on('GET', 'api/exams-performance-analysis', json({ data: [perfAnalysisJson('jamb')] }));
-    expect(await repo.examsTakenCount).toBe(1);
+    // The exams count stores the analyses without waiting; the questions count must not read the
+    // cache before they land (a first test read "1 Exams Practiced / 0 Questions Practiced").
+    const [exams, questions] = await Promise.all([repo.examsTakenCount, repo.questionsPractisedCount]);
+    expect([exams, questions]).toEqual([1, 10]);
   });
 
   it('lets a server refusal of the count reach the caller', async () => {
@@ -121,15 +137,17 @@ describe('results of a finished test', () => {
   const upload = 'api/performance-analysis';
 
   it('stores the results before uploading and removes them once the server accepts', async () => {
-    const { repo, http, examDao } = setUp();
+    const data = setUp();
+    const { repo, http, examDao } = data;
+    await signedIn(data);
     const pendingDuringUpload: string[][] = [];
     http.on('POST', upload, async () => {
-      pendingDuringUpload.push(ids(await examDao.getObjResultAnalyses()));
+      pendingDuringUpload.push(ids(await examDao.getObjResultAnalyses('u-1')));
       return json({ data: [] });
     });
     expect(await repo.saveObjResultAnalyses([resultAnalysis('m'), resultAnalysis('e', 2)])).toBe(true);
     expect(pendingDuringUpload).toEqual([['m', 'e']]);
-    expect(await examDao.getObjResultAnalyses()).toEqual([]);
+    expect(await examDao.getObjResultAnalyses('u-1')).toEqual([]);
   });
 
   it.each<[string, (http: ReturnType<typeof setUp>['http']) => void, boolean]>([
@@ -141,22 +159,28 @@ describe('results of a finished test', () => {
       false,
     ],
   ])('keeps the results pending when the upload is %s', async (_name, arrange, returned) => {
-    const { repo, http, examDao } = setUp();
+    const data = setUp();
+    const { repo, http, examDao } = data;
+    await signedIn(data);
     arrange(http);
     expect(await repo.saveObjResultAnalyses([resultAnalysis('c')])).toBe(returned);
-    expect(ids(await examDao.getObjResultAnalyses())).toEqual(['c']);
+    expect(ids(await examDao.getObjResultAnalyses('u-1'))).toEqual(['c']);
   });
 
   it('keeps the results pending when the upload reply is unreadable', async () => {
-    const { repo, http, examDao } = setUp();
+    const data = setUp();
+    const { repo, http, examDao } = data;
+    await signedIn(data);
     http.on('POST', upload, text('<html>Bad gateway</html>', 502));
     await expect(repo.saveObjResultAnalyses([resultAnalysis('c')])).rejects.toBeInstanceOf(SyntaxError);
-    expect(ids(await examDao.getObjResultAnalyses())).toEqual(['c']);
+    expect(ids(await examDao.getObjResultAnalyses('u-1'))).toEqual(['c']);
   });
 
   it('uploads results saved offline together with older ones on the next push', async () => {
-    const { repo, http, examDao } = setUp();
-    await examDao.saveResultAnalyses([resultAnalysis('b'), resultAnalysis('a')]);
+    const data = setUp();
+    const { repo, http, examDao } = data;
+    await signedIn(data);
+    await examDao.saveResultAnalyses([resultAnalysis('b'), resultAnalysis('a')], 'u-1');
     http.offline = true;
     expect(await repo.saveObjResultAnalyses([resultAnalysis('c')])).toBe(false);
     http.offline = false;
@@ -165,15 +189,49 @@ describe('results of a finished test', () => {
     expect(await repo.pushPendingObjResultAnalyses()).toBe(true);
     const sent = JSON.parse(http.requests.at(-1)?.body ?? '[]') as { id: string }[];
     expect(ids(sent)).toEqual(['c', 'b', 'a']);
-    expect(await examDao.getObjResultAnalyses()).toEqual([]);
+    expect(await examDao.getObjResultAnalyses('u-1')).toEqual([]);
 
     expect(await repo.pushPendingObjResultAnalyses()).toBe(true);
-    expect(http.requests).toHaveLength(2);
+    expect(http.requests.filter((r) => r.method === 'POST')).toHaveLength(2);
+  });
+
+  it('brings the cached analyses up to date once an upload is taken, so the home counters include it', async () => {
+    const data = setUp();
+    const { repo, http, examDao } = data;
+    await signedIn(data);
+    await examDao.savePerfAnalyses([PerfAnalysis.fromJson(perfAnalysisJson('jamb'))]);
+    http.on('POST', upload, json({ data: { stored: ['c'], refused: [] } }));
+    http.on(
+      'GET',
+      'api/exams-performance-analysis',
+      json({ data: [perfAnalysisJson('jamb'), perfAnalysisJson('waec')] }),
+    );
+    expect(await repo.saveObjResultAnalyses([resultAnalysis('c')])).toBe(true);
+    await vi.waitFor(async () => expect(await repo.examsTakenCount).toBe(2));
+  });
+
+  it('uploads a long pending list a hundred at a time, as the server takes them', async () => {
+    const data = setUp();
+    const { repo, http, examDao } = data;
+    await signedIn(data);
+    await examDao.saveResultAnalyses(
+      Array.from({ length: 250 }, (_, i) => resultAnalysis(`r${i}`)),
+      'u-1',
+    );
+    http.on('POST', upload, json({ data: { stored: [], refused: [] } }));
+    expect(await repo.pushPendingObjResultAnalyses()).toBe(true);
+    const sizes = http.requests
+      .filter((r) => r.method === 'POST')
+      .map((r) => (JSON.parse(r.body ?? '[]') as unknown[]).length);
+    expect(sizes).toEqual([100, 100, 50]);
+    expect(await examDao.getObjResultAnalyses('u-1')).toEqual([]);
   });
 
   it('keeps a result saved while an upload runs', async () => {
-    const { repo, http, examDao } = setUp();
-    await examDao.saveResultAnalyses([resultAnalysis('a')]);
+    const data = setUp();
+    const { repo, http, examDao } = data;
+    await signedIn(data);
+    await examDao.saveResultAnalyses([resultAnalysis('a')], 'u-1');
     const reply = deferred<FakeReply>();
     http.on('POST', upload, () => reply.promise);
     const push = repo.pushPendingObjResultAnalyses();
@@ -183,24 +241,26 @@ describe('results of a finished test', () => {
     const save = repo.saveObjResultAnalyses([resultAnalysis('new')]);
     reply.resolve(json({ data: [] }));
     await Promise.all([push, save]);
-    expect(ids(await examDao.getObjResultAnalyses())).toEqual(['new']);
+    expect(ids(await examDao.getObjResultAnalyses('u-1'))).toEqual(['new']);
   });
 
   it('lets a failed push reach the caller and keeps everything pending', async () => {
-    const { repo, http, examDao } = setUp();
-    await examDao.saveResultAnalyses([resultAnalysis('a')]);
+    const data = setUp();
+    const { repo, http, examDao } = data;
+    await signedIn(data);
+    await examDao.saveResultAnalyses([resultAnalysis('a')], 'u-1');
     http.offline = true;
     await expect(repo.pushPendingObjResultAnalyses()).rejects.toBeInstanceOf(ApiError);
     http.offline = false;
     http.on('POST', upload, json({ message: 'Later' }));
     expect(await repo.pushPendingObjResultAnalyses()).toBe(true);
-    expect(ids(await examDao.getObjResultAnalyses())).toEqual(['a']);
+    expect(ids(await examDao.getObjResultAnalyses('u-1'))).toEqual(['a']);
   });
 
   describe('on a device whose store cannot take them', () => {
     const full = () => {
       const data = setUpData({ preferences: (idb) => new FullPreferenceStore('prefs', idb) });
-      return { ...data, repo: new DefaultExamRepo(data.api, data.examDao, 'jamb') };
+      return { ...data, repo: new DefaultExamRepo(data.api, data.examDao, data.userDao, 'jamb') };
     };
 
     it('still uploads them, so the server keeps what the device could not', async () => {
@@ -221,5 +281,120 @@ describe('results of a finished test', () => {
         name: 'StorageError',
       });
     });
+  });
+});
+
+describe('pending results across sign-ins on one device', () => {
+  const upload = 'api/performance-analysis';
+
+  /** The repositories as the app wires them, over one store and one scripted server. */
+  function device() {
+    const data = setUp();
+    const auth = new DefaultAuthRepo(data.api, data.userDao, data.prefs);
+    const app = new DefaultAppRepo(data.prefs, data.api, new MemorySessionStore());
+    data.http.on('POST', 'api/logout', json({ data: true }));
+    const signIn = async (id: string, token: string) => {
+      data.http.on('POST', 'api/login', json({ data: userJson({ id, token }) }));
+      await auth.logIn('0803', 'secret1');
+      // What the login screen's view model starts once the student is in.
+      await data.repo.pushPendingObjResultAnalyses();
+    };
+    const uploads = () =>
+      data.http.requests
+        .filter((r) => r.url.endsWith(upload))
+        .map((r) => ({
+          token: r.headers.Authorization,
+          ids: ids(JSON.parse(r.body ?? '[]') as { id: string }[]),
+        }));
+    return { ...data, app, signIn, uploads };
+  }
+
+  /** Ada sits a test offline: its two subjects wait on the device. */
+  async function adasOfflineTest(d: ReturnType<typeof device>) {
+    await d.signIn('ada', 'tok-ada-1');
+    d.http.offline = true;
+    expect(await d.repo.saveObjResultAnalyses([resultAnalysis('maths'), resultAnalysis('physics', 2)])).toBe(
+      false,
+    );
+    d.http.offline = false;
+  }
+
+  const endings: [string, (d: ReturnType<typeof device>) => Promise<unknown>][] = [
+    ['a logout', (d) => d.app.logOut()],
+    ['an offline logout', (d) => d.app.logOut({ serverReachable: false })],
+    [
+      'a session ended elsewhere',
+      async (d) => {
+        d.http.on('GET', 'api/exams', text('Unauthorized', 401));
+        await expect(d.api.getExams()).rejects.toMatchObject({ isUnauthorized: true });
+        await vi.waitFor(async () => expect(await d.prefs.getString('access_token')).toBeNull());
+      },
+    ],
+  ];
+
+  it.each(endings)(
+    "survive %s and go up at the same student's next sign-in, with that sign-in's token",
+    async (_, end) => {
+      vi.spyOn(console, 'debug').mockImplementation(() => {});
+      const d = device();
+      await adasOfflineTest(d);
+      await end(d);
+      expect(await d.userDao.getUser()).toBeNull();
+      expect(await d.repo.pendingObjResultAnalysesCount).toBe(0);
+
+      d.http.on('POST', upload, json({ data: { ids: ['maths', 'physics'] } }));
+      await d.signIn('ada', 'tok-ada-2');
+
+      expect(d.uploads()).toEqual([
+        { token: 'Bearer tok-ada-1', ids: ['maths', 'physics'] }, // offline, at submission
+        { token: 'Bearer tok-ada-2', ids: ['maths', 'physics'] },
+      ]);
+      expect(await d.examDao.getObjResultAnalyses('ada')).toEqual([]);
+    },
+  );
+
+  it('are neither sent nor dropped when another student signs in, and wait for their own student', async () => {
+    const d = device();
+    await adasOfflineTest(d);
+    await d.app.logOut();
+    d.http.on('POST', upload, json({ data: { ids: [] } }));
+
+    await d.signIn('bola', 'tok-bola');
+    expect(await d.repo.pendingObjResultAnalysesCount).toBe(0);
+    await d.repo.saveObjResultAnalyses([resultAnalysis('bolas-english', 3)]);
+    await d.app.logOut();
+    expect(ids(await d.examDao.getObjResultAnalyses('ada'))).toEqual(['maths', 'physics']);
+
+    await d.signIn('ada', 'tok-ada-2');
+    expect(d.uploads()).toEqual([
+      { token: 'Bearer tok-ada-1', ids: ['maths', 'physics'] }, // offline, at submission
+      { token: 'Bearer tok-bola', ids: ['bolas-english'] },
+      { token: 'Bearer tok-ada-2', ids: ['maths', 'physics'] },
+    ]);
+  });
+
+  it('stay when the upload is refused because the session is no longer valid', async () => {
+    const d = device();
+    await adasOfflineTest(d);
+    d.http.on('POST', upload, text('Unauthorized', 401));
+
+    expect(await d.repo.saveObjResultAnalyses([resultAnalysis('chemistry', 4)])).toBe(false);
+    await expect(d.repo.pushPendingObjResultAnalyses()).rejects.toMatchObject({ isUnauthorized: true });
+
+    expect(await d.repo.pendingObjResultAnalysesCount).toBe(3);
+  });
+
+  it('of a test finished after the session ended elsewhere are kept for that student, unsent', async () => {
+    const d = device();
+    await d.signIn('ada', 'tok-ada-1');
+    // The store is cleared while Ada is still answering.
+    await d.prefs.clear();
+
+    expect(await d.repo.saveObjResultAnalyses([resultAnalysis('biology', 5)])).toBe(false);
+    expect(d.uploads()).toEqual([]);
+
+    d.http.on('POST', upload, json({ data: { ids: ['biology'] } }));
+    await d.signIn('ada', 'tok-ada-2');
+    expect(d.uploads()).toEqual([{ token: 'Bearer tok-ada-2', ids: ['biology'] }]);
   });
 });

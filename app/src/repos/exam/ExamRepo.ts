@@ -14,9 +14,13 @@ export abstract class ExamRepo {
   /** From the cache only. */
   abstract get questionsPractisedCount(): Promise<number>;
   /**
-   * Stores the results as pending, then uploads them. False when the upload failed; the results then
-   * stay pending for the next push.
+   * Stores the results as pending, tagged with the student who sat the test, then uploads them.
+   * False when the upload failed or nobody is signed in any more; the results then stay pending for
+   * that student's next push.
    */
   abstract saveObjResultAnalyses(analyses: ObjResultAnalysis[]): Promise<boolean>;
+  /** Uploads the signed-in student's pending results; other students' stay untouched. */
   abstract pushPendingObjResultAnalyses(): Promise<boolean>;
+  /** How many results of the signed-in student wait for upload; 0 when nobody is signed in. */
+  abstract get pendingObjResultAnalysesCount(): Promise<number>;
 }

@@ -16,8 +16,13 @@ export function HorizontalBars({ bars, description }: { bars: readonly Bar[]; de
   return (
     <figure className={styles.bars} aria-label={description} role="group">
       <ul className={styles.barList}>
-        {bars.map((bar) => (
-          <li key={bar.label} className={styles.barRow} aria-label={`${bar.label}: ${bar.value}`}>
+        {bars.map((bar, index) => (
+          // Two categories may share a name; each still gets its own bar.
+          <li
+            key={`${bar.label}-${index}`}
+            className={styles.barRow}
+            aria-label={`${bar.label}: ${bar.value}`}
+          >
             <span className={styles.barLabel} aria-hidden="true">
               {bar.label}
             </span>

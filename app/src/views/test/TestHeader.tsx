@@ -1,4 +1,4 @@
-import { memo } from 'react';
+import { memo, type ReactNode } from 'react';
 import { useSingleRun, type ButtonAction } from '../button';
 import { TextToSpeechButton } from '../TextToSpeechButton';
 import { SvgImage } from '../image';
@@ -10,7 +10,7 @@ function capitalise(text: string): string {
 
 /**
  * The row above a question: the counter that opens the navigator, the difficulty, the read-aloud
- * toggle and the error report.
+ * toggle, the error report and whatever the screen adds.
  */
 export const TestHeader = memo(function TestHeader({
   counterLabel,
@@ -20,6 +20,7 @@ export const TestHeader = memo(function TestHeader({
   errorReported,
   onOpenNavigator,
   onReport,
+  children,
 }: {
   counterLabel: string;
   difficulty: string;
@@ -29,6 +30,8 @@ export const TestHeader = memo(function TestHeader({
   /** Each returns the dialog it opened, so a burst of taps opens one. */
   onOpenNavigator: ButtonAction;
   onReport: ButtonAction;
+  /** Controls of the screen's own, at the end of the row. */
+  children?: ReactNode;
 }) {
   const openNavigator = useSingleRun(onOpenNavigator);
   const report = useSingleRun(onReport, !errorReported);
@@ -57,6 +60,7 @@ export const TestHeader = memo(function TestHeader({
       >
         {errorReported ? 'Error reported' : 'Report error'}
       </button>
+      {children}
     </div>
   );
 });

@@ -12,48 +12,78 @@ const ids = (list: ObjResultAnalysis[]) => list.map((a) => a.id);
 describe('ExamDao pending result analyses', () => {
   it('puts new results before the pending ones and deletes by id', async () => {
     const dao = new ExamDao(memoryStore().prefs);
-    await dao.saveResultAnalyses([analysis('a'), analysis('b')]);
-    await dao.saveResultAnalyses([analysis('c')]);
-    expect(ids(await dao.getObjResultAnalyses())).toEqual(['c', 'a', 'b']);
+    await dao.saveResultAnalyses([analysis('a'), analysis('b')], 'ada');
+    await dao.saveResultAnalyses([analysis('c')], 'ada');
+    expect(ids(await dao.getObjResultAnalyses('ada'))).toEqual(['c', 'a', 'b']);
 
     // A different object with the same id counts: the upload hands back what it read.
-    await dao.deleteResultAnalyses([analysis('a')]);
-    expect(ids(await dao.getObjResultAnalyses())).toEqual(['c', 'b']);
+    await dao.deleteResultAnalyses([analysis('a')], 'ada');
+    expect(ids(await dao.getObjResultAnalyses('ada'))).toEqual(['c', 'b']);
 
-    await dao.deleteResultAnalyses([analysis('zzz')]);
-    expect(ids(await dao.getObjResultAnalyses())).toEqual(['c', 'b']);
+    await dao.deleteResultAnalyses([analysis('zzz')], 'ada');
+    expect(ids(await dao.getObjResultAnalyses('ada'))).toEqual(['c', 'b']);
+  });
+
+  it("keeps each student's results apart: reading, deleting and saving touch only that student's", async () => {
+    const dao = new ExamDao(memoryStore().prefs);
+    await dao.saveResultAnalyses([analysis('a1')], 'ada');
+    await dao.saveResultAnalyses([analysis('b1')], 'bola');
+    await dao.saveResultAnalyses([analysis('a2')], 'ada');
+
+    expect(ids(await dao.getObjResultAnalyses('ada'))).toEqual(['a2', 'a1']);
+    expect(ids(await dao.getObjResultAnalyses('bola'))).toEqual(['b1']);
+
+    await dao.deleteResultAnalyses([analysis('a1'), analysis('b1')], 'ada');
+    expect(ids(await dao.getObjResultAnalyses('ada'))).toEqual(['a2']);
+    expect(ids(await dao.getObjResultAnalyses('bola'))).toEqual(['b1']);
+    expect(await dao.getObjResultAnalyses('chidi')).toEqual([]);
   });
 
   it('keeps every result when a save and a delete overlap', async () => {
     const dao = new ExamDao(memoryStore().prefs);
-    await dao.saveResultAnalyses([analysis('a')]);
+    await dao.saveResultAnalyses([analysis('a')], 'ada');
 
     await Promise.all([
-      dao.deleteResultAnalyses([analysis('a')]),
-      dao.saveResultAnalyses([analysis('b')]),
-      dao.saveResultAnalyses([analysis('c')]),
+      dao.deleteResultAnalyses([analysis('a')], 'ada'),
+      dao.saveResultAnalyses([analysis('b')], 'ada'),
+      dao.saveResultAnalyses([analysis('c')], 'bola'),
     ]);
 
-    expect(ids(await dao.getObjResultAnalyses())).toEqual(['c', 'b']);
+    expect(ids(await dao.getObjResultAnalyses('ada'))).toEqual(['b']);
+    expect(ids(await dao.getObjResultAnalyses('bola'))).toEqual(['c']);
   });
 
-  it('round-trips every field of a pending analysis', async () => {
-    const dao = new ExamDao(memoryStore().prefs);
-    await dao.saveResultAnalyses([analysis('x')]);
-    const [back] = await dao.getObjResultAnalyses();
+  it('stores each result with its student under "pending_result_analyses", every field kept', async () => {
+    const { prefs, entries } = memoryStore();
+    const dao = new ExamDao(prefs);
+    await dao.saveResultAnalyses([analysis('x')], 'ada');
+    const [back] = await dao.getObjResultAnalyses('ada');
     expect(back.toJson()).toEqual(objResultAnalysisJson({ id: 'x' }));
+    expect([...entries.keys()]).toEqual(['pending_result_analyses']);
+    expect((await prefs.getStringList('pending_result_analyses'))!.map((t) => JSON.parse(t))).toEqual([
+      { user_id: 'ada', analysis: objResultAnalysisJson({ id: 'x' }) },
+    ]);
+  });
+
+  it('keeps results of an unknown student without handing them to anyone', async () => {
+    const dao = new ExamDao(memoryStore().prefs);
+    await dao.saveResultAnalyses([analysis('x')], null);
+    expect(await dao.getObjResultAnalyses('')).toEqual([]);
+    expect(await dao.getObjResultAnalyses('null')).toEqual([]);
+    await dao.saveResultAnalyses([analysis('y')], 'ada');
+    expect(ids(await dao.getObjResultAnalyses('ada'))).toEqual(['y']);
   });
 
   it('goes on after a failed change instead of blocking later ones', async () => {
     const { prefs, entries } = memoryStore();
     const dao = new ExamDao(prefs);
-    entries.set('result_analyses', 'damaged');
-    await expect(dao.saveResultAnalyses([analysis('a')])).rejects.toThrow();
-    expect(entries.get('result_analyses')).toBe('damaged');
+    entries.set('pending_result_analyses', 'damaged');
+    await expect(dao.saveResultAnalyses([analysis('a')], 'ada')).rejects.toThrow();
+    expect(entries.get('pending_result_analyses')).toBe('damaged');
 
-    entries.delete('result_analyses');
-    await dao.saveResultAnalyses([analysis('b')]);
-    expect(ids(await dao.getObjResultAnalyses())).toEqual(['b']);
+    entries.delete('pending_result_analyses');
+    await dao.saveResultAnalyses([analysis('b')], 'ada');
+    expect(ids(await dao.getObjResultAnalyses('ada'))).toEqual(['b']);
   });
 });
 

@@ -1,11 +1,11 @@
 import { Exam } from '../../../model/exam';
-import { ObjResultAnalysis } from '../../../model/objResultAnalysis';
+import type { ObjResultAnalysis } from '../../../model/objResultAnalysis';
 import { PerfAnalysis } from '../../../model/perfAnalysis';
+import { PENDING_RESULTS_KEY, PendingResult } from '../pendingResults';
 import type { SharedPrefHelper } from '../SharedPrefHelper';
 import { readRecords, writeRecords } from './records';
 
 export const EXAMS_KEY = 'exams_list';
-export const RESULT_ANALYSES_KEY = 'result_analyses';
 export const PERF_ANALYSES_KEY = 'perf_analyses';
 
 export class ExamDao {
@@ -23,27 +23,34 @@ export class ExamDao {
     return writeRecords(this.prefs, EXAMS_KEY, exams);
   }
 
-  /** Results not yet accepted by the server, newest first. */
-  async getObjResultAnalyses(): Promise<ObjResultAnalysis[]> {
-    return (
-      (await readRecords(this.prefs, RESULT_ANALYSES_KEY, (json) => ObjResultAnalysis.fromJson(json))) ?? []
-    );
+  /** The results of student `userId` not yet accepted by the server, newest first. */
+  async getObjResultAnalyses(userId: string): Promise<ObjResultAnalysis[]> {
+    return (await this.allPending()).filter((p) => p.userId === userId).map((p) => p.analysis);
   }
 
-  saveResultAnalyses(analyses: readonly ObjResultAnalysis[]): Promise<void> {
+  /**
+   * Puts the results of a test that student `userId` sat before every pending one. Null when the
+   * student is unknown: such results are kept but never sent, since no token is known to be theirs.
+   */
+  saveResultAnalyses(analyses: readonly ObjResultAnalysis[], userId: string | null): Promise<void> {
     return this.changePending(async () => {
-      const pending = await this.getObjResultAnalyses();
-      await writeRecords(this.prefs, RESULT_ANALYSES_KEY, [...analyses, ...pending]);
+      const added = analyses.map((analysis) => new PendingResult(userId, analysis));
+      await writeRecords(this.prefs, PENDING_RESULTS_KEY, [...added, ...(await this.allPending())]);
     });
   }
 
-  deleteResultAnalyses(analyses: readonly ObjResultAnalysis[]): Promise<void> {
+  /** Removes the results of student `userId` with the ids of `analyses`; other students' stay. */
+  deleteResultAnalyses(analyses: readonly ObjResultAnalysis[], userId: string): Promise<void> {
     return this.changePending(async () => {
       const ids = new Set(analyses.map((analysis) => analysis.id));
-      const pending = await this.getObjResultAnalyses();
-      const remaining = pending.filter((analysis) => !ids.has(analysis.id));
-      if (remaining.length !== pending.length) await writeRecords(this.prefs, RESULT_ANALYSES_KEY, remaining);
+      const pending = await this.allPending();
+      const remaining = pending.filter((p) => p.userId !== userId || !ids.has(p.analysis.id));
+      if (remaining.length !== pending.length) await writeRecords(this.prefs, PENDING_RESULTS_KEY, remaining);
     });
+  }
+
+  private async allPending(): Promise<PendingResult[]> {
+    return (await readRecords(this.prefs, PENDING_RESULTS_KEY, (json) => PendingResult.fromJson(json))) ?? [];
   }
 
   async getPerfAnalyses(): Promise<PerfAnalysis[]> {

@@ -41,6 +41,13 @@ export class ObjQuestionDao {
     );
   }
 
+  /** Every cached question of one subject and year, unfiltered, in cache order; null when none. */
+  getCachedQuestions(examId: string, subjectId: number, yearId: number): Promise<ObjQuestion[] | null> {
+    return readRecords(this.prefs, objQuestionsKey(examId, subjectId, yearId), (json) =>
+      ObjQuestion.fromJson(json),
+    );
+  }
+
   async getAllQuestions(request: ObjQuestionsRequest): Promise<ObjQuestionsResponse[]> {
     const responses: ObjQuestionsResponse[] = [];
     for (const domainData of request.subjects) {

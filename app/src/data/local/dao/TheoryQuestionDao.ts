@@ -22,6 +22,13 @@ export class TheoryQuestionDao {
     );
   }
 
+  /** Every cached question of one subject and year, unfiltered, in cache order; null when none. */
+  getCachedQuestions(examId: string, subjectId: number, yearId: number): Promise<TheoryQuestion[] | null> {
+    return readRecords(this.prefs, theoryQuestionsKey(examId, subjectId, yearId), (json) =>
+      TheoryQuestion.fromJson(json),
+    );
+  }
+
   /** The filtered questions; empty when nothing is cached or nothing passes. */
   async getQuestions(
     difficulty: Difficulty | null | undefined,

@@ -101,7 +101,7 @@ describe('an entry holding an empty list', () => {
       null,
     ],
     ['exams_list', (p: SharedPrefHelper) => new ExamDao(p).getExams(), []],
-    ['result_analyses', (p: SharedPrefHelper) => new ExamDao(p).getObjResultAnalyses(), []],
+    ['pending_result_analyses', (p: SharedPrefHelper) => new ExamDao(p).getObjResultAnalyses('u1'), []],
     ['perf_analyses', (p: SharedPrefHelper) => new ExamDao(p).getPerfAnalyses(), []],
     ['novels', (p: SharedPrefHelper) => new NovelDao(p).getNovels(), []],
     ['school_choices', (p: SharedPrefHelper) => new ChoiceSchoolDao(p).getChoiceSchools(), []],

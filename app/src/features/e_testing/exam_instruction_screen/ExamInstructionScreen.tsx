@@ -3,6 +3,7 @@ import { useRouteArg } from '../../../navigation/context';
 import { hidePd, pop, pushNamed, restartApp, showPd } from '../../../navigation/screenOps';
 import { tavloAppBar } from '../../../views/appbar';
 import { PryButton, TavloTextButton } from '../../../views/button';
+import { ConfirmationDialog } from '../../../views/dialog';
 import { HtmlText } from '../../../views/HtmlText';
 import { SvgImage } from '../../../views/image';
 import { showToast } from '../../../views/toast';
@@ -14,6 +15,9 @@ import styles from '../setup.module.css';
 export function ExamInstructionScreen() {
   const { exam } = useRouteArg('exam_instruction_screen');
   const start = async () => {
+    // One test is kept at a time: a new one replaces the unfinished one, so the student says so.
+    if ((await locator.get(ExamInstructionViewModel).hasUnfinishedRun()) && !(await replaceUnfinished()))
+      return;
     await showPd('Loading questions...');
     let outcome;
     try {
@@ -58,4 +62,26 @@ export function ExamInstructionScreen() {
       </div>
     </div>
   );
+}
+
+/** Whether the student lets a new test replace the unfinished one. */
+function replaceUnfinished(): Promise<boolean> {
+  return new Promise((answer) => {
+    void new ConfirmationDialog({
+      title: 'You have an unfinished test',
+      message: 'Starting this test removes the unfinished one and its answers.',
+      positiveText: 'START THIS TEST',
+      negativeText: 'Cancel',
+      onPositive: (close) => {
+        close();
+        answer(true);
+      },
+      onNegative: (close) => {
+        close();
+        answer(false);
+      },
+    })
+      .show()
+      .then(() => answer(false));
+  });
 }

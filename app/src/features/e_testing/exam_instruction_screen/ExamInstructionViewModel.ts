@@ -6,6 +6,7 @@ import { Theory } from '../../../model/radioButton';
 import type { Subject } from '../../../model/subject';
 import type { TheoryQuestion } from '../../../model/theoryQuestion';
 import type { ObjQuestionRepo } from '../../../repos/question/obj/ObjQuestionRepo';
+import type { RunRepo } from '../../../repos/run/RunRepo';
 import type { TheoryQuestionRepo } from '../../../repos/question/theory/TheoryQuestionRepo';
 import { isApiError } from '../../../data/remote/ApiError';
 
@@ -25,7 +26,18 @@ export class ExamInstructionViewModel {
   constructor(
     private readonly objQuestionRepo: ObjQuestionRepo,
     private readonly theoryQuestionRepo: TheoryQuestionRepo,
+    private readonly runRepo: Pick<RunRepo, 'getSavedRun'>,
   ) {}
+
+  /** Whether an unfinished test is kept, which a new one would replace. */
+  async hasUnfinishedRun(): Promise<boolean> {
+    try {
+      return (await this.runRepo.getSavedRun()).run !== null;
+    } catch (error) {
+      reportError(error, 'looking for a saved test');
+      return false;
+    }
+  }
 
   async loadQuestions(exam: Exam): Promise<QuestionsLoad> {
     try {

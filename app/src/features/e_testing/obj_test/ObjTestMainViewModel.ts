@@ -1,7 +1,9 @@
 import { reportError } from '../../../errorReporting';
 import type { Exam } from '../../../model/exam';
+import { SavedRun } from '../../../model/savedRun';
 import type { ExamRepo } from '../../../repos/exam/ExamRepo';
 import { ChangeNotifier } from '../../../utils/changeNotifier';
+import type { RunKeeper } from '../runAutosave';
 import type { ObjTestViewModel } from './ObjTestViewModel';
 import { browserClock, TestClock, type ClockEnvironment } from './testClock';
 
@@ -17,10 +19,13 @@ export class ObjTestMainViewModel extends ChangeNotifier {
   private countdown: TestClock | undefined;
   private submitting = false;
   private timeUpHandler: (() => void) | undefined;
+  /** The deadline of a resumed run, until its clock runs towards it. */
+  private resumedDeadline: number | undefined;
 
   constructor(
     private readonly examRepo: ExamRepo,
     private readonly newTab: () => ObjTestViewModel,
+    private readonly keeper: RunKeeper,
     private readonly clockEnv: ClockEnvironment = browserClock,
   ) {
     super();
@@ -59,16 +64,36 @@ export class ObjTestMainViewModel extends ChangeNotifier {
    * screen (`startClock`), so the time the screen takes to load is not the student's.
    */
   start(exam: Exam): void {
-    this.end();
+    for (const subject of exam.selectedSubjects) subject.resetTestUIVariables();
+    this.open(exam, 0, undefined);
+  }
+
+  /**
+   * A run saved on the device, rebuilt on `exam` (answers, marks and positions restored): on the
+   * tab the student left, its countdown towards the deadline it had; a deadline already passed
+   * ends the test as soon as it is on screen.
+   */
+  resume(exam: Exam, saved: SavedRun): void {
+    this.open(
+      exam,
+      Math.min(Math.max(0, saved.init.selectedTab), exam.selectedSubjects.length - 1),
+      saved.deadline,
+    );
+  }
+
+  private open(exam: Exam, tab: number, deadline: number | undefined): void {
+    // A run left without an end (a new one opened over it) stops here; the keeper takes the new one.
+    this.countdown?.stop();
+    this.stopReading();
     this.current = exam;
     this.submitting = false;
-    this.tab = 0;
+    this.tab = tab;
+    this.resumedDeadline = deadline;
     this.tabModels = exam.selectedSubjects.map((subject) => {
-      subject.resetTestUIVariables();
-      const tab = this.newTab();
-      tab.subject = subject;
-      tab.setCurrentQuestionAsSeen();
-      return tab;
+      const model = this.newTab();
+      model.subject = subject;
+      model.setCurrentQuestionAsSeen();
+      return model;
     });
     exam.minutesLeft = exam.selectedTestDuration?.minute ?? 0;
     this.countdown = new TestClock(
@@ -76,14 +101,28 @@ export class ObjTestMainViewModel extends ChangeNotifier {
       { onTick: (minutes) => (exam.minutesLeft = minutes), onTimeUp: () => this.timeUp() },
       this.clockEnv,
     );
+    this.keeper.keep([this, ...this.tabModels], (studentId, now) => this.capture(studentId, now));
     this.notifyListeners();
+  }
+
+  /** The run as it stands, to be kept on the device. */
+  capture(studentId: string, now: number): SavedRun {
+    return SavedRun.capture(this.exam, {
+      studentId,
+      now,
+      testType: 'objective',
+      deadline: this.countdown?.deadline ?? this.resumedDeadline,
+      selectedTab: this.tab,
+      readAloud: this.tabModels.some((tab) => tab.isTTSOn),
+      answerOpen: false,
+    });
   }
 
   /** Runs the countdown: from the full duration the first time, towards its deadline after that. */
   startClock(): void {
     const clock = this.countdown;
     if (!clock || clock.isTimeUp || this.submitting) return;
-    clock.start(clock.deadline ?? undefined);
+    clock.start(clock.deadline ?? this.resumedDeadline);
   }
 
   selectTab(index: number): void {
@@ -112,6 +151,8 @@ export class ObjTestMainViewModel extends ChangeNotifier {
     this.submitting = true;
     this.countdown?.stop();
     this.stopReading();
+    // Submitted, the run is over; its results are kept as pending results instead.
+    void this.keeper.release();
     return true;
   }
 
@@ -128,10 +169,14 @@ export class ObjTestMainViewModel extends ChangeNotifier {
       .catch((error: unknown) => reportError(error, 'saving test results'));
   }
 
-  /** The run is left (exit or results shown): nothing keeps looking at the clock or reading. */
+  /**
+   * The run is left (its exit, the results shown, a restart): nothing keeps looking at the clock
+   * or reading, and it is no longer kept on the device.
+   */
   end(): void {
     this.countdown?.stop();
     this.stopReading();
+    if (this.current) void this.keeper.release();
   }
 
   private stopReading(): void {

@@ -1,17 +1,15 @@
-import { memo, useCallback, useRef } from 'react';
+import { memo, useCallback } from 'react';
 import type { ObjQuestion } from '../../../model/objQuestion';
 import { Objective } from '../../../model/radioButton';
 import { useListenable } from '../../../navigation/context';
-import { scrollUp } from '../../../navigation/screenOps';
 import { OptionSelectorViewHolder } from '../../../views/chooser';
-import { HtmlText } from '../../../views/HtmlText';
-import { CustomNetworkImage } from '../../../views/image';
+import { QuestionBody } from '../../../views/test/QuestionBody';
 import { TestHeader } from '../../../views/test/TestHeader';
 import { TestQuestionsNavWidget } from '../../../views/test/TestQuestionsNavWidget';
 import { TestSubmissionConfirmDialog } from '../../../views/test/TestSubmissionConfirmDialog';
-import { showToast } from '../../../views/toast';
+import { useQuestionScroll } from '../../../views/test/useQuestionScroll';
 import { QuestionNavCounterDialog } from '../question_nav_counter_screen/QuestionNavCounterDialog';
-import { QuestionReportDialog } from '../question_report_dialog/QuestionReportDialog';
+import { reportQuestion } from '../question_report_dialog/QuestionReportDialog';
 import type { ObjTestViewModel } from './ObjTestViewModel';
 import styles from '../run.module.css';
 
@@ -26,23 +24,10 @@ export const ObjTestScreen = memo(function ObjTestScreen({
   vm: ObjTestViewModel;
   onSubmit: () => Promise<void>;
 }) {
-  const scroller = useRef<HTMLDivElement>(null);
   const question = useListenable(vm, (v) => v.currentQuestion);
   const enablePrev = useListenable(vm, (v) => v.enablePrev);
   const enableNext = useListenable(vm, (v) => v.enableNext);
-
-  const toTop = (smooth: boolean) => {
-    if (smooth) scrollUp(scroller.current);
-    else scroller.current?.scrollTo({ top: 0 });
-  };
-  const onNext = useCallback(() => {
-    vm.next();
-    toTop(true);
-  }, [vm]);
-  const onPrev = useCallback(() => {
-    vm.prev();
-    toTop(true);
-  }, [vm]);
+  const { scroller, toTop, onNext, onPrev } = useQuestionScroll(vm);
   const submit = useCallback(() => {
     vm.stopTTS();
     return new TestSubmissionConfirmDialog(
@@ -90,36 +75,10 @@ function ObjTestHeader({ vm, onJumped }: { vm: ObjTestViewModel; onJumped: () =>
           onJumped();
         }).show()
       }
-      onReport={() => {
-        const reported = vm.currentQuestion;
-        return new QuestionReportDialog(reported.id, new Objective(), (ok, message) => {
-          // The student may have moved on while the report was sent: flag the question reported.
-          if (ok) vm.setQuestionAsFlagged(reported);
-          showToast(message);
-        }).show();
-      }}
+      onReport={() => reportQuestion(vm.currentQuestion, new Objective(), (q) => vm.setQuestionAsFlagged(q))}
     />
   );
 }
-
-/** Topic, picture and text: drawn again only when another question is shown. */
-const QuestionBody = memo(function QuestionBody({ question }: { question: ObjQuestion }) {
-  return (
-    <>
-      <p className={styles.topic}>{question.topic.name}</p>
-      {question.hasImage ? (
-        <CustomNetworkImage
-          url={question.image}
-          width="100%"
-          height="auto"
-          className={styles.image}
-          alt="Picture for this question"
-        />
-      ) : null}
-      <HtmlText html={question.formattedQuestion} scroll={false} className={styles.question} />
-    </>
-  );
-});
 
 function Options({ vm, question }: { vm: ObjTestViewModel; question: ObjQuestion }) {
   const selectedTag = useListenable(vm, (v) => v.currentQuestion.selectedOption?.tag);

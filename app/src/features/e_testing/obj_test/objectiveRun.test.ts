@@ -1,9 +1,12 @@
 import { FakeSpeechEngine } from '../../../../test/FakeSpeechEngine';
+import { FakeRunRepo, ManualAutosave } from '../../../../test/FakeRunRepo';
 import { ManualClock } from '../../../../test/ManualClock';
+import { RunKeeper } from '../runAutosave';
 import { objectiveExam } from '../../../../test/runFixtures';
 import { locator } from '../../../locator';
 import type { ObjResultAnalysis } from '../../../model/objResultAnalysis';
 import { ExamRepo } from '../../../repos/exam/ExamRepo';
+import { SavedRun } from '../../../model/savedRun';
 import { MyTextToSpeech } from '../../../wrapper/textToSpeech';
 import { ObjTestMainViewModel } from './ObjTestMainViewModel';
 import { ObjTestViewModel } from './ObjTestViewModel';
@@ -32,6 +35,9 @@ class RecordingExamRepo extends ExamRepo {
   async pushPendingObjResultAnalyses() {
     return true;
   }
+  get pendingObjResultAnalysesCount() {
+    return Promise.resolve(0);
+  }
 }
 
 function setUp(counts: number[], minutes = 30) {
@@ -40,11 +46,18 @@ function setUp(counts: number[], minutes = 30) {
   locator.registerLazySingleton(MyTextToSpeech, () => new MyTextToSpeech(speech));
   const clock = new ManualClock();
   const repo = new RecordingExamRepo();
-  const main = new ObjTestMainViewModel(repo, () => new ObjTestViewModel(), clock);
+  const runs = new FakeRunRepo();
+  const autosave = new ManualAutosave();
+  const main = new ObjTestMainViewModel(
+    repo,
+    () => new ObjTestViewModel(),
+    new RunKeeper(runs, autosave),
+    clock,
+  );
   const exam = objectiveExam(counts, minutes);
   main.start(exam);
   main.startClock();
-  return { main, exam, clock, repo, speech, tab: main.tabs[0] };
+  return { main, exam, clock, repo, speech, runs, autosave, tab: main.tabs[0] };
 }
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
@@ -132,7 +145,12 @@ describe('ObjTestMainViewModel', () => {
 
   it('keeps the clock still until the run is on screen, and a second start keeps the deadline', () => {
     const { main, clock } = setUp([4], 30);
-    const waiting = new ObjTestMainViewModel(new RecordingExamRepo(), () => new ObjTestViewModel(), clock);
+    const waiting = new ObjTestMainViewModel(
+      new RecordingExamRepo(),
+      () => new ObjTestViewModel(),
+      new RunKeeper(new FakeRunRepo(), new ManualAutosave()),
+      clock,
+    );
     waiting.start(objectiveExam([4], 30));
     clock.advance(5_000);
     expect(waiting.clock.text.value).toBe('30:00');
@@ -199,3 +217,84 @@ describe('ObjTestMainViewModel', () => {
     ]);
   });
 });
+
+describe('a run kept on the device', () => {
+  const settled = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+  it('is saved as it changes, a change at a time gathered into one write, and at once when the page hides', async () => {
+    const { tab, runs, autosave } = setUp([5]);
+    await settled();
+    expect(runs.saves).toBe(1);
+    tab.setSelectedOption(tab.currentQuestion.options[1]);
+    tab.next();
+    tab.setSelectedOption(tab.currentQuestion.options[2]);
+    await settled();
+    expect([runs.saves, autosave.pending]).toEqual([1, 1]);
+    autosave.elapse();
+    await settled();
+    expect(runs.saves).toBe(2);
+    expect(runs.saved?.subjects[0].questions.map((q) => q.selected ?? '')).toEqual(['B', 'C', '', '', '']);
+    expect(runs.saved?.subjects[0].currentIndex).toBe(1);
+    tab.next();
+    autosave.hide();
+    await settled();
+    expect([runs.saves, runs.saved?.subjects[0].currentIndex]).toEqual([3, 2]);
+  });
+
+  it.each<[string, (main: ObjTestMainViewModel) => void]>([
+    ['submitted', (main) => main.beginSubmission()],
+    ['left by its exit', (main) => main.end()],
+  ])('is no longer kept once %s', async (_case, leave) => {
+    const { main, runs, autosave } = setUp([5]);
+    await settled();
+    leave(main);
+    await settled();
+    main.tabs[0].next();
+    autosave.elapse();
+    await settled();
+    expect(runs.saved).toBeNull();
+  });
+
+  it('resumes on the tab, question and answers it had, its clock towards the saved deadline', async () => {
+    const first = setUp([6, 6], 30);
+    first.main.selectTab(1);
+    first.main.tabs[1].jumpTo(4);
+    first.main.tabs[1].setSelectedOption(first.main.tabs[1].currentQuestion.options[3]);
+    first.clock.advance(90_000);
+    first.autosave.hide();
+    await settled();
+    const saved = first.runs.saved!;
+
+    // The app was killed; five minutes later the student resumes on a rebuilt exam.
+    const later = setUp([6, 6], 30);
+    later.clock.sleep(first.clock.now() - later.clock.now() + 5 * 60_000);
+    const exam = objectiveExam([6, 6], 30);
+    exam.selectedSubjects[1].currentIndex = 3;
+    exam.selectedSubjects[1].objQuestions[3].setSelectedOption(
+      exam.selectedSubjects[1].objQuestions[3].options[3],
+    );
+    later.main.resume(exam, saved);
+    later.main.startClock();
+    expect(later.main.selectedTab).toBe(1);
+    expect(later.main.tabs[1].counterLabel).toBe('4 of 6');
+    expect(later.main.tabs[1].currentQuestion.selectedOption?.tag).toBe('D');
+    expect(later.main.clock.text.value).toBe('23:30');
+  });
+
+  it('ends a resumed run at once when its deadline passed while the app was closed', () => {
+    const { main, clock } = setUp([4], 30);
+    const saved = main.capture('u1', clock.now());
+    const onTimeUp = vi.fn();
+    main.resume(objectiveExam([4], 30), new SavedRunWith(saved, clock.now() - 1));
+    main.setTimeUpHandler(onTimeUp);
+    main.startClock();
+    expect(onTimeUp).toHaveBeenCalledTimes(1);
+  });
+});
+
+/** The same saved run with another deadline. */
+class SavedRunWith extends SavedRun {
+  constructor(run: SavedRun, deadline: number) {
+    super({ ...run.init, deadline });
+  }
+}

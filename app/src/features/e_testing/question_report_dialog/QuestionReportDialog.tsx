@@ -1,7 +1,9 @@
 import { locator } from '../../../locator';
+import type { Question } from '../../../model/question';
 import type { ExamType } from '../../../model/radioButton';
 import { hidePd, showPd } from '../../../navigation/screenOps';
 import { ConfirmationDialog } from '../../../views/dialog';
+import { showToast } from '../../../views/toast';
 import { QuestionReportViewModel } from './QuestionReportViewModel';
 
 /**
@@ -43,4 +45,19 @@ export class QuestionReportDialog {
     if (outcome.reported) close();
     this.onDone(outcome.reported, outcome.message);
   }
+}
+
+/**
+ * Reports `question` from its page: a report taken flags the question (even if the student has
+ * moved on meanwhile), and every outcome shows its message.
+ */
+export function reportQuestion<Q extends Question>(
+  question: Q,
+  type: ExamType,
+  flag: (question: Q) => void,
+): Promise<unknown> {
+  return new QuestionReportDialog(question.id, type, (reported, message) => {
+    if (reported) flag(question);
+    showToast(message);
+  }).show();
 }

@@ -1,5 +1,7 @@
 import type { Exam } from '../../../model/exam';
+import { SavedRun } from '../../../model/savedRun';
 import { ChangeNotifier } from '../../../utils/changeNotifier';
+import type { RunKeeper } from '../runAutosave';
 import type { TheoryTestViewModel } from './TheoryTestViewModel';
 
 /** The theory run: the exam and the subject tab on screen; nothing is scored or stored. */
@@ -7,7 +9,10 @@ export class TheoryTestMainViewModel extends ChangeNotifier {
   private current: Exam | undefined;
   private tab = 0;
 
-  constructor(private readonly tabModel: TheoryTestViewModel) {
+  constructor(
+    private readonly tabModel: TheoryTestViewModel,
+    private readonly keeper: RunKeeper,
+  ) {
     super();
   }
 
@@ -31,15 +36,38 @@ export class TheoryTestMainViewModel extends ChangeNotifier {
 
   /** A new run of `exam`: every subject from its first question, the first shown. */
   start(exam: Exam): void {
+    for (const subject of exam.selectedSubjects) subject.resetTestUIVariables();
+    this.open(exam, 0, false);
+  }
+
+  /** A run saved on the device, rebuilt on `exam`: on the tab and question left, the answer as it was. */
+  resume(exam: Exam, saved: SavedRun): void {
+    this.open(
+      exam,
+      Math.min(Math.max(0, saved.init.selectedTab), exam.selectedSubjects.length - 1),
+      saved.init.answerOpen,
+    );
+  }
+
+  private open(exam: Exam, tab: number, answerOpen: boolean): void {
     this.current = exam;
-    this.tab = 0;
-    this.tabModel.startRun();
+    this.tab = tab;
+    this.tabModel.startRun(answerOpen);
     for (const subject of exam.selectedSubjects) {
-      subject.resetTestUIVariables();
-      const first = subject.theoryQuestions[0];
-      if (first) first.isSeen = true;
+      const shown = subject.theoryQuestions[subject.currentIndex];
+      if (shown) shown.isSeen = true;
     }
-    this.tabModel.subject = exam.selectedSubjects[0];
+    this.tabModel.subject = exam.selectedSubjects[tab];
+    this.keeper.keep([this, this.tabModel], (studentId, now) =>
+      SavedRun.capture(exam, {
+        studentId,
+        now,
+        testType: 'theory',
+        selectedTab: this.tab,
+        readAloud: this.tabModel.isTTSOn,
+        answerOpen: this.tabModel.showExplanation,
+      }),
+    );
     this.notifyListeners();
   }
 
@@ -51,7 +79,9 @@ export class TheoryTestMainViewModel extends ChangeNotifier {
     this.notifyListeners();
   }
 
+  /** The run is left (submitted, its exit, a restart): nothing is read, and it is no longer kept. */
   end(): void {
     if (this.tabModel.isTTSOn) this.tabModel.stopTTS();
+    if (this.current) void this.keeper.release();
   }
 }

@@ -1,23 +1,21 @@
-import { useCallback, useRef } from 'react';
+import { useCallback } from 'react';
 import { Theory } from '../../../model/radioButton';
 import { useListenable } from '../../../navigation/context';
-import { popUntil, scrollUp } from '../../../navigation/screenOps';
-import { HtmlText } from '../../../views/HtmlText';
-import { CustomNetworkImage } from '../../../views/image';
+import { popUntil } from '../../../navigation/screenOps';
+import { QuestionBody } from '../../../views/test/QuestionBody';
 import { TestHeader } from '../../../views/test/TestHeader';
 import { TestQuestionsNavWidget } from '../../../views/test/TestQuestionsNavWidget';
 import { TestSubmissionConfirmDialog } from '../../../views/test/TestSubmissionConfirmDialog';
 import { TheoryExplanationText } from '../../../views/test/TheoryExplanationText';
 import { TheoryTestInfo } from '../../../views/test/TheoryTestInfo';
-import { showToast } from '../../../views/toast';
+import { useQuestionScroll } from '../../../views/test/useQuestionScroll';
 import { QuestionNavCounterDialog } from '../question_nav_counter_screen/QuestionNavCounterDialog';
-import { QuestionReportDialog } from '../question_report_dialog/QuestionReportDialog';
+import { reportQuestion } from '../question_report_dialog/QuestionReportDialog';
 import type { TheoryTestViewModel } from './TheoryTestViewModel';
 import styles from '../run.module.css';
 
 /** The subject on screen of a theory run: a question, the hint and the answer behind its header. */
 export function TheoryTestScreen({ vm }: { vm: TheoryTestViewModel }) {
-  const scroller = useRef<HTMLDivElement>(null);
   const question = useListenable(vm, (v) => v.currentQuestion);
   const counterLabel = useListenable(vm, (v) => v.counterLabel);
   const isTTSOn = useListenable(vm, (v) => v.isTTSOn);
@@ -26,14 +24,7 @@ export function TheoryTestScreen({ vm }: { vm: TheoryTestViewModel }) {
   const enablePrev = useListenable(vm, (v) => v.enablePrev);
   const enableNext = useListenable(vm, (v) => v.enableNext);
 
-  const onNext = useCallback(() => {
-    vm.next();
-    scrollUp(scroller.current);
-  }, [vm]);
-  const onPrev = useCallback(() => {
-    vm.prev();
-    scrollUp(scroller.current);
-  }, [vm]);
+  const { scroller, toTop, onNext, onPrev } = useQuestionScroll(vm);
   const onSubmit = useCallback(() => {
     vm.stopTTS();
     return new TestSubmissionConfirmDialog(
@@ -54,28 +45,13 @@ export function TheoryTestScreen({ vm }: { vm: TheoryTestViewModel }) {
         onOpenNavigator={() =>
           new QuestionNavCounterDialog(vm.subject.theoryQuestions, question, (number) => {
             vm.jumpTo(number);
-            scroller.current?.scrollTo({ top: 0 });
+            toTop(false);
           }).show()
         }
-        onReport={() =>
-          new QuestionReportDialog(question.id, new Theory(), (ok, message) => {
-            if (ok) vm.setQuestionAsFlagged(question);
-            showToast(message);
-          }).show()
-        }
+        onReport={() => reportQuestion(question, new Theory(), (q) => vm.setQuestionAsFlagged(q))}
       />
       <div className={styles.scroll} ref={scroller}>
-        <p className={styles.topic}>{question.topic.name}</p>
-        {question.hasImage ? (
-          <CustomNetworkImage
-            url={question.image}
-            width="100%"
-            height="auto"
-            className={styles.image}
-            alt="Picture for this question"
-          />
-        ) : null}
-        <HtmlText html={question.formattedQuestion} scroll={false} className={styles.question} />
+        <QuestionBody question={question} />
         <TheoryTestInfo />
         <TheoryExplanationText
           explanation={question.explanation}

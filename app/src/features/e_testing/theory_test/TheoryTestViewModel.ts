@@ -12,9 +12,9 @@ export class TheoryTestViewModel extends ChangeNotifier {
   private explanationShown = false;
   readonly readAloud = new ReadAloud(() => this.notifyListeners());
 
-  /** A new run starts with the answer box closed and nothing being read. */
-  startRun(): void {
-    this.explanationShown = false;
+  /** A new run starts with the answer box closed (a resumed one as it was) and nothing being read. */
+  startRun(answerOpen = false): void {
+    this.explanationShown = answerOpen;
     if (this.readAloud.isOn) this.readAloud.stop();
   }
 

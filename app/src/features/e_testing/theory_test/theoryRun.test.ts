@@ -1,4 +1,6 @@
+import { FakeRunRepo, ManualAutosave } from '../../../../test/FakeRunRepo';
 import { FakeSpeechEngine } from '../../../../test/FakeSpeechEngine';
+import { RunKeeper } from '../runAutosave';
 import { theoryExam } from '../../../../test/runFixtures';
 import { locator } from '../../../locator';
 import { MyTextToSpeech } from '../../../wrapper/textToSpeech';
@@ -10,9 +12,11 @@ function setUp(count = 5) {
   const speech = new FakeSpeechEngine();
   locator.registerLazySingleton(MyTextToSpeech, () => new MyTextToSpeech(speech));
   const tab = new TheoryTestViewModel();
-  const main = new TheoryTestMainViewModel(tab);
+  const runs = new FakeRunRepo();
+  const autosave = new ManualAutosave();
+  const main = new TheoryTestMainViewModel(tab, new RunKeeper(runs, autosave));
   main.start(theoryExam(count));
-  return { main, tab, speech };
+  return { main, tab, speech, runs, autosave };
 }
 
 describe('theory run', () => {

@@ -1,0 +1,89 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react';
+import { objectiveExam } from '../../../test/runFixtures';
+import { renderApp, setUpTestApp, type TestApp } from '../../../test/testApp';
+import { SavedRun } from '../../model/savedRun';
+import { RunUnavailable } from '../../repos/run/RunRepo';
+import { toasts } from '../../views/toast';
+import { RUN_UNAVAILABLE, RUN_UNREADABLE } from './ResumeRunViewModel';
+
+/** A JAMB run of two subjects, on its second tab at question 3, with 4 minutes gone of 30. */
+function keep(app: TestApp) {
+  const exam = objectiveExam([6, 6], 30);
+  exam.selectedSubjects[1].currentIndex = 2;
+  exam.selectedSubjects[1].objQuestions[2].setSelectedOption(
+    exam.selectedSubjects[1].objQuestions[2].options[1],
+  );
+  app.runRepo.json = SavedRun.capture(exam, {
+    studentId: 'u1',
+    now: app.clock.now(),
+    testType: 'objective',
+    deadline: app.clock.now() + 26 * 60_000,
+    selectedTab: 1,
+    readAloud: false,
+    answerOpen: false,
+  }).toJson();
+  app.runRepo.rebuilt = async () => exam;
+  return exam;
+}
+
+describe('an unfinished test at start', () => {
+  it('is offered with its exam, subjects and time left, and RESUME opens it where it was left', async () => {
+    const app = setUpTestApp();
+    keep(app);
+    renderApp(app);
+    expect(await screen.findByText('Resume your test?')).toBeTruthy();
+    expect(screen.getByText('JAMB UTME: Use of English, Mathematics. 26:00 left.')).toBeTruthy();
+    fireEvent.click(screen.getByRole('button', { name: 'RESUME' }));
+    await waitFor(() => expect(app.navigator.currentScreen?.routeId).toBe('obj_test_main_screen'));
+    const run = document.querySelector<HTMLElement>('[data-route="obj_test_main_screen"]')!;
+    expect(run.querySelector('[role="tab"][aria-selected="true"]')?.textContent).toBe('Mathematics (2015)');
+    expect(screen.getByRole('button', { name: /^Question 3 of 6/ })).toBeTruthy();
+    expect(screen.getByRole('timer').textContent).toBe('26:00');
+  });
+
+  it('is removed after DISCARD is confirmed', async () => {
+    const app = setUpTestApp();
+    keep(app);
+    renderApp(app);
+    fireEvent.click(await screen.findByRole('button', { name: 'DISCARD' }));
+    fireEvent.click(await screen.findByRole('button', { name: 'DISCARD' }));
+    await waitFor(() => expect(app.runRepo.json).toBeNull());
+    expect(app.navigator.currentScreen?.routeId).toBe('main_screen');
+  });
+
+  it.each<[string, (app: TestApp) => void, string, boolean]>([
+    [
+      'cannot be read',
+      (app) => void (app.runRepo.getSavedRun = async () => ({ run: null, unreadable: true })),
+      RUN_UNREADABLE,
+      false,
+    ],
+    [
+      'has lost its questions',
+      (app) => {
+        keep(app);
+        app.runRepo.rebuilt = () => Promise.reject(new RunUnavailable('gone'));
+      },
+      RUN_UNAVAILABLE,
+      true,
+    ],
+  ])('that %s is removed with a word why, never a crash', async (_case, arrange, message, discarded) => {
+    const app = setUpTestApp();
+    arrange(app);
+    renderApp(app);
+    await waitFor(() => expect(toasts.current?.message).toBe(message));
+    expect(screen.queryByText('Resume your test?')).toBeNull();
+    expect(app.runRepo.discards).toBe(discarded ? 1 : 0);
+  });
+
+  it('is offered once in a start, not at every return to the main screen', async () => {
+    const app = setUpTestApp();
+    keep(app);
+    renderApp(app);
+    fireEvent.click(await screen.findByRole('button', { name: 'Close' }));
+    act(() => void app.navigator.pushNamed('about_screen'));
+    act(() => app.navigator.pop());
+    await act(async () => undefined);
+    expect(screen.queryByText('Resume your test?')).toBeNull();
+  });
+});

@@ -1,0 +1,125 @@
+import { expect, test, type Page } from '@playwright/test';
+import { screenOf } from '../support/auth';
+import { signInAsNewStudent } from '../support/signIn';
+import { counter, startJambTest, subjectTab } from '../support/testRun';
+
+const subjects = ['Use of English', 'Mathematics', 'Physics', 'Chemistry'];
+
+/** Five answers in each subject's tab (option n mod 4 for question n), ending on Chemistry's sixth. */
+async function answerTwenty(page: Page) {
+  const { run } = await startJambTest(page, subjects);
+  for (const subject of subjects) {
+    await run.getByRole('tab', { name: new RegExp(`^${subject}`) }).click();
+    const tab = subjectTab(run, subject);
+    for (let n = 1; n <= 5; n++) {
+      await expect(counter(tab, n)).toBeVisible();
+      await tab
+        .getByRole('radio')
+        .nth(n % 4)
+        .click();
+      await tab.getByRole('button', { name: 'NEXT' }).click();
+    }
+  }
+  return run;
+}
+
+/** The seconds the countdown shows. */
+async function secondsShown(page: Page): Promise<number> {
+  const [minutes, seconds] = ((await page.getByRole('timer').textContent()) ?? '').split(':').map(Number);
+  return minutes * 60 + seconds;
+}
+
+test('a test left half-way is offered at the next start and resumes with its answers, tab, question and time', async ({
+  page,
+  context,
+}) => {
+  await signInAsNewStudent(page);
+  await answerTwenty(page);
+  const left = await secondsShown(page);
+  const closedAt = Date.now();
+  // The phone kills the app: the page goes, without any goodbye from the app.
+  await page.close();
+
+  const again = await context.newPage();
+  await again.goto('/');
+  const offer = again.getByRole('dialog', { name: 'Resume your test?' });
+  await expect(
+    offer.getByText(/^JAMB UTME: Use of English, Mathematics, Physics, Chemistry\. \d\d:\d\d left\.$/),
+  ).toBeVisible({
+    timeout: 15_000,
+  });
+  await offer.getByRole('button', { name: 'RESUME' }).click();
+
+  const run = screenOf(again, 'obj_test_main_screen');
+  await expect(run.getByRole('tab', { selected: true })).toHaveText(/^Chemistry/);
+  const chemistry = subjectTab(run, 'Chemistry');
+  await expect(counter(chemistry, 6)).toBeVisible();
+  // Time went on while the app was closed, as in an exam hall.
+  const gone = Math.round((Date.now() - closedAt) / 1000);
+  expect(Math.abs((await secondsShown(again)) - (left - gone))).toBeLessThanOrEqual(2);
+  for (const subject of subjects) {
+    await run.getByRole('tab', { name: new RegExp(`^${subject}`) }).click();
+    const tab = subjectTab(run, subject);
+    await tab.getByRole('button', { name: /^Question \d+ of/ }).click();
+    const navigator = again.getByRole('dialog', { name: 'Navigate questions' });
+    for (let n = 1; n <= 5; n++) {
+      await expect(
+        navigator.getByRole('button', { name: new RegExp(`^Question ${n}, (attempted|current question)$`) }),
+      ).toBeVisible();
+    }
+    await navigator.getByRole('button', { name: 'Question 3, attempted' }).click();
+    await expect(tab.getByRole('radio').nth(3)).toHaveAttribute('aria-checked', 'true');
+  }
+});
+
+test('a test whose time ran out while the app was closed is submitted at once on resuming', async ({
+  browser,
+}) => {
+  const context = await browser.newContext();
+  const page = await context.newPage();
+  await page.clock.install();
+  await signInAsNewStudent(page);
+  await answerTwenty(page);
+  await page.close();
+
+  // Thirty-one minutes later (the test has thirty).
+  const again = await context.newPage();
+  await again.clock.install({ time: Date.now() + 31 * 60_000 });
+  const uploads: string[] = [];
+  again.on('request', (r) => {
+    if (new URL(r.url()).pathname === '/api/performance-analysis' && r.method() === 'POST')
+      uploads.push(r.url());
+  });
+  await again.goto('/');
+  const offer = again.getByRole('dialog', { name: 'Resume your test?' });
+  await expect(
+    offer.getByText(/The time ran out while the app was closed: it will be submitted\./),
+  ).toBeVisible({
+    timeout: 15_000,
+  });
+  await offer.getByRole('button', { name: 'RESUME' }).click();
+  await expect(screenOf(again, 'perf_main_screen')).toBeVisible();
+  await expect(again.getByText('Time is up. Your answers have been submitted.')).toBeVisible();
+  await expect.poll(() => uploads.length).toBe(1);
+  await context.close();
+});
+
+test('a discarded test is gone for good', async ({ page, context }) => {
+  await signInAsNewStudent(page);
+  await answerTwenty(page);
+  await page.close();
+
+  const again = await context.newPage();
+  await again.goto('/');
+  const offer = again.getByRole('dialog', { name: 'Resume your test?' });
+  await offer.getByRole('button', { name: 'DISCARD' }).click({ timeout: 15_000 });
+  await again
+    .getByRole('dialog', { name: 'Discard your unfinished test?' })
+    .getByRole('button', { name: 'DISCARD' })
+    .click();
+  await expect(screenOf(again, 'main_screen')).toBeVisible();
+
+  await again.reload();
+  await expect(screenOf(again, 'main_screen')).toBeVisible({ timeout: 15_000 });
+  await expect(again.getByRole('dialog', { name: 'Resume your test?' })).toHaveCount(0);
+});
