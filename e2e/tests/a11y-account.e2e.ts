@@ -4,29 +4,41 @@ import { openAccountTab } from '../support/account';
 import { expectNoSeriousViolations } from '../support/axe';
 import { signInAsNewStudent } from '../support/signIn';
 
-/** The rating prompt's own counters, as if this were the fourth start, two days after the first. */
-async function dueForRating(page: Page): Promise<void> {
-  await page.evaluate(
-    () =>
-      new Promise<void>((resolve, reject) => {
+/**
+ * The rating prompt's plain counters in the platform preferences (IndexedDB): the launches read, or
+ * with `values`, those entries written.
+ */
+function ratingCounters(page: Page, values?: Record<string, string>): Promise<unknown> {
+  return page.evaluate(
+    (values) =>
+      new Promise((resolve, reject) => {
         const open = indexedDB.open('tavlo_preferences');
         open.onerror = () => reject(open.error);
         open.onsuccess = () => {
           const tx = open.result.transaction('entries', 'readwrite');
           const entries = tx.objectStore('entries');
-          entries.put('0', 'rating_prompt_since');
-          entries.put('3', 'rating_prompt_launches');
-          tx.oncomplete = () => resolve();
+          for (const [key, value] of Object.entries(values ?? {})) entries.put(value, key);
+          const launches = entries.get('rating_prompt_launches');
+          tx.oncomplete = () => resolve(launches.result);
           tx.onerror = () => reject(tx.error);
         };
       }),
+    values,
   );
+}
+
+/** The rating prompt's counters as if the next start were the fourth, two days after the first. */
+async function dueForRating(page: Page): Promise<void> {
+  // The first start's counters are written once the main screen shows; these replace them.
+  await expect.poll(() => ratingCounters(page)).toBe('1');
+  await ratingCounters(page, { rating_prompt_since: '0', rating_prompt_launches: '3' });
 }
 
 test('the account screens and their dialogs have no serious accessibility violations', async ({ page }) => {
   await signInAsNewStudent(page);
   const tab = await openAccountTab(page);
-  await expectNoSeriousViolations(page, 'account tab');
+  // The bottom bar is the main screen's; the tab's content is this corner's.
+  await expectNoSeriousViolations(page, 'account tab', '[data-tab="account_screen"]');
 
   await tab.getByRole('button', { name: 'My Profile', exact: true }).click();
   const profile = screenOf(page, 'profile_screen');
