@@ -90,6 +90,12 @@ describe('ProfileScreen', () => {
     expect([row('First name'), row('Phone number'), row('User ID')]).toEqual(['Ada', '08012345678', 'u1']);
   });
 
+  it('shows the stored user when opened with one read before an edit', async () => {
+    const app = setUpTestApp((a) => (a.userRepo.user = ada()));
+    renderApp(app, 'profile_screen', { user: testUser() });
+    expect(await screen.findByText('University of Lagos')).toBeTruthy();
+  });
+
   it('shows what the editor stored once the editor closes', async () => {
     const app = setUpTestApp();
     renderApp(app, 'profile_screen', { user: testUser() });
@@ -154,6 +160,18 @@ describe('ProfileEditScreen', () => {
     void app.navigator.pushNamed('profile_edit_screen', { user: ada() });
     return app;
   }
+
+  it('starts from the stored user when opened with one read before an edit, so nothing old is sent back', async () => {
+    const app = setUpTestApp((a) => (a.userRepo.user = Object.assign(ada(), { firstName: 'Adaeze' })));
+    renderApp(app, 'main_screen');
+    void app.navigator.pushNamed('profile_edit_screen', { user: ada() });
+    await vi.waitFor(() =>
+      expect((screen.getByLabelText('First name*') as HTMLInputElement).value).toBe('Adaeze'),
+    );
+    fireEvent.click(screen.getByRole('button', { name: 'UPDATE PROFILE' }));
+    expect(await screen.findByText(UPDATED)).toBeTruthy();
+    expect(app.userRepo.patches[0].firstName).toBeUndefined();
+  });
 
   it('is filled from the user, with the phone shown but locked', async () => {
     openEditor();

@@ -9,7 +9,12 @@ export const accountRoutes = [
   lazyRoute<{ user: User }>()(
     'profile_screen',
     () => import('./profile/ProfileScreen').then((m) => m.ProfileScreen),
-    ({ user }) => locator.get(ProfileViewModel).setUser(user),
+    ({ user }) => {
+      const viewModel = locator.get(ProfileViewModel);
+      viewModel.setUser(user);
+      // The opener may hold the user from before an edit; the stored one is the latest.
+      void viewModel.refreshUser();
+    },
   ),
   lazyRoute<{ user: User }>()(
     'profile_edit_screen',
@@ -18,6 +23,7 @@ export const accountRoutes = [
       const viewModel = locator.get(ProfileEditViewModel);
       viewModel.setUser(user);
       viewModel.initVariables();
+      void viewModel.takeStoredUser();
     },
   ),
   lazyRoute()(

@@ -69,6 +69,18 @@ export class ProfileEditViewModel extends ChangeNotifier {
     this.user = user;
   }
 
+  /**
+   * The stored user, when it is newer than the one the editor was opened with (a screen that read
+   * the user before an earlier edit): the form starts again from it, so nothing edited before is
+   * sent back as a change.
+   */
+  async takeStoredUser(): Promise<void> {
+    const stored = await this.userRepo.me;
+    if (!stored || JSON.stringify(stored.toJson()) === JSON.stringify(this.user.toJson())) return;
+    this.setUser(stored);
+    this.initVariables();
+  }
+
   initVariables(): void {
     const user = this.user;
     this.firstName = user.firstName;
