@@ -111,6 +111,19 @@ describe('WebPushClient', () => {
     expect(await setUp('denied').client.getPushId()).toBeUndefined();
   });
 
+  it('lets a sign-in go on without a push id while the push service does not answer', async () => {
+    vi.useFakeTimers();
+    try {
+      const { client, manager } = setUp('granted');
+      vi.spyOn(manager, 'subscribe').mockReturnValue(new Promise(() => {}));
+      const pushId = client.getPushId();
+      await vi.advanceTimersByTimeAsync(2_000);
+      await expect(pushId).resolves.toBeUndefined();
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   it('replaces a subscription made with another key, which could never be sent to', async () => {
     const { client, manager } = setUp('granted');
     manager.current = manager.subscription('BBBB');

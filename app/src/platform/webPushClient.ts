@@ -11,8 +11,13 @@ export const PERMISSION_ASKED_KEY = 'push_permission_asked';
 
 /** A service worker that is not active within this long (none in development) means no push. */
 const READY_LIMIT_MS = 10_000;
-/** A push service out of reach must not hold up a sign-in that wants the push id. */
+/** How long a subscription may take before the push service counts as out of reach. */
 const SUBSCRIBE_LIMIT_MS = 8_000;
+/**
+ * How long a sign-in waits for a subscription still being made: it goes on without one, and the
+ * main screen hands the id to the server once it is there.
+ */
+const PUSH_ID_WAIT_MS = 2_000;
 
 export interface WebPushOptions {
   container: ServiceWorkerContainer;
@@ -92,7 +97,7 @@ export class WebPushClient implements PushClient {
   async getPushId(): Promise<string | undefined> {
     if (this.options.notifications.permission !== 'granted') return undefined;
     try {
-      const subscription = await this.subscription();
+      const subscription = await within(this.subscription(), PUSH_ID_WAIT_MS, 'The push subscription');
       return subscription ? JSON.stringify(subscription.toJSON()) : undefined;
     } catch (error) {
       console.debug('No push id:', error);
