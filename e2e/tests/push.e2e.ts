@@ -48,17 +48,18 @@ async function received(page: Page, receiver: Receiver): Promise<string[]> {
 /** Hands `payload` to the app's service worker as the push service would, through the DevTools protocol. */
 async function deliver(context: BrowserContext, page: Page, payload: string): Promise<void> {
   const cdp = await context.newCDPSession(page);
-  const registration = new Promise<string>((resolve) =>
-    cdp.on('ServiceWorker.workerRegistrationUpdated', ({ registrations }) => {
-      const live = registrations.find((r) => !r.isDeleted);
-      if (live) resolve(live.registrationId);
+  // The worker that takes pushes is the activated version of the page's registration.
+  const activated = new Promise<string>((resolve) =>
+    cdp.on('ServiceWorker.workerVersionUpdated', ({ versions }) => {
+      const version = versions.find((v) => v.status === 'activated');
+      if (version) resolve(version.registrationId);
     }),
   );
   await cdp.send('ServiceWorker.enable');
   const origin = new URL(page.url()).origin;
   await cdp.send('ServiceWorker.deliverPushMessage', {
     origin,
-    registrationId: await registration,
+    registrationId: await activated,
     data: payload,
   });
   await cdp.detach();
@@ -72,22 +73,25 @@ interface WorkerScope {
 }
 
 /** The notifications the service worker shows; opening one taps the first. */
-function notifications(context: BrowserContext) {
-  const worker = () => context.serviceWorkers()[0];
+function notifications(context: BrowserContext, page: Page) {
   return {
     shown: () =>
-      worker().evaluate(async () => {
-        const scope = self as unknown as WorkerScope;
-        const shown = await scope.registration.getNotifications();
+      page.evaluate(async () => {
+        const registration = await navigator.serviceWorker.ready;
+        const shown = await registration.getNotifications();
         return shown.map((n) => ({ title: n.title, body: n.body, data: n.data as unknown }));
       }),
     // The browser's own tap cannot be made headless; the worker gets the event the tap would give.
     openFirst: () =>
-      worker().evaluate(async () => {
-        const scope = self as unknown as WorkerScope;
-        const [notification] = await scope.registration.getNotifications();
-        scope.dispatchEvent(new scope.NotificationEvent('notificationclick', { notification }));
-      }),
+      // The newest worker: one stopped while idle is started again, as a new worker, by the push.
+      context
+        .serviceWorkers()
+        .at(-1)!
+        .evaluate(async () => {
+          const scope = self as unknown as WorkerScope;
+          const [notification] = await scope.registration.getNotifications();
+          scope.dispatchEvent(new scope.NotificationEvent('notificationclick', { notification }));
+        }),
   };
 }
 
@@ -127,7 +131,7 @@ test('a notification sent by the server opens the tab it names over whatever scr
   await expect(screenOf(page, 'about_screen')).toBeVisible();
 
   await deliver(context, page, payload);
-  const shown = notifications(context);
+  const shown = notifications(context, page);
   await expect
     .poll(shown.shown)
     .toEqual([{ title: 'Tavlo', body: 'New JAMB questions are in.', data: JSON.parse(payload).data }]);
@@ -152,8 +156,8 @@ test('a notification naming a screen opens it on top of the current one', async 
   const [payload] = await received(page, receiver);
 
   await deliver(context, page, payload);
-  await expect.poll(notifications(context).shown).toHaveLength(1);
-  await notifications(context).openFirst();
+  await expect.poll(notifications(context, page).shown).toHaveLength(1);
+  await notifications(context, page).openFirst();
   await expect(screenOf(page, 'about_screen')).toBeVisible();
   await expect(page.getByRole('dialog')).toHaveCount(0);
   await screenOf(page, 'about_screen').getByRole('button', { name: 'Back' }).click();
