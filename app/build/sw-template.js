@@ -64,3 +64,60 @@ self.addEventListener('fetch', (event) => {
   }
   event.respondWith(fromCacheFirst(request, SHELL));
 });
+
+// Push notifications. Every push is shown (browsers allow no silent ones); opening one hands its
+// data to the open app, or, with none open, keeps it for the window it opens (shared with
+// src/platform/webPushClient.ts).
+const NOTIFICATION_OPENED = 'tavlo_notification_opened';
+const PENDING_NOTIFICATIONS_CACHE = 'tavlo-notifications';
+const PENDING_NOTIFICATION_URL = '/__opened_notification';
+
+function pushMessage(data) {
+  if (!data) return {};
+  try {
+    const message = data.json();
+    return message && typeof message === 'object' ? message : {};
+  } catch {
+    // A plain text push is its own body.
+    return { body: data.text() };
+  }
+}
+
+self.addEventListener('push', (event) => {
+  const message = pushMessage(event.data);
+  const title = typeof message.title === 'string' && message.title ? message.title : 'Tavlo';
+  event.waitUntil(
+    self.registration.showNotification(title, {
+      body: typeof message.body === 'string' ? message.body : '',
+      icon: '/images/ic_tavlo_logo.png',
+      data: message.data && typeof message.data === 'object' ? message.data : {},
+    }),
+  );
+});
+
+async function openApp(data) {
+  const windows = await self.clients.matchAll({ type: 'window', includeUncontrolled: true });
+  const open = windows.find((client) => new URL(client.url).origin === self.location.origin);
+  if (open) {
+    open.postMessage({ type: NOTIFICATION_OPENED, data });
+    // Focus is the browser's to grant; the app has its message either way.
+    await open.focus().catch(() => undefined);
+    return;
+  }
+  const cache = await caches.open(PENDING_NOTIFICATIONS_CACHE);
+  await cache.put(
+    PENDING_NOTIFICATION_URL,
+    new Response(JSON.stringify(data), { headers: { 'Content-Type': 'application/json' } }),
+  );
+  await self.clients.openWindow('/');
+}
+
+self.addEventListener('notificationclick', (event) => {
+  event.notification.close();
+  const opening = openApp(event.notification.data || {});
+  try {
+    event.waitUntil(opening);
+  } catch {
+    // An event dispatched by a script (not the browser) cannot be kept alive; the work still runs.
+  }
+});

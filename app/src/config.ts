@@ -32,9 +32,21 @@ export const config = {
   productWebsite: setting('VITE_PRODUCT_WEBSITE', 'https://tavlo.app'),
   /** The id the server gives the exam whose study notes the classroom offers (the demo JAMB exam). */
   studyNoteExamId: setting('VITE_STUDY_NOTE_EXAM_ID', 'jamb-utme'),
-  pushAppId: setting('VITE_PUSH_APP_ID', ''),
+  /** The server's VAPID public key; empty: the app asks the server for it (GET api/push/key). */
+  pushPublicKey: setting('VITE_PUSH_PUBLIC_KEY', ''),
   androidPackageId: setting('VITE_ANDROID_PACKAGE_ID', 'app.tavlo.student'),
   iosAppStoreId: setting('VITE_IOS_APP_STORE_ID', '0000000000'),
+  /** The store pages the rating prompt opens: the id is appended. */
+  playStorePagePrefix: setting(
+    'VITE_PLAY_STORE_PAGE_PREFIX',
+    'https://play.google.com/store/apps/details?id=',
+  ),
+  appStorePagePrefix: setting('VITE_APP_STORE_PAGE_PREFIX', 'https://apps.apple.com/app/id'),
+  /** Crash reports go to this Sentry DSN (or a self-hosted server that speaks its protocol); empty: the debug console. */
+  sentryDsn: setting('VITE_SENTRY_DSN', ''),
+  sentryEnvironment: setting('VITE_SENTRY_ENVIRONMENT', ''),
+  /** Analytics events are posted here in batches; empty: they stay in the debug sink. */
+  analyticsEndpoint: setting('VITE_ANALYTICS_ENDPOINT', ''),
   defaultProfilePictureUrl: setting('VITE_DEFAULT_PROFILE_PICTURE_URL', '/images/default_avatar.svg'),
   countryLogoUrl: setting('VITE_COUNTRY_LOGO_URL', '/images/flag_ng.svg'),
   /**

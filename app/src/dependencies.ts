@@ -1,6 +1,12 @@
 import { Analytics, AnalyticsImpl } from './analytics/analytics';
 import { LoginAnalytics, LoginAnalyticsImpl } from './analytics/login';
 import { RegistrationAnalytics, RegistrationAnalyticsImpl } from './analytics/registration';
+import { AboutViewModel } from './features/about/AboutViewModel';
+import { AccountViewModel } from './features/account/my_account/AccountViewModel';
+import { PasswordEditViewModel } from './features/account/password_edit/PasswordEditViewModel';
+import { ProfileEditViewModel } from './features/account/profile_edit/ProfileEditViewModel';
+import { ProfileViewModel } from './features/account/profile/ProfileViewModel';
+import { PushNotifLoader } from './pushNotif/usePushNotifications';
 import { LoginViewModel } from './features/login/LoginViewModel';
 import { OnboardingViewModel } from './features/onboarding/OnboardingViewModel';
 import { OTPSenderViewModel } from './features/password_reset/otp_sender/OTPSenderViewModel';
@@ -57,6 +63,7 @@ import {
   Lifecycle,
   PackageInfo,
   PreferenceStore,
+  Push,
   SecureStorage,
   Session,
   TextToSpeechEngine,
@@ -304,4 +311,48 @@ export function setUpDependencies(platform: Platform, registry: Locator = locato
     RegistrationAnalytics,
     () => new RegistrationAnalyticsImpl(registry.get(Analytics)),
   );
+
+  // The account corner and push notifications.
+  registry.registerLazySingleton(Push, () =>
+    platform.push(() =>
+      config.pushPublicKey
+        ? Promise.resolve(config.pushPublicKey)
+        : registry.get(ApiService).getPushPublicKey(),
+    ),
+  );
+  registry.registerLazySingleton(PushIdProvider, () => () => registry.get(Push).getPushId());
+  registry.registerLazySingleton(PushNotifLoader, async () => {
+    const [{ PushNotif }, { DefaultPushRepo }] = await Promise.all([
+      import('./pushNotif/PushNotif'),
+      import('./repos/push/DefaultPushRepo'),
+    ]);
+    return new PushNotif({
+      client: registry.get(Push),
+      appRepo: registry.get(AppRepo),
+      pushRepo: new DefaultPushRepo(
+        registry.get(ApiService),
+        registry.get(SharedPrefHelper),
+        registry.get(AuthRepo),
+      ),
+      navigator: registry.get(Navigator),
+      selectTab: (tabIndex) => registry.get(MainViewModel).selectTab(tabIndex),
+    });
+  });
+  registry.registerLazySingleton(
+    AccountViewModel,
+    () => new AccountViewModel(registry.get(UserRepo), registry.get(AppRepo)),
+  );
+  registry.registerLazySingleton(
+    ProfileViewModel,
+    () => new ProfileViewModel(registry.get(UserRepo), registry.get(AppRepo)),
+  );
+  registry.registerLazySingleton(
+    ProfileEditViewModel,
+    () => new ProfileEditViewModel(registry.get(UserRepo), registry.get(ChoiceSchoolRepo)),
+  );
+  registry.registerLazySingleton(
+    PasswordEditViewModel,
+    () => new PasswordEditViewModel(registry.get(UserRepo), registry.get(AppRepo)),
+  );
+  registry.registerLazySingleton(AboutViewModel, () => new AboutViewModel(registry.get(Launcher)));
 }

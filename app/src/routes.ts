@@ -1,3 +1,5 @@
+import { aboutRoutes } from './features/about/routes';
+import { accountRoutes } from './features/account/routes';
 import { classroomRoutes } from './features/classroom/routes';
 import { eTestingRoutes } from './features/e_testing/routes';
 import { leaderboardRoutes } from './features/leaderboard/routes';
@@ -8,7 +10,6 @@ import { novelRoutes } from './features/novel/routes';
 import { onboardingRoutes } from './features/onboarding/routes';
 import { passwordResetRoutes } from './features/password_reset/routes';
 import { performanceRoutes } from './features/performance/routes';
-import { placeholderRoutes } from './features/placeholder/routes';
 import { registrationRoutes } from './features/registration/routes';
 import { splashRoutes } from './features/splash/routes';
 import { unsupportedPlatformRoutes } from './features/unsupported_platform/routes';
@@ -29,7 +30,8 @@ const allRoutes = [
   ...classroomRoutes,
   ...novelRoutes,
   ...mistakesRoutes,
-  ...placeholderRoutes,
+  ...accountRoutes,
+  ...aboutRoutes,
 ] as const;
 
 type AppRouteArgs = ArgsOfRoutes<typeof allRoutes>;

@@ -16,7 +16,19 @@ import { buildRouteTable, eagerRoute, type ArgParams, type RouteId } from '../sr
 import { routeTable } from '../src/routes';
 import { Analytics, AnalyticsImpl } from '../src/analytics/analytics';
 import { DebugAnalyticsClient } from '../src/platform/analyticsClient';
-import { AnalyticsService, Launcher } from '../src/platform/tokens';
+import { AnalyticsService, Launcher, PackageInfo, PreferenceStore, Push } from '../src/platform/tokens';
+import type { Launcher as LauncherType } from '../src/platform/launcher';
+import { MemoryPreferenceStore } from '../src/platform/memory';
+import type { UserPatch } from '../src/model/user';
+import { ChoiceSchoolRepo } from '../src/repos/choiceSchool/ChoiceSchoolRepo';
+import { PushNotif } from '../src/pushNotif/PushNotif';
+import { PushNotifLoader } from '../src/pushNotif/usePushNotifications';
+import { AboutViewModel } from '../src/features/about/AboutViewModel';
+import { AccountViewModel } from '../src/features/account/my_account/AccountViewModel';
+import { PasswordEditViewModel } from '../src/features/account/password_edit/PasswordEditViewModel';
+import { ProfileEditViewModel } from '../src/features/account/profile_edit/ProfileEditViewModel';
+import { ProfileViewModel } from '../src/features/account/profile/ProfileViewModel';
+import { FakeChoiceSchoolRepo, FakePushClient, FakePushRepo } from './fakeAccount';
 import { AppRepo } from '../src/repos/app/AppRepo';
 import { ExamRepo } from '../src/repos/exam/ExamRepo';
 import { NovelRepo } from '../src/repos/novel/NovelRepo';
@@ -128,14 +140,25 @@ export class FakeUserRepo extends UserRepo {
   get dummyUser() {
     return User.empty();
   }
-  updateMe(): Promise<User> {
-    throw new Error('not used');
+  /** The patches sent, and the server's answer to each (the user it stores). */
+  patches: UserPatch[] = [];
+  updateAnswer: (patch: UserPatch) => Promise<User> = async () => this.user ?? testUser();
+  passwordChanges: [string, string][] = [];
+  passwordAnswer: () => Promise<boolean> = async () => true;
+  deletions = 0;
+  deleteAnswer: () => Promise<boolean> = async () => true;
+  async updateMe(patch: UserPatch): Promise<User> {
+    this.patches.push(patch);
+    this.user = await this.updateAnswer(patch);
+    return this.user;
   }
-  updatePassword(): Promise<boolean> {
-    throw new Error('not used');
+  updatePassword(currentPassword: string, password: string): Promise<boolean> {
+    this.passwordChanges.push([currentPassword, password]);
+    return this.passwordAnswer();
   }
   deleteAccount(): Promise<boolean> {
-    throw new Error('not used');
+    this.deletions++;
+    return this.deleteAnswer();
   }
   /** What `getLeaderboards` answers for each period; the periods asked are kept in order. */
   leaderboards: (type: LeaderboardType) => Promise<Leaderboard[]> = async () => [];
@@ -281,6 +304,12 @@ export interface TestApp {
   days: FakeDayWatch;
   /** The real deck over an encrypted store in memory, of the fake user repository's student. */
   mistakes: MistakesRepo;
+  push: FakePushClient;
+  pushRepo: FakePushRepo;
+  choiceSchoolRepo: FakeChoiceSchoolRepo;
+  launcher: { [K in keyof LauncherType]: ReturnType<typeof vi.fn<LauncherType[K]>> };
+  /** The platform preferences (the rating prompt keeps its counters there). */
+  preferences: MemoryPreferenceStore;
 }
 
 /** Registers fakes and the real view models; `configure` runs before anything is looked up. */
@@ -305,6 +334,16 @@ export function setUpTestApp(configure: (app: TestApp) => void = () => undefined
     autosave: new ManualAutosave(),
     days: new FakeDayWatch(),
     mistakes: undefined as unknown as MistakesRepo,
+    push: new FakePushClient(),
+    pushRepo: new FakePushRepo(),
+    choiceSchoolRepo: new FakeChoiceSchoolRepo(),
+    launcher: {
+      openExternal: vi.fn(async () => true),
+      openInAppBrowser: vi.fn(async () => undefined),
+      share: vi.fn(async () => true),
+      copyText: vi.fn(async () => true),
+    },
+    preferences: new MemoryPreferenceStore(),
   };
   app.mistakes = new DefaultMistakesRepo(
     new MistakesDao(memoryStore().prefs),
@@ -315,11 +354,7 @@ export function setUpTestApp(configure: (app: TestApp) => void = () => undefined
   locator.registerLazySingleton(Navigator, () => app.navigator);
   locator.registerLazySingleton(AnalyticsService, () => app.analytics);
   locator.registerLazySingleton(Analytics, () => new AnalyticsImpl(app.analytics));
-  locator.registerLazySingleton(Launcher, () => ({
-    openExternal: vi.fn(async () => true),
-    openInAppBrowser: vi.fn(async () => undefined),
-    share: vi.fn(async () => true),
-  }));
+  locator.registerLazySingleton(Launcher, () => app.launcher);
   locator.registerLazySingleton(ExamRepo, () => app.examRepo);
   locator.registerLazySingleton(UserRepo, () => app.userRepo);
   locator.registerLazySingleton(AppRepo, () => app.appRepo);
@@ -340,6 +375,7 @@ export function setUpTestApp(configure: (app: TestApp) => void = () => undefined
     () => new MainViewModel(app.userRepo, app.appRepo, app.examRepo),
   );
   locator.registerLazySingleton(RunRepo, () => app.runRepo);
+  registerAccount(app);
   locator.registerLazySingleton(MyTextToSpeech, () => new MyTextToSpeech(app.speech));
   locator.registerLazySingleton(
     ObjTestMainViewModel,
@@ -383,6 +419,36 @@ export function setUpTestApp(configure: (app: TestApp) => void = () => undefined
   locator.registerLazySingleton(NovelsViewModel, () => new NovelsViewModel(app.novelRepo));
   locator.registerLazySingleton(NovelDetailsViewModel, () => new NovelDetailsViewModel());
   return app;
+}
+
+/** The account corner, push notifications, feedback and the rating prompt's platform pieces. */
+function registerAccount(app: TestApp): void {
+  locator.registerLazySingleton(PreferenceStore, () => app.preferences);
+  locator.registerLazySingleton(PackageInfo, () => ({ version: '1.0.0', platform: 'android' }));
+  locator.registerLazySingleton(Push, () => app.push);
+  locator.registerLazySingleton(ChoiceSchoolRepo, () => app.choiceSchoolRepo);
+  locator.registerLazySingleton(
+    PushNotifLoader,
+    async () =>
+      new PushNotif({
+        client: app.push,
+        appRepo: app.appRepo,
+        pushRepo: app.pushRepo,
+        navigator: app.navigator,
+        selectTab: (tabIndex) => locator.get(MainViewModel).selectTab(tabIndex),
+      }),
+  );
+  locator.registerLazySingleton(AccountViewModel, () => new AccountViewModel(app.userRepo, app.appRepo));
+  locator.registerLazySingleton(ProfileViewModel, () => new ProfileViewModel(app.userRepo, app.appRepo));
+  locator.registerLazySingleton(
+    ProfileEditViewModel,
+    () => new ProfileEditViewModel(app.userRepo, app.choiceSchoolRepo),
+  );
+  locator.registerLazySingleton(
+    PasswordEditViewModel,
+    () => new PasswordEditViewModel(app.userRepo, app.appRepo),
+  );
+  locator.registerLazySingleton(AboutViewModel, () => new AboutViewModel(app.launcher));
 }
 
 // Every screen's code is loaded before the tests draw, so a screen shows on its first render.

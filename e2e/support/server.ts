@@ -24,20 +24,29 @@ const cspViolation = 'content security policy violation';
 
 export interface RunningServer {
   url: string;
+  /** The database file, for the server's own command-line tools. */
+  databaseFile: string;
   stop(): Promise<void>;
 }
 
+export interface ServerOptions {
+  /** A push service besides the known ones whose subscriptions the server takes. */
+  pushService?: string;
+}
+
 /** The real server on a free port with a fresh database and the built app, for one test run. */
-export async function startServer(): Promise<RunningServer> {
+export async function startServer(options: ServerOptions = {}): Promise<RunningServer> {
   const port = await freePort();
   const dataDir = mkdtempSync(join(tmpdir(), 'tavlo-e2e-'));
+  const databaseFile = join(dataDir, 'tavlo.sqlite');
   const child: ChildProcess = spawn(process.execPath, ['--import', 'tsx', join(root, 'server/src/main.ts')], {
     cwd: join(root, 'server'),
     env: {
       ...process.env,
       HOST: '127.0.0.1',
       PORT: String(port),
-      TAVLO_DB: join(dataDir, 'tavlo.sqlite'),
+      TAVLO_DB: databaseFile,
+      ...(options.pushService ? { TAVLO_PUSH_SERVICES: options.pushService } : {}),
       TAVLO_DEMO: '1',
       TAVLO_DEV_SMS: '1',
       // Every journey comes from one address; a school behind one address is the same case.
@@ -68,6 +77,7 @@ export async function startServer(): Promise<RunningServer> {
   }
   return {
     url,
+    databaseFile,
     async stop() {
       if (child.exitCode === null) {
         child.kill('SIGTERM');

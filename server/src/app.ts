@@ -21,6 +21,8 @@ import { Limits, type LimitKind, type LimitRules, type SlowdownRule } from './se
 import { QuestionReplies } from './services/questionReplies.js';
 import { defaultSessionIdleMs } from './services/sessions.js';
 import { DevOutbox, OutboxEntryRecord, type SmsProvider } from './services/sms.js';
+import { defaultVapidSubject, knownPushServices, vapidKeys, type VapidKeys } from './services/push.js';
+import { publicPushRoutes, pushRoutes } from './routes/push.js';
 import { validatorCompiler } from './validation.js';
 
 export interface AppOptions {
@@ -40,6 +42,13 @@ export interface AppOptions {
   sessionIdleMs?: number;
   /** Origins besides this one that the app may call and load pictures from. */
   cspOrigins?: string[];
+  /** Where the app sends crash reports and analytics (connections only). */
+  reportOrigins?: string[];
+  /** The keys that sign notifications; the ones stored in the database (made when missing) when absent. */
+  vapidKeys?: VapidKeys;
+  vapidSubject?: string;
+  /** Push services whose subscriptions are taken; the known ones when absent. */
+  pushServices?: string[];
   /** The wait of a slowed-down sign-in; tests record it instead of waiting. */
   sleep?: (ms: number) => Promise<void>;
   /** Fastify's logger setting; tests pass a stream to read what was logged. */
@@ -70,12 +79,19 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     questions: new QuestionReplies(options.db),
     sessionIdleMs: options.sessionIdleMs ?? defaultSessionIdleMs,
     sleep: options.sleep ?? realSleep,
+    push: {
+      vapid: {
+        ...(await vapidKeys(options.db, options.vapidKeys)),
+        subject: options.vapidSubject ?? defaultVapidSubject,
+      },
+      services: options.pushServices ?? knownPushServices,
+    },
   };
   app.decorate('questionReplies', ctx.questions);
 
   app.setValidatorCompiler(validatorCompiler);
   registerErrorHandler(app);
-  registerSecurityHeaders(app, options.cspOrigins ?? []);
+  registerSecurityHeaders(app, options.cspOrigins ?? [], options.reportOrigins ?? []);
   // The app sends "Content-type: application/json" on every request, bodiless ones included.
   const jsonParser = app.getDefaultJsonParser('error', 'error');
   app.removeContentTypeParser('application/json');
@@ -95,6 +111,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   );
   await authRoutes(app, ctx);
   await cspReportRoute(app, clock);
+  await publicPushRoutes(app, ctx);
   // Everything else under /api is the signed-in student's: one guard for all of it.
   await app.register(async (protectedApi) => {
     protectedApi.addHook('onRequest', requireUser(ctx));
@@ -102,6 +119,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     await contentRoutes(protectedApi, ctx);
     await questionRoutes(protectedApi, ctx);
     await performanceRoutes(protectedApi, ctx);
+    await pushRoutes(protectedApi, ctx);
   });
   if (options.devSms && sms instanceof DevOutbox) {
     // Sign-up and reset codes in the clear: only for a developer (or the browser tests) on this machine.

@@ -3,6 +3,7 @@ import type { Database } from './db/schema.js';
 import type { Clock } from './services/clock.js';
 import type { Limits } from './services/limits.js';
 import type { SmsProvider } from './services/sms.js';
+import type { Vapid } from './services/push.js';
 import type { QuestionReplies } from './services/questionReplies.js';
 
 /** What every route plugin works with; built once per app. */
@@ -16,4 +17,6 @@ export interface AppContext {
   sessionIdleMs: number;
   /** Waits that slow sign-ins down; tests pass one that only records them. */
   sleep: (ms: number) => Promise<void>;
+  /** The keys that sign notifications, and the push services whose subscriptions are taken. */
+  push: { vapid: Vapid; services: readonly string[] };
 }

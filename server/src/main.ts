@@ -16,6 +16,10 @@ const app = await buildApp({
   limitRules: withAddressFactor(settings.addressLimitFactor),
   sessionIdleMs: settings.sessionIdleMs,
   cspOrigins: settings.cspOrigins,
+  reportOrigins: settings.reportOrigins,
+  vapidKeys: settings.vapidKeys,
+  vapidSubject: settings.vapidSubject,
+  pushServices: settings.pushServices,
   logger: true,
 });
 if (settings.demo) {

@@ -8,17 +8,26 @@ export const cspReportPath = '/api/csp-report';
  * The app is served from this origin: its scripts, styles, fonts, service worker and manifest are
  * files of the build. Pictures may also be data: or blob: URLs (content HTML carries some). React
  * sets `style` through the CSSOM, which style-src does not govern; the HTML sanitiser drops style
- * attributes and tags, so no inline style is needed. `extraOrigins` is an API served elsewhere.
+ * attributes and tags, so no inline style is needed. `extraOrigins` is an API served elsewhere;
+ * `reportOrigins` are where the app sends crash reports and analytics, reached by connections only.
+ * Push services need nothing here: the browser itself, not the page, talks to them.
  */
-export function contentSecurityPolicy(extraOrigins: readonly string[] = []): string {
+export function contentSecurityPolicy(
+  extraOrigins: readonly string[] = [],
+  reportOrigins: readonly string[] = [],
+): string {
   const others = extraOrigins.map((origin) => ` ${origin}`).join('');
+  const reports = reportOrigins
+    .filter((origin) => !extraOrigins.includes(origin))
+    .map((origin) => ` ${origin}`)
+    .join('');
   return [
     "default-src 'self'",
     "script-src 'self'",
     "style-src 'self'",
     `img-src 'self' data: blob:${others}`,
     "font-src 'self'",
-    `connect-src 'self'${others}`,
+    `connect-src 'self'${others}${reports}`,
     `media-src 'self'${others}`,
     "worker-src 'self'",
     "manifest-src 'self'",
@@ -31,8 +40,12 @@ export function contentSecurityPolicy(extraOrigins: readonly string[] = []): str
 }
 
 /** Headers of every reply; API replies (tokens, codes, personal records) are never stored by caches. */
-export function registerSecurityHeaders(app: FastifyInstance, extraOrigins: readonly string[]): void {
-  const policy = contentSecurityPolicy(extraOrigins);
+export function registerSecurityHeaders(
+  app: FastifyInstance,
+  extraOrigins: readonly string[],
+  reportOrigins: readonly string[] = [],
+): void {
+  const policy = contentSecurityPolicy(extraOrigins, reportOrigins);
   app.addHook('onRequest', (request, reply, done) => {
     reply.header('content-security-policy', policy);
     reply.header('x-content-type-options', 'nosniff');

@@ -1,5 +1,6 @@
 import { dirname, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { defaultVapidSubject, knownPushServices, type VapidKeys } from './services/push.js';
 
 const serverDir = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 
@@ -20,6 +21,14 @@ export interface Settings {
   sessionIdleMs: number;
   /** Origins besides this one that the app may call and load pictures from (an API elsewhere). */
   cspOrigins: string[];
+  /** Origins the app reports to (crash reports, analytics), allowed for its connections only. */
+  reportOrigins: string[];
+  /** The VAPID keys when set; unset, the server makes its own on first start and keeps them. */
+  vapidKeys?: VapidKeys;
+  /** Who the push services may contact about this server's notifications (mailto: or https:). */
+  vapidSubject: string;
+  /** Push services whose subscriptions are accepted ("https://*.host" takes any subdomain). */
+  pushServices: string[];
 }
 
 function flag(value: string | undefined, fallback: boolean): boolean {
@@ -57,6 +66,49 @@ function origins(value: string | undefined): string[] {
   return list.map((origin) => origin.replace(/\/$/, ''));
 }
 
+/** Push services besides the known ones: origins, or "https://*.host" for every subdomain. */
+function pushServices(value: string | undefined): string[] {
+  const list = (value ?? '').split(/[\s,]+/).filter(Boolean);
+  for (const service of list) {
+    try {
+      origins(service.startsWith('https://*.') ? service.replace('://*.', '://') : service);
+    } catch {
+      throw new Error(`"${service}" is not a push service origin such as https://push.example.com`);
+    }
+  }
+  return [...knownPushServices, ...list.map((service) => service.replace(/\/$/, ''))];
+}
+
+/** The origin of a URL setting the app reports to (a Sentry DSN carries its key before the host). */
+function originOf(name: string, value: string | undefined): string[] {
+  if (value === undefined || value.trim() === '') return [];
+  let url: URL;
+  try {
+    url = new URL(value.trim());
+  } catch {
+    throw new Error(`${name} "${value}" is not a URL`);
+  }
+  if (!['http:', 'https:'].includes(url.protocol))
+    throw new Error(`${name} "${value}" is not an http(s) URL`);
+  return [url.origin];
+}
+
+function vapidKeysOf(env: NodeJS.ProcessEnv): VapidKeys | undefined {
+  const publicKey = env.TAVLO_VAPID_PUBLIC_KEY?.trim();
+  const privateKey = env.TAVLO_VAPID_PRIVATE_KEY?.trim();
+  if (!publicKey && !privateKey) return undefined;
+  if (!publicKey || !privateKey)
+    throw new Error('Set both TAVLO_VAPID_PUBLIC_KEY and TAVLO_VAPID_PRIVATE_KEY, or neither');
+  return { publicKey, privateKey };
+}
+
+function vapidSubjectOf(value: string | undefined): string {
+  const subject = value?.trim() || defaultVapidSubject;
+  if (!/^(mailto:\S+@\S+|https:\/\/\S+)$/.test(subject))
+    throw new Error(`TAVLO_VAPID_SUBJECT "${subject}" must be a mailto: address or an https: URL`);
+  return subject;
+}
+
 const day = 24 * 60 * 60_000;
 
 export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
@@ -81,5 +133,13 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     addressLimitFactor: positiveNumber(env.TAVLO_ADDRESS_LIMIT_FACTOR, 1),
     sessionIdleMs: positiveNumber(env.TAVLO_SESSION_IDLE_DAYS, 90) * day,
     cspOrigins: origins(env.TAVLO_CSP_ORIGINS),
+    // The app's own build settings: `npm start` builds and serves with the same environment.
+    reportOrigins: [
+      ...originOf('VITE_SENTRY_DSN', env.VITE_SENTRY_DSN),
+      ...originOf('VITE_ANALYTICS_ENDPOINT', env.VITE_ANALYTICS_ENDPOINT),
+    ],
+    vapidKeys: vapidKeysOf(env),
+    vapidSubject: vapidSubjectOf(env.TAVLO_VAPID_SUBJECT),
+    pushServices: pushServices(env.TAVLO_PUSH_SERVICES),
   };
 }

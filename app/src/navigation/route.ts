@@ -75,12 +75,6 @@ export function eagerRoute<A = void>() {
   });
 }
 
-/** A stand-in screen for a route that is not built yet, drawn by `draw` with the route's title. */
-export function placeholderRoute<A = void>(draw: ComponentType<{ title: string }>) {
-  return <const Id extends string>(id: Id, title: string): RouteDef<Id, A> =>
-    eagerRoute<A>()(id, () => createElement(draw, { title }));
-}
-
 // eslint-disable-next-line @typescript-eslint/no-explicit-any -- a table holds routes of every argument type
 type AnyRoute = RouteDef<string, any>;
 

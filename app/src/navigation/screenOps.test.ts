@@ -10,6 +10,7 @@ function withLauncher(launcher: Partial<LauncherType>) {
     openExternal: vi.fn(async () => true),
     openInAppBrowser: vi.fn(async () => {}),
     share: vi.fn(async () => true),
+    copyText: vi.fn(async () => true),
     ...launcher,
   };
   locator.registerLazySingleton(Launcher, () => full);

@@ -37,3 +37,32 @@ describe('WebLauncher', () => {
     if (handle) expect(handle.opener).toBeNull();
   });
 });
+
+describe('WebLauncher outside the browser tab', () => {
+  it('hands a tel: address to the dialler through a followed link', async () => {
+    const clicked: string[] = [];
+    const link = { href: '', hidden: false, click: () => clicked.push(link.href), remove: vi.fn() };
+    vi.stubGlobal('document', { createElement: () => link, body: { append: vi.fn() } });
+    await expect(new WebLauncher().openExternal('tel://+2348000000000')).resolves.toBe(true);
+    expect(clicked).toEqual(['tel://+2348000000000']);
+    expect(link.remove).toHaveBeenCalled();
+  });
+
+  it.each([
+    ['no share sheet', undefined, false],
+    ['a shared text', async () => undefined, true],
+    ['a sheet closed without sharing', () => Promise.reject(new DOMException('closed', 'AbortError')), true],
+    ['a sheet the browser refused', () => Promise.reject(new DOMException('no', 'NotAllowedError')), false],
+  ])('answers %s with %s', async (_, share, answer) => {
+    vi.stubGlobal('navigator', { share });
+    await expect(new WebLauncher().share('Join me on Tavlo')).resolves.toBe(answer);
+  });
+
+  it.each([
+    ['takes', async () => undefined, true],
+    ['refuses', () => Promise.reject(new DOMException('denied', 'NotAllowedError')), false],
+  ])('copies a text when the clipboard %s it', async (_, writeText, answer) => {
+    vi.stubGlobal('navigator', { clipboard: { writeText } });
+    await expect(new WebLauncher().copyText('Join me on Tavlo')).resolves.toBe(answer);
+  });
+});

@@ -3,13 +3,22 @@ export interface Launcher {
   openExternal(url: string): Promise<boolean>;
   /** Opens a page in an in-app browser view; rejects when there is none. */
   openInAppBrowser(url: string): Promise<void>;
+  /** Opens the share sheet with `text`; false when the platform has none. */
   share(text: string): Promise<boolean>;
+  /** Puts `text` on the clipboard; false when the platform refused. */
+  copyText(text: string): Promise<boolean>;
 }
 
 export class WebLauncher implements Launcher {
   async openExternal(url: string): Promise<boolean> {
     if (url.startsWith('tel:')) {
-      location.href = url;
+      // A followed link hands the number to the dialler the way every mobile browser expects.
+      const link = document.createElement('a');
+      link.href = url;
+      link.hidden = true;
+      document.body.append(link);
+      link.click();
+      link.remove();
       return true;
     }
     return openDetached(url);
@@ -23,6 +32,16 @@ export class WebLauncher implements Launcher {
     if (typeof navigator.share !== 'function') return false;
     try {
       await navigator.share({ text });
+      return true;
+    } catch (error) {
+      // Closing the sheet without sharing is the student's answer, not a missing sheet.
+      return error instanceof DOMException && error.name === 'AbortError';
+    }
+  }
+
+  async copyText(text: string): Promise<boolean> {
+    try {
+      await navigator.clipboard.writeText(text);
       return true;
     } catch {
       return false;

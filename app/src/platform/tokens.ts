@@ -4,6 +4,7 @@ import type { CrashReporter } from './crashReporter';
 import type { HttpClient } from './httpClient';
 import type { Launcher as LauncherType } from './launcher';
 import type { PackageInfo as PackageInfoType } from './packageInfo';
+import type { PushClient } from './pushClient';
 import type {
   PreferenceStore as PreferenceStoreType,
   SecureStorage as SecureStorageType,
@@ -23,6 +24,7 @@ export const PackageInfo: Token<PackageInfoType> = Symbol('PackageInfo');
 export const Lifecycle: Token<AppLifecycle> = Symbol('AppLifecycle');
 export const TextToSpeechEngine: Token<TextToSpeechEngineType> = Symbol('TextToSpeechEngine');
 export const Session: Token<SessionStore> = Symbol('SessionStore');
+export const Push: Token<PushClient> = Symbol('PushClient');
 
 /** The platform facilities the app runs on; tests hand in fakes. */
 export interface Platform {
@@ -36,4 +38,6 @@ export interface Platform {
   lifecycle: AppLifecycle;
   textToSpeech: TextToSpeechEngineType;
   session: SessionStore;
+  /** The push service, signing up with the server's public key. */
+  push: (publicKey: () => Promise<string>) => PushClient;
 }

@@ -1,11 +1,11 @@
 import { WebAppLifecycle } from './appLifecycle';
-import { DebugAnalyticsClient } from './analyticsClient';
-import { DebugCrashReporter } from './crashReporter';
 import { FetchHttpClient } from './fetchHttpClient';
 import { WebLauncher } from './launcher';
 import { IndexedDbPreferenceStore, IndexedDbSecureStorage } from './indexedDbStore';
 import { MemoryPreferenceStore, MemorySecureStorage } from './memory';
+import { analyticsClient, crashReporter } from './outsideServices';
 import { webPackageInfo } from './packageInfo';
+import { LazyPushClient, NoPushClient } from './pushClient';
 import { WebSessionStore } from './sessionStore';
 import { WebSpeechEngine } from './webSpeechEngine';
 import type { Platform } from './tokens';
@@ -14,16 +14,43 @@ import type { Platform } from './tokens';
 export function createWebPlatform(): Platform {
   // Without IndexedDB (some private modes) the app still runs, keeping nothing between visits.
   const persistent = typeof indexedDB !== 'undefined';
+  const preferenceStore = persistent ? new IndexedDbPreferenceStore() : new MemoryPreferenceStore();
+  const packageInfo = webPackageInfo();
   return {
-    preferenceStore: persistent ? new IndexedDbPreferenceStore() : new MemoryPreferenceStore(),
+    preferenceStore,
     secureStorage: persistent ? new IndexedDbSecureStorage() : new MemorySecureStorage(),
     http: new FetchHttpClient(),
     launcher: new WebLauncher(),
-    crashReporter: new DebugCrashReporter(),
-    analytics: new DebugAnalyticsClient(),
-    packageInfo: webPackageInfo(),
+    crashReporter: crashReporter(packageInfo.version),
+    analytics: analyticsClient(),
+    push: (publicKey) =>
+      hasWebPush()
+        ? new LazyPushClient(() =>
+            import('./webPushClient').then(
+              ({ WebPushClient }) =>
+                new WebPushClient({
+                  container: navigator.serviceWorker,
+                  notifications: Notification,
+                  caches: globalThis.caches,
+                  preferences: preferenceStore,
+                  publicKey,
+                }),
+            ),
+          )
+        : new NoPushClient(),
+    packageInfo,
     lifecycle: new WebAppLifecycle(),
     textToSpeech: new WebSpeechEngine(),
     session: new WebSessionStore(),
   };
+}
+
+function hasWebPush(): boolean {
+  return (
+    typeof window !== 'undefined' &&
+    window.isSecureContext &&
+    'serviceWorker' in navigator &&
+    'PushManager' in window &&
+    'Notification' in window
+  );
 }

@@ -1,6 +1,7 @@
 import {
   capitalize,
   hasValue,
+  isValidGender,
   isValidRegDOB,
   partition,
   removeHtmlTags,
@@ -85,5 +86,17 @@ describe('isValidRegDOB', () => {
     ['', true],
   ])('of %j is %s', (text, expected) => {
     expect(isValidRegDOB(text)).toBe(expected);
+  });
+});
+
+describe('isValidGender', () => {
+  it.each([
+    ['Female', true],
+    ['Male', true],
+    ['female', false],
+    [' Male', false],
+    ['', false],
+  ])('of %j is %s', (text, expected) => {
+    expect(isValidGender(text)).toBe(expected);
   });
 });

@@ -38,3 +38,7 @@ export function hasValue(text: string | null | undefined): text is string {
 export function isValidRegDOB(text: string): boolean {
   return !text.toLowerCase().includes('yyyy');
 }
+
+export function isValidGender(text: string): boolean {
+  return text === 'Female' || text === 'Male';
+}

@@ -54,6 +54,20 @@ export function tavloAppBar({
   );
 }
 
+/** The profile's bar: white on the heading blue. */
+export function profileAppBar(onBack: () => void) {
+  return (
+    <header className={`${styles.titled} ${styles.profile}`}>
+      <div className={styles.row}>
+        <button type="button" className={styles.icon} aria-label="Back" onClick={onBack}>
+          <SvgImage name="ic_arrow_left_1" width={24} height={24} />
+        </button>
+        <h1 className={`${styles.title} ${styles.profileTitle}`}>My Profile</h1>
+      </div>
+    </header>
+  );
+}
+
 export function appBarActionMenu(control: ReactNode, action: () => void, label?: string, key?: string) {
   return (
     <button key={key} type="button" className={styles.icon} aria-label={label} onClick={action}>

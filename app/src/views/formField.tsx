@@ -33,6 +33,8 @@ interface FieldOptions {
   keyboard?: KeyboardKind;
   autoComplete?: string;
   name?: string;
+  /** Shown but not editable (the profile's phone number). */
+  readOnly?: boolean;
 }
 
 function EyeButton({ obscured, onClick }: { obscured: boolean; onClick?: () => void }) {
@@ -109,6 +111,7 @@ function Field({
             inputMode={inputMode[keyboard]}
             autoComplete={options.autoComplete ?? (isPassword ? 'current-password' : undefined)}
             autoCapitalize={options.capitalization ?? 'sentences'}
+            readOnly={options.readOnly}
             value={value}
             onChange={(e) => onChange(e.target.value)}
             style={{ color: options.textColor }}

@@ -48,3 +48,8 @@ export function ToastHost() {
     </div>
   );
 }
+
+/** The message of a server or connection failure as a toast. */
+export function showApiError(error: { message: string }): void {
+  showToast(error.message);
+}

@@ -139,10 +139,39 @@ const sessionLastUse: Migration = {
   },
 };
 
+// Web Push: each browser's subscription belongs to the student signed in on it; the server's own
+// VAPID keys are made once and kept, since every subscription is bound to the public key.
+const push: Migration = {
+  async up(db: Kysely<unknown>) {
+    await db.schema
+      .createTable('push_subscriptions')
+      .addColumn('endpoint', 'text', (col) => col.primaryKey())
+      .addColumn('user_id', 'integer', (col) => col.notNull())
+      .addColumn('p256dh', 'text', (col) => col.notNull())
+      .addColumn('auth', 'text', (col) => col.notNull())
+      .addColumn('created_at', 'bigint', (col) => col.notNull())
+      .execute();
+    await db.schema
+      .createIndex('push_subscriptions_user')
+      .on('push_subscriptions')
+      .column('user_id')
+      .execute();
+    await db.schema
+      .createTable('server_settings')
+      .addColumn('key', 'text', (col) => col.primaryKey())
+      .addColumn('value', 'text', (col) => col.notNull())
+      .execute();
+  },
+};
+
 class FixedMigrations implements MigrationProvider {
   constructor(private readonly dialect: DialectName) {}
   async getMigrations(): Promise<Record<string, Migration>> {
-    return { '001_initial': initial(this.dialect), '002_session_last_use': sessionLastUse };
+    return {
+      '001_initial': initial(this.dialect),
+      '002_session_last_use': sessionLastUse,
+      '003_push': push,
+    };
   }
 }
 

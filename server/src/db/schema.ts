@@ -105,6 +105,21 @@ export interface ReportTable {
   created_at: number;
 }
 
+/** A browser's Web Push subscription, kept with the student signed in on that browser. */
+export interface PushSubscriptionTable {
+  endpoint: string;
+  user_id: number;
+  p256dh: string;
+  auth: string;
+  created_at: number;
+}
+
+/** Values the server makes for itself on first start (the VAPID keys), one row each. */
+export interface ServerSettingTable {
+  key: string;
+  value: string;
+}
+
 export interface Database {
   users: UserTable;
   sessions: SessionTable;
@@ -118,4 +133,6 @@ export interface Database {
   schools: SchoolTable;
   results: ResultTable;
   reports: ReportTable;
+  push_subscriptions: PushSubscriptionTable;
+  server_settings: ServerSettingTable;
 }

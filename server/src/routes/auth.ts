@@ -16,10 +16,12 @@ import {
 import { checkPassword, hashPassword } from '../services/passwords.js';
 import { normalisePhone } from '../services/phone.js';
 import { endSessions, startSession, writeSession } from '../services/sessions.js';
+import { linkDevice, parseSubscription, unlinkDevices } from '../services/push.js';
 import { newStudentCode } from '../services/tokens.js';
 import { describeUser, findUserByPhone, isPhoneTaken } from '../services/users.js';
 import { FieldErrors, invalid } from '../validation.js';
 import { emailPattern, nameOf, passwordOf, phoneMessage, phoneOrFail } from './fields.js';
+import { PushId } from './push.js';
 
 const text = (max: number) => Type.String({ minLength: 1, maxLength: max });
 const Phone = text(32);
@@ -32,7 +34,7 @@ const LoginBody = Type.Object({
   phone: Phone,
   password: text(200),
   platform: Optional(40),
-  push_notif_id: Optional(200),
+  push_notif_id: PushId,
 });
 const RegisterBody = Type.Object({
   first_name: Name,
@@ -41,7 +43,7 @@ const RegisterBody = Type.Object({
   country_id: Optional(10),
   password: Password,
   email: Optional(200),
-  push_notif_id: Optional(200),
+  push_notif_id: PushId,
   platform: Optional(40),
 });
 const VerifyBody = Type.Object({ phone: Phone, pin_id: text(64), id: text(20), otp: text(10) });
@@ -66,6 +68,16 @@ const takenPhone = () => invalid('phone', 'The phone has already been taken.');
 
 export async function authRoutes(app: FastifyInstance, ctx: AppContext): Promise<void> {
   const { db, clock, limits, sms } = ctx;
+
+  /**
+   * This browser's notifications now go to the student who signed in on it. A push id that is not
+   * a subscription of a known push service is left out: it must not cost the student the sign-in.
+   */
+  async function signedInOnDevice(userId: number, pushId: string | undefined, log: FastifyBaseLogger) {
+    const subscription = pushId ? parseSubscription(pushId, ctx.push.services) : undefined;
+    if (pushId && !subscription) log.info('a push id that is not a usable subscription was left out');
+    await linkDevice(db, userId, subscription, clock.now());
+  }
 
   /**
    * Texts a new code before anything is stored: a text that cannot be sent changes nothing (the
@@ -118,6 +130,7 @@ export async function authRoutes(app: FastifyInstance, ctx: AppContext): Promise
           .execute();
       }
       const token = await startSession(db, user.id, clock.now());
+      await signedInOnDevice(user.id, request.body.push_notif_id, request.log);
       return data(await describeUser(db, user, token));
     },
   );
@@ -176,6 +189,7 @@ export async function authRoutes(app: FastifyInstance, ctx: AppContext): Promise
           // Two registrations of one phone at once: the second loses at the unique phone column.
           throw isPhoneTaken(error) ? takenPhone() : error;
         });
+      await signedInOnDevice(user.id, body.push_notif_id, request.log);
       return data(await describeUser(db, user, token, pinId));
     },
   );
@@ -278,6 +292,7 @@ export async function authRoutes(app: FastifyInstance, ctx: AppContext): Promise
           .where('id', '=', userId)
           .execute();
         await endSessions(db, userId, trx);
+        await unlinkDevices(trx, userId);
       });
       limits.refund('codeCheck', phone, request.ip);
       return data({ message: 'Your password has been reset. Please log in with the new password.' });

@@ -9,6 +9,7 @@ import { UserRecord } from '../records/user.js';
 import { checkPassword, hashPassword } from '../services/passwords.js';
 import { watDay } from '../services/periods.js';
 import { normalisePhone } from '../services/phone.js';
+import { unlinkDevices } from '../services/push.js';
 import { revokeToken } from '../services/sessions.js';
 import { deleteStudent, describeUser, findUser } from '../services/users.js';
 import { FieldErrors, invalid } from '../validation.js';
@@ -128,6 +129,8 @@ export async function profileRoutes(app: FastifyInstance, ctx: AppContext): Prom
 
   app.post('/api/logout', { schema: { response: dataReply(Type.Boolean()) } }, async (request) => {
     await revokeToken(db, request.userId, request.token);
+    // One session per account: the device that logs out is the one its notifications went to.
+    await unlinkDevices(db, request.userId);
     return data(true);
   });
 

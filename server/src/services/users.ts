@@ -53,6 +53,7 @@ export async function deleteStudent(db: Kysely<Database>, userId: number): Promi
       await trx.deleteFrom('reports').where('user_id', '=', userId).execute();
       await trx.deleteFrom('otps').where('user_id', '=', userId).execute();
       await trx.deleteFrom('sessions').where('user_id', '=', userId).execute();
+      await trx.deleteFrom('push_subscriptions').where('user_id', '=', userId).execute();
       await trx.deleteFrom('users').where('id', '=', userId).execute();
     }),
   );

@@ -199,6 +199,20 @@ export class ApiService extends ApiClient {
     throw ApiError.withErrors(reply.errors);
   }
 
+  /** The key browsers subscribe to push notifications with (no sign-in needed). */
+  async getPushPublicKey(): Promise<string> {
+    const payload = (await this.get(Paths.pushKey)).unwrap() as { public_key?: unknown } | null;
+    if (typeof payload?.public_key !== 'string' || payload.public_key === '') {
+      throw new TypeError('PushKey: expected an object with a "public_key" text');
+    }
+    return payload.public_key;
+  }
+
+  /** This device's push id for the signed-in student, when it changed after the sign-in. */
+  async updatePushId(pushId: string): Promise<void> {
+    (await this.post(Paths.pushSubscription, { push_notif_id: pushId })).unwrap();
+  }
+
   private async pushId(): Promise<string | undefined> {
     return (await this.readPushId()) || undefined;
   }

@@ -21,6 +21,8 @@ export const Paths = {
   leaderboard: 'api/performance-analysis/leaderboard',
   saveResultAnalyses: 'api/performance-analysis',
   reportQuestion: 'api/question/report-error',
+  pushKey: 'api/push/key',
+  pushSubscription: 'api/push/subscription',
 } as const;
 
 export function objQuestionsPath(request: ObjQuestionsRequest): string {

@@ -11,6 +11,9 @@ import { ConfirmationDialog } from '../../views/dialog';
 import { MainDrawer } from '../../views/drawer';
 import { MainNavBar } from '../../views/navBar';
 import { showToast } from '../../views/toast';
+import { usePushNotifications } from '../../pushNotif/usePushNotifications';
+import { AccountScreen } from '../account/my_account/AccountScreen';
+import { useAppRatingPrompt } from '../app_rater/useAppRatingPrompt';
 import { ClassroomScreen } from '../classroom/classroom/ClassroomScreen';
 import { ExamsScreen } from '../home/ExamsScreen';
 import { HomeScreen } from '../home/HomeScreen';
@@ -28,6 +31,7 @@ const defaultTabScreens = (vm: MainViewModel): TabScreens => ({
   [MainTab.home.screenId]: () => <HomeScreen onSeeMore={() => vm.selectTab(MainTab.exams.tabIndex)} />,
   [MainTab.exams.screenId]: () => <ExamsScreen />,
   [MainTab.classroom.screenId]: () => <ClassroomScreen />,
+  [MainTab.account.screenId]: () => <AccountScreen />,
 });
 
 export function MainScreen({ tabScreens }: { tabScreens?: TabScreens }) {
@@ -38,6 +42,8 @@ export function MainScreen({ tabScreens }: { tabScreens?: TabScreens }) {
   const tabs = useMemo(() => tabScreens ?? defaultTabScreens(vm), [tabScreens, vm]);
   const [drawerOpen, setDrawerOpen] = useState(false);
   useCurrentTabReports(vm);
+  usePushNotifications();
+  useAppRatingPrompt();
   useResumePrompt();
   useBackHandler(() => {
     if (!drawerOpen) return false;

@@ -2,6 +2,10 @@ import { act, screen, within } from '@testing-library/react';
 import { locator } from '../../locator';
 import type { AuthRepo } from '../../repos/auth/AuthRepo';
 import { FakeAppRepo } from '../../../test/testApp';
+import { FakePushClient, FakePushRepo } from '../../../test/fakeAccount';
+import { Navigator } from '../../navigation/Navigator';
+import { PushNotif } from '../../pushNotif/PushNotif';
+import { PushNotifLoader } from '../../pushNotif/usePushNotifications';
 import { renderInNavigator } from '../../../test/testHost';
 import { SplashScreen, SPLASH_WAIT_MS } from './SplashScreen';
 import { SplashViewModel } from './SplashViewModel';
@@ -11,6 +15,17 @@ const signedOut = { isUserLoggedIn: Promise.resolve(false) } as unknown as AuthR
 async function start(appRepo: FakeAppRepo) {
   const view = renderInNavigator(() => {
     locator.registerLazySingleton(SplashViewModel, () => new SplashViewModel(signedOut, appRepo));
+    locator.registerLazySingleton(
+      PushNotifLoader,
+      async () =>
+        new PushNotif({
+          client: new FakePushClient(),
+          appRepo,
+          pushRepo: new FakePushRepo(),
+          navigator: locator.get(Navigator),
+          selectTab: () => undefined,
+        }),
+    );
     return <SplashScreen />;
   });
   await act(() => vi.advanceTimersByTimeAsync(SPLASH_WAIT_MS));

@@ -1,6 +1,7 @@
 import { useEffect } from 'react';
 import { locator } from '../../locator';
 import { pushReplacementNamed } from '../../navigation/screenOps';
+import { usePushNotifications } from '../../pushNotif/usePushNotifications';
 import { InfoDialog } from '../../views/dialog';
 import { SIGNED_OUT_ELSEWHERE_NOTICE, SplashViewModel } from './SplashViewModel';
 import styles from './SplashScreen.module.css';
@@ -8,6 +9,7 @@ import styles from './SplashScreen.module.css';
 export const SPLASH_WAIT_MS = 2000;
 
 export function SplashScreen() {
+  usePushNotifications();
   useEffect(() => {
     let active = true;
     const viewModel = locator.get(SplashViewModel);

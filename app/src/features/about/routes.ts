@@ -1,0 +1,5 @@
+import { lazyRoute } from '../../navigation/route';
+
+export const aboutRoutes = [
+  lazyRoute()('about_screen', () => import('./AboutScreen').then((m) => m.AboutScreen)),
+] as const;

@@ -1,0 +1,28 @@
+import type { User } from '../../../model/user';
+import type { AppRepo } from '../../../repos/app/AppRepo';
+import type { UserRepo } from '../../../repos/user/UserRepo';
+import { ChangeNotifier } from '../../../utils/changeNotifier';
+
+export class AccountViewModel extends ChangeNotifier {
+  user: User;
+
+  constructor(
+    private readonly userRepo: UserRepo,
+    private readonly appRepo: AppRepo,
+  ) {
+    super();
+    this.user = userRepo.dummyUser;
+    void this.loadUser();
+  }
+
+  private async loadUser(): Promise<void> {
+    const user = await this.userRepo.me;
+    if (!user) return;
+    this.user = user;
+    this.notifyListeners();
+  }
+
+  logOut(): Promise<void> {
+    return this.appRepo.logOut();
+  }
+}

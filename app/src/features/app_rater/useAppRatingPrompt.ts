@@ -1,0 +1,16 @@
+import { useContext, useEffect } from 'react';
+import { reportError } from '../../errorReporting';
+import { EntryContext } from '../../navigation/context';
+import { startAppRatingPrompt } from './AppRatingPrompt';
+
+/** Starts the rating prompt after the screen's first frame, with that screen as its owner. */
+export function useAppRatingPrompt(): void {
+  const entry = useContext(EntryContext);
+  useEffect(() => {
+    if (!entry) return;
+    const frame = requestAnimationFrame(
+      () => void startAppRatingPrompt(entry).catch((error: unknown) => reportError(error, 'rating prompt')),
+    );
+    return () => cancelAnimationFrame(frame);
+  }, [entry]);
+}

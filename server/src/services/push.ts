@@ -1,0 +1,135 @@
+import type { Kysely } from 'kysely';
+import { generateVAPIDKeys } from 'web-push';
+import type { Database } from '../db/schema.js';
+
+export interface VapidKeys {
+  publicKey: string;
+  privateKey: string;
+}
+
+/** What signs every push: the key pair and a contact the push services may write to. */
+export interface Vapid extends VapidKeys {
+  subject: string;
+}
+
+export const defaultVapidSubject = 'mailto:push@tavlo.app';
+
+const vapidKeysName = 'vapid_keys';
+
+async function storedKeys(db: Kysely<Database>): Promise<VapidKeys | undefined> {
+  const row = await db
+    .selectFrom('server_settings')
+    .select('value')
+    .where('key', '=', vapidKeysName)
+    .executeTakeFirst();
+  if (!row) return undefined;
+  const keys = JSON.parse(row.value) as Partial<VapidKeys>;
+  if (typeof keys.publicKey !== 'string' || typeof keys.privateKey !== 'string')
+    throw new Error('The stored VAPID keys are not readable');
+  return { publicKey: keys.publicKey, privateKey: keys.privateKey };
+}
+
+/**
+ * The configured keys, else the ones this server made on its first start. Every subscription is
+ * bound to the public key, so once made they are kept: new keys would silence every device.
+ */
+export async function vapidKeys(db: Kysely<Database>, configured?: VapidKeys): Promise<VapidKeys> {
+  if (configured) return configured;
+  const stored = await storedKeys(db);
+  if (stored) return stored;
+  await db
+    .insertInto('server_settings')
+    .values({ key: vapidKeysName, value: JSON.stringify(generateVAPIDKeys()) })
+    .onConflict((oc) => oc.column('key').doNothing())
+    .execute();
+  // Of two processes starting at once, both go on with the keys the first one stored.
+  return (await storedKeys(db))!;
+}
+
+/** The push services whose endpoints are accepted from browsers when nothing else is configured. */
+export const knownPushServices = [
+  'https://fcm.googleapis.com',
+  'https://updates.push.services.mozilla.com',
+  'https://web.push.apple.com',
+  'https://*.notify.windows.com',
+];
+
+export interface Subscription {
+  endpoint: string;
+  p256dh: string;
+  auth: string;
+}
+
+function base64urlBytes(text: unknown): number | undefined {
+  if (typeof text !== 'string' || !/^[A-Za-z0-9_-]+=*$/.test(text)) return undefined;
+  return Buffer.from(text, 'base64url').length;
+}
+
+/** Whether `endpoint` is on one of `services` (origins; "https://*.host" takes any subdomain). */
+export function isKnownPushService(endpoint: URL, services: readonly string[]): boolean {
+  return services.some((service) => {
+    const wildcard = /^(https?):\/\/\*\.(.+)$/.exec(service);
+    if (!wildcard) return endpoint.origin === service;
+    return (
+      endpoint.protocol === `${wildcard[1]}:` &&
+      endpoint.port === '' &&
+      endpoint.hostname.endsWith(`.${wildcard[2]}`)
+    );
+  });
+}
+
+/**
+ * A browser's subscription as the app sends it (the JSON of its PushSubscription), or undefined
+ * when it is not one. The server will send to the endpoint it names, so only endpoints of known
+ * push services are taken: anything else would let a client aim the server's requests anywhere.
+ */
+export function parseSubscription(text: string, services: readonly string[]): Subscription | undefined {
+  let json: unknown;
+  try {
+    json = JSON.parse(text);
+  } catch {
+    return undefined;
+  }
+  const { endpoint, keys } = (json ?? {}) as {
+    endpoint?: unknown;
+    keys?: { p256dh?: unknown; auth?: unknown };
+  };
+  if (typeof endpoint !== 'string' || endpoint.length > 1000) return undefined;
+  let url: URL;
+  try {
+    url = new URL(endpoint);
+  } catch {
+    return undefined;
+  }
+  if (url.username || url.password || !isKnownPushService(url, services)) return undefined;
+  // An uncompressed P-256 point and a 16-byte secret: anything else cannot be encrypted to.
+  if (base64urlBytes(keys?.p256dh) !== 65 || base64urlBytes(keys?.auth) !== 16) return undefined;
+  return { endpoint, p256dh: keys!.p256dh as string, auth: keys!.auth as string };
+}
+
+/**
+ * The account signed in on this browser: the student's earlier devices are signed out by this
+ * sign-in (one session per account), so their subscriptions go, and this one, when there is one,
+ * is theirs from now on, whoever it belonged to before.
+ */
+export async function linkDevice(
+  db: Kysely<Database>,
+  userId: number,
+  subscription: Subscription | undefined,
+  now: number,
+): Promise<void> {
+  await db.transaction().execute(async (trx) => {
+    await trx.deleteFrom('push_subscriptions').where('user_id', '=', userId).execute();
+    if (!subscription) return;
+    await trx.deleteFrom('push_subscriptions').where('endpoint', '=', subscription.endpoint).execute();
+    await trx
+      .insertInto('push_subscriptions')
+      .values({ ...subscription, user_id: userId, created_at: now })
+      .execute();
+  });
+}
+
+/** Nobody is signed in on the student's devices any more (logout, deletion, a password reset). */
+export async function unlinkDevices(db: Kysely<Database>, userId: number): Promise<void> {
+  await db.deleteFrom('push_subscriptions').where('user_id', '=', userId).execute();
+}
