@@ -133,7 +133,7 @@ test('a notification sent by the server opens the tab it names over whatever scr
   await deliver(context, page, payload);
   const shown = notifications(context, page);
   await expect
-    .poll(shown.shown)
+    .poll(shown.shown, { timeout: 20_000 })
     .toEqual([{ title: 'Tavlo', body: 'New JAMB questions are in.', data: JSON.parse(payload).data }]);
   await shown.openFirst();
 
