@@ -40,6 +40,8 @@ export interface AppOptions {
   sessionIdleMs?: number;
   /** Origins besides this one that the app may call and load pictures from. */
   cspOrigins?: string[];
+  /** How often each process reads the content version (its question cache's key); 1 s when absent. */
+  contentRecheckMs?: number;
   /** The wait of a slowed-down sign-in; tests record it instead of waiting. */
   sleep?: (ms: number) => Promise<void>;
   /** Fastify's logger setting; tests pass a stream to read what was logged. */
@@ -66,8 +68,8 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     db: options.db,
     sms,
     clock,
-    limits: new Limits(clock, options.limitRules, options.signInSlowdown),
-    questions: new QuestionReplies(options.db),
+    limits: new Limits(options.db, clock, options.limitRules, options.signInSlowdown),
+    questions: new QuestionReplies(options.db, { recheckMs: options.contentRecheckMs }),
     sessionIdleMs: options.sessionIdleMs ?? defaultSessionIdleMs,
     sleep: options.sleep ?? realSleep,
   };

@@ -105,6 +105,19 @@ export interface ReportTable {
   created_at: number;
 }
 
+/** A rate-limit window: the events counted under a key until the window ends. */
+export interface RateLimitTable {
+  key: string;
+  count: number;
+  expires_at: number;
+}
+
+/** One row (id 1): moves on every load of the content, so each process drops its cached replies. */
+export interface ContentVersionTable {
+  id: number;
+  version: number;
+}
+
 export interface Database {
   users: UserTable;
   sessions: SessionTable;
@@ -118,4 +131,6 @@ export interface Database {
   schools: SchoolTable;
   results: ResultTable;
   reports: ReportTable;
+  rate_limits: RateLimitTable;
+  content_version: ContentVersionTable;
 }
