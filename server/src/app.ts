@@ -8,6 +8,7 @@ import { resolve } from 'node:path';
 import { constants } from 'node:zlib';
 import { requireUser } from './auth.js';
 import type { AppContext } from './context.js';
+import { registerCors } from './cors.js';
 import type { Database } from './db/schema.js';
 import { data, dataReply, MessageRecord, registerErrorHandler } from './envelope.js';
 import { authRoutes } from './routes/auth.js';
@@ -40,6 +41,13 @@ export interface AppOptions {
   sessionIdleMs?: number;
   /** Origins besides this one that the app may call and load pictures from. */
   cspOrigins?: string[];
+  /** Origins of the native shells, which may call the API from their own pages (CORS). */
+  appOrigins?: string[];
+  /**
+   * Whose X-Forwarded-For to believe (Fastify's trustProxy): behind a load balancer the rate
+   * limits must count the student's address, not the balancer's.
+   */
+  trustProxy?: boolean | string[];
   /** How often each process reads the content version (its question cache's key); 1 s when absent. */
   contentRecheckMs?: number;
   /** The wait of a slowed-down sign-in; tests record it instead of waiting. */
@@ -56,7 +64,11 @@ function isLoopback(address: string): boolean {
 }
 
 export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
-  const app = Fastify({ logger: options.logger ?? false, bodyLimit: 1024 * 1024 });
+  const app = Fastify({
+    logger: options.logger ?? false,
+    bodyLimit: 1024 * 1024,
+    trustProxy: options.trustProxy ?? false,
+  });
   const clock = options.clock ?? systemClock;
   const sms =
     options.sms ??
@@ -77,6 +89,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
 
   app.setValidatorCompiler(validatorCompiler);
   registerErrorHandler(app);
+  registerCors(app, options.appOrigins ?? []);
   registerSecurityHeaders(app, options.cspOrigins ?? []);
   // The app sends "Content-type: application/json" on every request, bodiless ones included.
   const jsonParser = app.getDefaultJsonParser('error', 'error');
