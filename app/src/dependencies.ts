@@ -34,6 +34,8 @@ import { ExamInstructionViewModel } from './features/e_testing/exam_instruction_
 import { SubjectsConfigViewModel } from './features/e_testing/subjects_config/SubjectsConfigViewModel';
 import { SubjectsSelectionViewModel } from './features/e_testing/subjects_selection/SubjectsSelectionViewModel';
 import { HomeViewModel } from './features/home/HomeViewModel';
+import { MistakesDueViewModel } from './features/home/MistakesDueViewModel';
+import { MistakesReviewViewModel } from './features/mistakes/MistakesReviewViewModel';
 import { MainViewModel } from './features/main/MainViewModel';
 import { ResumeRunViewModel } from './features/main/ResumeRunViewModel';
 import { AnalysesViewModel } from './features/performance/analyses_screen/AnalysesViewModel';
@@ -76,6 +78,8 @@ import { DefaultObjQuestionRepo } from './repos/question/obj/DefaultObjQuestionR
 import { ObjQuestionRepo } from './repos/question/obj/ObjQuestionRepo';
 import { DefaultTheoryQuestionRepo } from './repos/question/theory/DefaultTheoryQuestionRepo';
 import { TheoryQuestionRepo } from './repos/question/theory/TheoryQuestionRepo';
+import { DeferredMistakesRepo } from './repos/mistakes/DeferredMistakesRepo';
+import { MistakesRepo } from './repos/mistakes/MistakesRepo';
 import { DefaultRunRepo } from './repos/run/DefaultRunRepo';
 import { RunRepo } from './repos/run/RunRepo';
 import { DefaultStudyNoteRepo } from './repos/studyNote/DefaultStudyNoteRepo';
@@ -147,6 +151,18 @@ export function setUpDependencies(platform: Platform, registry: Locator = locato
       ),
   );
   registry.registerLazySingleton(StudyNoteDao, () => new StudyNoteDao(registry.get(SharedPrefHelper)));
+  // The deck's cache and repository load with their first use.
+  registry.registerLazySingleton(
+    MistakesRepo,
+    () =>
+      new DeferredMistakesRepo(async () => {
+        const [{ MistakesDao }, { DefaultMistakesRepo }] = await Promise.all([
+          import('./data/local/dao/MistakesDao'),
+          import('./repos/mistakes/DefaultMistakesRepo'),
+        ]);
+        return new DefaultMistakesRepo(new MistakesDao(registry.get(SharedPrefHelper)), registry.get(UserDao));
+      }),
+  );
   registry.registerLazySingleton(
     UserRepo,
     () => new DefaultUserRepo(registry.get(UserDao), registry.get(ApiService)),
@@ -214,6 +230,11 @@ export function setUpDependencies(platform: Platform, registry: Locator = locato
     HomeViewModel,
     () => new HomeViewModel(registry.get(UserRepo), registry.get(ExamRepo)),
   );
+  registry.registerLazySingleton(MistakesDueViewModel, () => new MistakesDueViewModel(registry.get(MistakesRepo)));
+  registry.registerLazySingleton(
+    MistakesReviewViewModel,
+    () => new MistakesReviewViewModel(registry.get(MistakesRepo)),
+  );
   registry.registerLazySingleton(MainViewModel, () => {
     const vm = new MainViewModel(registry.get(UserRepo), registry.get(AppRepo), registry.get(ExamRepo));
     // After an in-process restart the main screen opens on its Home tab.
@@ -240,6 +261,7 @@ export function setUpDependencies(platform: Platform, registry: Locator = locato
         registry.get(ExamRepo),
         () => registry.get(ObjTestViewModel),
         new RunKeeper(registry.get(RunRepo)),
+        registry.get(MistakesRepo),
       ),
   );
   registry.registerLazySingleton(TheoryTestViewModel, () => new TheoryTestViewModel());

@@ -3,6 +3,7 @@ import { eTestingRoutes } from './features/e_testing/routes';
 import { leaderboardRoutes } from './features/leaderboard/routes';
 import { loginRoutes } from './features/login/routes';
 import { mainRoutes } from './features/main/routes';
+import { mistakesRoutes } from './features/mistakes/routes';
 import { novelRoutes } from './features/novel/routes';
 import { onboardingRoutes } from './features/onboarding/routes';
 import { passwordResetRoutes } from './features/password_reset/routes';
@@ -27,6 +28,7 @@ const allRoutes = [
   ...leaderboardRoutes,
   ...classroomRoutes,
   ...novelRoutes,
+  ...mistakesRoutes,
   ...placeholderRoutes,
 ] as const;
 

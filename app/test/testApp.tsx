@@ -56,6 +56,13 @@ import { StudyNotesViewModel } from '../src/features/classroom/notes/StudyNotesV
 import { StudyNoteSubjectsViewModel } from '../src/features/classroom/subject/StudyNoteSubjectsViewModel';
 import { NovelDetailsViewModel } from '../src/features/novel/details/NovelDetailsViewModel';
 import { NovelsViewModel } from '../src/features/novel/list/NovelsViewModel';
+import { MistakesDueViewModel } from '../src/features/home/MistakesDueViewModel';
+import { MistakesReviewViewModel } from '../src/features/mistakes/MistakesReviewViewModel';
+import { MistakesDao } from '../src/data/local/dao/MistakesDao';
+import { DefaultMistakesRepo } from '../src/repos/mistakes/DefaultMistakesRepo';
+import { MistakesRepo } from '../src/repos/mistakes/MistakesRepo';
+import { FakeDayWatch } from './FakeDayWatch';
+import { memoryStore } from './testStore';
 import { FakeNovelRepo, FakeStudyNoteRepo } from './contentFakes';
 
 /** A failure as the API client raises it, of the given kind. */
@@ -270,6 +277,10 @@ export interface TestApp {
   clock: ManualClock;
   runRepo: FakeRunRepo;
   autosave: ManualAutosave;
+  /** The wall clock of the mistakes deck and its due count. */
+  days: FakeDayWatch;
+  /** The real deck over an encrypted store in memory, of the fake user repository's student. */
+  mistakes: MistakesRepo;
 }
 
 /** Registers fakes and the real view models; `configure` runs before anything is looked up. */
@@ -292,7 +303,14 @@ export function setUpTestApp(configure: (app: TestApp) => void = () => undefined
     clock: new ManualClock(),
     runRepo: new FakeRunRepo(),
     autosave: new ManualAutosave(),
+    days: new FakeDayWatch(),
+    mistakes: undefined as unknown as MistakesRepo,
   };
+  app.mistakes = new DefaultMistakesRepo(
+    new MistakesDao(memoryStore().prefs),
+    { getUser: () => app.userRepo.me },
+    () => app.days.now(),
+  );
   configure(app);
   locator.registerLazySingleton(Navigator, () => app.navigator);
   locator.registerLazySingleton(AnalyticsService, () => app.analytics);
@@ -330,9 +348,13 @@ export function setUpTestApp(configure: (app: TestApp) => void = () => undefined
         app.examRepo,
         () => new ObjTestViewModel(),
         new RunKeeper(app.runRepo, app.autosave),
+        app.mistakes,
         app.clock,
       ),
   );
+  locator.registerLazySingleton(MistakesRepo, () => app.mistakes);
+  locator.registerLazySingleton(MistakesDueViewModel, () => new MistakesDueViewModel(app.mistakes, app.days));
+  locator.registerLazySingleton(MistakesReviewViewModel, () => new MistakesReviewViewModel(app.mistakes));
   locator.registerLazySingleton(TheoryTestViewModel, () => new TheoryTestViewModel());
   locator.registerLazySingleton(
     TheoryTestMainViewModel,

@@ -23,6 +23,20 @@ async function answerTwenty(page: Page) {
   return run;
 }
 
+/**
+ * The student turns to another app (the page is hidden, which saves the run at once); a while
+ * later the phone kills the app: the page goes without any goodbye.
+ */
+async function leaveAndKill(page: Page) {
+  await page.evaluate(() => {
+    Object.defineProperty(document, 'visibilityState', { value: 'hidden', configurable: true });
+    document.dispatchEvent(new Event('visibilitychange'));
+  });
+  // The time spent in the other app, in which the save completes.
+  await page.waitForTimeout(1_500);
+  await page.close();
+}
+
 /** The seconds the countdown shows. */
 async function secondsShown(page: Page): Promise<number> {
   const [minutes, seconds] = ((await page.getByRole('timer').textContent()) ?? '').split(':').map(Number);
@@ -37,8 +51,7 @@ test('a test left half-way is offered at the next start and resumes with its ans
   await answerTwenty(page);
   const left = await secondsShown(page);
   const closedAt = Date.now();
-  // The phone kills the app: the page goes, without any goodbye from the app.
-  await page.close();
+  await leaveAndKill(page);
 
   const again = await context.newPage();
   await again.goto('/');
@@ -80,7 +93,7 @@ test('a test whose time ran out while the app was closed is submitted at once on
   await page.clock.install();
   await signInAsNewStudent(page);
   await answerTwenty(page);
-  await page.close();
+  await leaveAndKill(page);
 
   // Thirty-one minutes later (the test has thirty).
   const again = await context.newPage();
@@ -107,7 +120,7 @@ test('a test whose time ran out while the app was closed is submitted at once on
 test('a discarded test is gone for good', async ({ page, context }) => {
   await signInAsNewStudent(page);
   await answerTwenty(page);
-  await page.close();
+  await leaveAndKill(page);
 
   const again = await context.newPage();
   await again.goto('/');

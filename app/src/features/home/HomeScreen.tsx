@@ -11,6 +11,7 @@ import { showToast } from '../../views/toast';
 import { ExamsAdapter } from './ExamsAdapter';
 import { ExamsViewModel } from './ExamsViewModel';
 import { HomeViewModel } from './HomeViewModel';
+import { MistakesCard } from './MistakesCard';
 import styles from './HomeScreen.module.css';
 
 export const STUDY_NOTES_UNAVAILABLE = 'Study notes are not available yet.';
@@ -48,6 +49,7 @@ function Home({ state, onSeeMore }: { state: HomeUIState; onSeeMore: () => void 
           </li>
         ))}
       </ul>
+      <MistakesCard />
       <div className={styles.headingRow}>
         <h2 className={styles.heading}>Featured Exams</h2>
         <TavloTextButton text="See more" onClick={onSeeMore} />

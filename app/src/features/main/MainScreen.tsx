@@ -61,6 +61,8 @@ export function MainScreen({ tabScreens }: { tabScreens?: TabScreens }) {
         return pushNamed('novels_screen');
       case DrawerMenu.analyses.id:
         return openAnalyses(vm);
+      case DrawerMenu.mistakes.id:
+        return pushNamed('mistakes_review_screen');
       case DrawerMenu.leaderboard.id:
         return pushNamed('leaderboard_main_screen');
       case DrawerMenu.chat.id:

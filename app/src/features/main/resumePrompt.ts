@@ -30,7 +30,8 @@ async function offerResume(): Promise<void> {
       close();
       // A deadline that passed meanwhile ends the test as soon as it is on screen.
       const route = run.testType === 'objective' ? 'obj_test_main_screen' : 'theory_test_main_screen';
-      void pushNamed(route, { exam, resume: run });
+      // Returned, so taps in the same instant open the test once.
+      return pushNamed(route, { exam, resume: run });
     },
     onNegative: (close) => {
       close();
@@ -38,6 +39,7 @@ async function offerResume(): Promise<void> {
     },
   }).show();
 }
+
 
 function confirmDiscard(vm: ResumeRunViewModel): Promise<unknown> {
   return new ConfirmationDialog({

@@ -2,6 +2,7 @@ import { reportError } from '../../../errorReporting';
 import type { Exam } from '../../../model/exam';
 import { SavedRun } from '../../../model/savedRun';
 import type { ExamRepo } from '../../../repos/exam/ExamRepo';
+import type { MistakesRepo } from '../../../repos/mistakes/MistakesRepo';
 import { ChangeNotifier } from '../../../utils/changeNotifier';
 import type { RunKeeper } from '../runAutosave';
 import type { ObjTestViewModel } from './ObjTestViewModel';
@@ -26,6 +27,7 @@ export class ObjTestMainViewModel extends ChangeNotifier {
     private readonly examRepo: ExamRepo,
     private readonly newTab: () => ObjTestViewModel,
     private readonly keeper: RunKeeper,
+    private readonly mistakes: Pick<MistakesRepo, 'addFromTest'>,
     private readonly clockEnv: ClockEnvironment = browserClock,
   ) {
     super();
@@ -160,6 +162,17 @@ export class ObjTestMainViewModel extends ChangeNotifier {
   submit(): void {
     this.exam.setSubjectsTimeSpentPerQuestion();
     this.savePerformanceAnalyses();
+    this.addMistakes();
+  }
+
+  /** Wrong and skipped questions join the mistakes deck; the results neither wait for it nor fail by it. */
+  private addMistakes(): void {
+    const failed = (error: unknown) => reportError(error, 'adding to the mistakes deck');
+    try {
+      this.mistakes.addFromTest(this.exam.selectedSubjects.flatMap((s) => s.objQuestions)).catch(failed);
+    } catch (error) {
+      failed(error);
+    }
   }
 
   savePerformanceAnalyses(): void {

@@ -5,6 +5,7 @@ import { RunKeeper } from '../runAutosave';
 import { objectiveExam } from '../../../../test/runFixtures';
 import { locator } from '../../../locator';
 import type { ObjResultAnalysis } from '../../../model/objResultAnalysis';
+import type { ObjQuestion } from '../../../model/objQuestion';
 import { ExamRepo } from '../../../repos/exam/ExamRepo';
 import { SavedRun } from '../../../model/savedRun';
 import { MyTextToSpeech } from '../../../wrapper/textToSpeech';
@@ -48,16 +49,18 @@ function setUp(counts: number[], minutes = 30) {
   const repo = new RecordingExamRepo();
   const runs = new FakeRunRepo();
   const autosave = new ManualAutosave();
+  const mistakes = { addFromTest: vi.fn(async (_questions: readonly ObjQuestion[]) => undefined) };
   const main = new ObjTestMainViewModel(
     repo,
     () => new ObjTestViewModel(),
     new RunKeeper(runs, autosave),
+    mistakes,
     clock,
   );
   const exam = objectiveExam(counts, minutes);
   main.start(exam);
   main.startClock();
-  return { main, exam, clock, repo, speech, runs, autosave, tab: main.tabs[0] };
+  return { main, exam, clock, repo, speech, runs, autosave, mistakes, tab: main.tabs[0] };
 }
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
@@ -149,6 +152,7 @@ describe('ObjTestMainViewModel', () => {
       new RecordingExamRepo(),
       () => new ObjTestViewModel(),
       new RunKeeper(new FakeRunRepo(), new ManualAutosave()),
+      { addFromTest: async () => undefined },
       clock,
     );
     waiting.start(objectiveExam([4], 30));
@@ -216,6 +220,28 @@ describe('ObjTestMainViewModel', () => {
       [2, 0, 20],
     ]);
   });
+
+  it.each([
+    ['stores them', async () => undefined],
+    ['fails later', async () => Promise.reject(new Error('disk full'))],
+    [
+      'fails at once',
+      () => {
+        throw new Error('broken');
+      },
+    ],
+  ])(
+    'hands the questions of every subject to the mistakes deck; a deck that %s fails no submission',
+    async (_, addFromTest) => {
+      const { main, repo, mistakes } = setUp([3, 2]);
+      mistakes.addFromTest.mockImplementation(addFromTest);
+      main.beginSubmission();
+      expect(() => main.submit()).not.toThrow();
+      await settle();
+      expect(repo.saved).toHaveLength(1);
+      expect(mistakes.addFromTest.mock.calls[0][0].map((q) => q.id)).toEqual([1001, 1002, 1003, 2001, 2002]);
+    },
+  );
 });
 
 describe('a run kept on the device', () => {
