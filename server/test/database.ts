@@ -56,7 +56,24 @@ export async function freshDatabase(): Promise<TestDatabase> {
     },
     async drop() {
       for (const pool of pools.splice(0)) await pool.destroy();
-      await admin!.query(`drop database if exists ${quoted(name)} with (force)`);
+      await dropDatabase(name);
     },
   };
+}
+
+/**
+ * Our own connections are closed by now, but the server's autovacuum may still be in a new
+ * database, and a role that is no superuser may not end it (`with (force)`): wait for it a while.
+ * A database still left is dropped with the template at the end of the run.
+ */
+async function dropDatabase(name: string): Promise<void> {
+  for (let tries = 0; tries < 20; tries++) {
+    try {
+      await admin!.query(`drop database if exists ${quoted(name)}`);
+      return;
+    } catch (error) {
+      if ((error as { code?: string }).code !== '55006') throw error;
+      await new Promise((resolve) => setTimeout(resolve, 100));
+    }
+  }
 }

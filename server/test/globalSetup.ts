@@ -41,8 +41,11 @@ export default async function setup(project: TestProject) {
         `select datname from pg_database where starts_with(datname, $1) or datname = $2`,
         [`tavlo_t_${run}_`, template],
       );
-      for (const { datname } of left.rows)
-        await client.query(`drop database if exists ${quoted(datname)} with (force)`);
+      for (const { datname } of left.rows) {
+        await client
+          .query(`drop database if exists ${quoted(datname)} with (force)`)
+          .catch((error: Error) => console.warn(`database ${datname} left behind: ${error.message}`));
+      }
     } finally {
       await client.end();
     }
