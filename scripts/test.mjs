@@ -49,14 +49,28 @@ for (const ws of ['app', 'server']) {
   const name = `unit:${ws}`;
   if (only.length && !only.includes(name)) continue;
   const args = ['vitest', 'run', '--reporter=default', '--reporter=json', `--outputFile=${report}`];
-  const ok = run(name, 'npx', args, {}, join(root, ws));
+  // The first run of the server's tests is the embedded database's; PostgreSQL's comes below.
+  const ok = run(name, 'npx', args, { TAVLO_TEST_DATABASE_URL: '' }, join(root, ws));
   if (!countVitest(report) && !ok) failed++;
+}
+// The route tests again on PostgreSQL, when a server is given (.ci/run starts one): each test on a
+// fresh database copied from a template.
+const postgresUrl = process.env.TAVLO_TEST_DATABASE_URL;
+if (postgresUrl && (!only.length || only.includes('unit:server:postgres'))) {
+  const report = join(out, 'server-postgres.json');
+  const args = ['vitest', 'run', 'test/', '--reporter=default', '--reporter=json', `--outputFile=${report}`];
+  const ok = run('unit:server:postgres', 'npx', args, {}, join(root, 'server'));
+  if (!countVitest(report) && !ok) failed++;
+} else if (!postgresUrl) {
+  console.log('\nTAVLO_TEST_DATABASE_URL is not set: the route tests ran on SQLite only');
 }
 if (!only.length || only.includes('e2e')) {
   run('build', 'npm', ['run', 'build', '-w', 'app']);
   // The first download of a student on slow data, in brotli as the server sends it: React plus the
   // app's core; screens load later.
   run('bundle budget', 'node', ['bench/bundle.mjs', '--budget', '100']);
+  // The native projects take the new build; it needs neither the Android SDK nor Xcode.
+  run('cap sync', 'npx', ['cap', 'sync'], {}, join(root, 'app'));
   const report = join(out, 'e2e.json');
   const ok = run('e2e', 'npm', ['run', 'test', '-w', 'e2e', '--', '--reporter=list,json'], {
     PLAYWRIGHT_JSON_OUTPUT_NAME: report,

@@ -5,14 +5,17 @@ import { reportError } from './errorReporting';
 import { locator } from './locator';
 import { Navigator } from './navigation/Navigator';
 import type { ArgFreeRouteId } from './navigation/route';
+import { isNativeShell } from './platform/nativeShell';
+import type { Platform } from './platform/tokens';
 import { createWebPlatform } from './platform/web';
 import { observeNavigation, setupFirebaseProperties } from './startup';
 import './values/theme.css';
 
-function main(): void {
-  // The extra certificate authority (config.caCertificatePath) is trusted by native shells only;
-  // a page cannot extend the browser's trust store, so the web build does nothing with it.
-  setUpDependencies(createWebPlatform());
+function main(platform: Platform): void {
+  // The extra certificate authority (config.caCertificatePath) is trusted by native shells only,
+  // through Android's network security configuration; a page cannot extend the browser's trust
+  // store, so the web build does nothing with it.
+  setUpDependencies(platform);
   void setupFirebaseProperties(locator).catch((error) => reportError(error, 'setupFirebaseProperties'));
   observeNavigation(locator);
   const navigator = locator.get(Navigator);
@@ -33,12 +36,25 @@ function main(): void {
 }
 
 function registerServiceWorker(): void {
-  // Only the production build has sw.js; in development Vite serves fresh modules.
-  if (!import.meta.env.PROD || !('serviceWorker' in navigator)) return;
+  // Only the production build has sw.js; in development Vite serves fresh modules. A native shell
+  // carries its files with it: a worker's cache would only keep an updated app on its old files.
+  if (!import.meta.env.PROD || !('serviceWorker' in navigator) || isNativeShell()) return;
   window.addEventListener('load', () => {
     navigator.serviceWorker.register('/sw.js').catch((error) => reportError(error, 'serviceWorker'));
   });
 }
 
-main();
+// The same bundle runs in the browser and in the Android and iOS shells; only a shell loads the
+// native facilities (a chunk of their own, never part of the web's first load).
+if (isNativeShell()) {
+  import('./platform/native/nativePlatform')
+    .then(({ createNativePlatform }) => createNativePlatform())
+    .then(main)
+    .catch((error: unknown) => {
+      reportError(error, 'nativePlatform');
+      main(createWebPlatform());
+    });
+} else {
+  main(createWebPlatform());
+}
 registerServiceWorker();

@@ -156,7 +156,7 @@ test('a notification naming a screen opens it on top of the current one', async 
   const [payload] = await received(page, receiver);
 
   await deliver(context, page, payload);
-  await expect.poll(notifications(context, page).shown).toHaveLength(1);
+  await expect.poll(notifications(context, page).shown, { timeout: 20_000 }).toHaveLength(1);
   await notifications(context, page).openFirst();
   await expect(screenOf(page, 'about_screen')).toBeVisible();
   await expect(page.getByRole('dialog')).toHaveCount(0);

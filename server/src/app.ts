@@ -8,6 +8,7 @@ import { resolve } from 'node:path';
 import { constants } from 'node:zlib';
 import { requireUser } from './auth.js';
 import type { AppContext } from './context.js';
+import { registerCors } from './cors.js';
 import type { Database } from './db/schema.js';
 import { data, dataReply, MessageRecord, registerErrorHandler } from './envelope.js';
 import { authRoutes } from './routes/auth.js';
@@ -49,6 +50,15 @@ export interface AppOptions {
   vapidSubject?: string;
   /** Push services whose subscriptions are taken; the known ones when absent. */
   pushServices?: string[];
+  /** Origins of the native shells, which may call the API from their own pages (CORS). */
+  appOrigins?: string[];
+  /**
+   * Whose X-Forwarded-For to believe (Fastify's trustProxy): behind a load balancer the rate
+   * limits must count the student's address, not the balancer's.
+   */
+  trustProxy?: boolean | string[];
+  /** How often each process reads the content version (its question cache's key); 1 s when absent. */
+  contentRecheckMs?: number;
   /** The wait of a slowed-down sign-in; tests record it instead of waiting. */
   sleep?: (ms: number) => Promise<void>;
   /** Fastify's logger setting; tests pass a stream to read what was logged. */
@@ -63,7 +73,11 @@ function isLoopback(address: string): boolean {
 }
 
 export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
-  const app = Fastify({ logger: options.logger ?? false, bodyLimit: 1024 * 1024 });
+  const app = Fastify({
+    logger: options.logger ?? false,
+    bodyLimit: 1024 * 1024,
+    trustProxy: options.trustProxy ?? false,
+  });
   const clock = options.clock ?? systemClock;
   const sms =
     options.sms ??
@@ -75,8 +89,8 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     db: options.db,
     sms,
     clock,
-    limits: new Limits(clock, options.limitRules, options.signInSlowdown),
-    questions: new QuestionReplies(options.db),
+    limits: new Limits(options.db, clock, options.limitRules, options.signInSlowdown),
+    questions: new QuestionReplies(options.db, { recheckMs: options.contentRecheckMs }),
     sessionIdleMs: options.sessionIdleMs ?? defaultSessionIdleMs,
     sleep: options.sleep ?? realSleep,
     push: {
@@ -91,6 +105,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
 
   app.setValidatorCompiler(validatorCompiler);
   registerErrorHandler(app);
+  registerCors(app, options.appOrigins ?? []);
   registerSecurityHeaders(app, options.cspOrigins ?? [], options.reportOrigins ?? []);
   // The app sends "Content-type: application/json" on every request, bodiless ones included.
   const jsonParser = app.getDefaultJsonParser('error', 'error');

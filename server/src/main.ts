@@ -1,13 +1,21 @@
+import cluster from 'node:cluster';
 import { join } from 'node:path';
 import { buildApp } from './app.js';
 import { openDatabase } from './db/open.js';
-import { ensureDemoStudent } from './demo/demoStudent.js';
-import { loadContent } from './demo/loadContent.js';
+import { loadDemo } from './demo/loadDemo.js';
 import { withAddressFactor } from './services/limits.js';
 import { readSettings } from './settings.js';
 
 const settings = readSettings();
-const { db } = await openDatabase({ file: settings.databaseFile, databaseUrl: settings.databaseUrl });
+// A worker of `npm run start:cluster` finds the tables and the demo content ready: the primary
+// process made them before starting it.
+const setUp = !cluster.isWorker;
+const { db } = await openDatabase({
+  file: settings.databaseFile,
+  databaseUrl: settings.databaseUrl,
+  poolSize: settings.poolSize,
+  migrate: setUp,
+});
 const app = await buildApp({
   db,
   devSms: settings.devSms,
@@ -20,21 +28,18 @@ const app = await buildApp({
   vapidKeys: settings.vapidKeys,
   vapidSubject: settings.vapidSubject,
   pushServices: settings.pushServices,
+  appOrigins: settings.appOrigins,
+  trustProxy: settings.trustProxy,
   logger: true,
 });
-if (settings.demo) {
-  const log = (line: string) => app.log.info(line);
-  await loadContent(db, settings.seedDir, log);
-  await ensureDemoStudent(
-    db,
-    { phone: settings.demoPhone, password: settings.demoPassword },
-    Date.now(),
-    log,
-  );
-}
+if (settings.demo && setUp) await loadDemo(db, settings, (line) => app.log.info(line));
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {
   process.once(signal, () => {
-    void app.close().then(() => db.destroy());
+    // A cluster worker's channel to the primary would keep it running after the close.
+    void app
+      .close()
+      .then(() => db.destroy())
+      .finally(() => cluster.worker?.disconnect());
   });
 }
 await app.listen({ host: settings.host, port: settings.port });

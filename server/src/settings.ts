@@ -29,6 +29,12 @@ export interface Settings {
   vapidSubject: string;
   /** Push services whose subscriptions are accepted ("https://*.host" takes any subdomain). */
   pushServices: string[];
+  /** PostgreSQL connections each server process keeps open at most. */
+  poolSize: number;
+  /** Which proxies' X-Forwarded-For to believe: none, all (true) or those at these addresses. */
+  trustProxy: boolean | string[];
+  /** Origins of the native shells' pages, which may call the API (CORS). */
+  appOrigins: string[];
 }
 
 function flag(value: string | undefined, fallback: boolean): boolean {
@@ -109,6 +115,34 @@ function vapidSubjectOf(value: string | undefined): string {
   return subject;
 }
 
+/** Fastify's trustProxy: off, on for every proxy, or the proxies' addresses. */
+function trustProxy(value: string | undefined): boolean | string[] {
+  const text = value?.trim() ?? '';
+  if (text === '' || ['0', 'false', 'off', 'no'].includes(text.toLowerCase())) return false;
+  if (['1', 'true', 'on', 'yes'].includes(text.toLowerCase())) return true;
+  const list = text.split(/[\s,]+/).filter(Boolean);
+  for (const entry of list) {
+    if (!/^[0-9a-f.:]+(\/\d{1,3})?$/i.test(entry))
+      throw new Error(`TAVLO_TRUST_PROXY "${entry}" is not an address or a range such as 10.0.0.0/8`);
+  }
+  return list;
+}
+
+// The shells' own origins: Capacitor's iOS scheme and Android's local https host.
+const nativeShellOrigins = ['capacitor://localhost', 'https://localhost'];
+
+function appOrigins(value: string | undefined): string[] {
+  const text = value?.trim() ?? '';
+  if (text === '') return nativeShellOrigins;
+  if (['off', 'none'].includes(text.toLowerCase())) return [];
+  const list = text.split(/[\s,]+/).filter(Boolean);
+  for (const origin of list) {
+    if (!/^[a-z][a-z0-9+.-]*:\/\/[a-z0-9.-]+(:\d{1,5})?$/i.test(origin))
+      throw new Error(`TAVLO_APP_ORIGINS "${origin}" is not an origin such as capacitor://localhost`);
+  }
+  return list;
+}
+
 const day = 24 * 60 * 60_000;
 
 export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
@@ -141,5 +175,8 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     vapidKeys: vapidKeysOf(env),
     vapidSubject: vapidSubjectOf(env.TAVLO_VAPID_SUBJECT),
     pushServices: pushServices(env.TAVLO_PUSH_SERVICES),
+    poolSize: Math.floor(positiveNumber(env.TAVLO_DB_POOL_SIZE, 10)),
+    trustProxy: trustProxy(env.TAVLO_TRUST_PROXY),
+    appOrigins: appOrigins(env.TAVLO_APP_ORIGINS),
   };
 }

@@ -2,11 +2,10 @@ import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
 import type { Kysely } from 'kysely';
 import { afterEach } from 'vitest';
 import { buildApp, type AppOptions } from '../src/app.js';
-import { migrate } from '../src/db/migrations.js';
-import { openSqlite } from '../src/db/open.js';
 import type { Database } from '../src/db/schema.js';
 import { loadContent } from '../src/demo/loadContent.js';
 import { DevOutbox } from '../src/services/sms.js';
+import { freshDatabase, testDialect, type TestDatabase } from './database.js';
 import { writeFixture } from './fixture.js';
 
 export class FakeClock {
@@ -27,31 +26,60 @@ export interface TestServer {
 }
 
 let fixtureRoot: string | undefined;
-const open: TestServer[] = [];
+const apps: FastifyInstance[] = [];
+const databases: TestDatabase[] = [];
+const databaseOf = new WeakMap<TestServer, TestDatabase>();
 
 afterEach(async () => {
-  for (const server of open.splice(0)) {
-    await server.app.close();
-    await server.db.destroy();
-  }
+  for (const app of apps.splice(0)) await app.close();
+  for (const database of databases.splice(0)) await database.drop();
 });
 
-/** A fresh app over an in-memory database holding the small fixture catalogue. */
-export async function build(options: Partial<AppOptions> = {}): Promise<TestServer> {
-  const db = openSqlite(':memory:');
-  await migrate(db, 'sqlite');
-  fixtureRoot ??= writeFixture();
-  await loadContent(db, fixtureRoot, () => {});
-  const clock = new FakeClock();
+export { testDialect };
+
+async function appOver(
+  db: Kysely<Database>,
+  clock: FakeClock,
+  options: Partial<AppOptions>,
+): Promise<TestServer> {
   const outbox = new DevOutbox(clock.now, () => {});
   const delays: number[] = [];
   const sleep = async (ms: number) => {
     if (ms > 0) delays.push(ms);
   };
   const app = await buildApp({ db, clock, sms: outbox, devSms: true, sleep, ...options });
-  const server = { app, db, clock, outbox, delays };
-  open.push(server);
+  apps.push(app);
+  return { app, db, clock, outbox, delays };
+}
+
+/**
+ * A fresh app over a fresh database holding the small fixture catalogue: in memory on SQLite, a
+ * copy of the fixture template on PostgreSQL (TAVLO_TEST_DATABASE_URL).
+ */
+export async function build(options: Partial<AppOptions> = {}): Promise<TestServer> {
+  const database = await freshDatabase();
+  databases.push(database);
+  if (testDialect === 'sqlite') {
+    fixtureRoot ??= writeFixture();
+    await loadContent(database.db, fixtureRoot, () => {});
+  }
+  const server = await appOver(database.db, new FakeClock(), options);
+  databaseOf.set(server, database);
   return server;
+}
+
+/**
+ * Another app on the same database and clock, with its own connections and its own memory: a
+ * second server process behind the load balancer. (On SQLite, in memory, it shares the one
+ * connection: only PostgreSQL runs its statements at the same time.)
+ */
+export async function buildSibling(
+  server: TestServer,
+  options: Partial<AppOptions> = {},
+): Promise<TestServer> {
+  const database = databaseOf.get(server);
+  if (!database) throw new Error('buildSibling takes a server made by build()');
+  return appOver(database.connectAgain(), server.clock, options);
 }
 
 export const bearer = (token: string) => ({ authorization: `Bearer ${token}` });

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { ObjResultAnalysisRecord } from '../src/records/analysis.js';
-import { objQuestion, y2023, y2024 } from './fixture.js';
+import { analysis, objQuestion, y2023, y2024 } from './fixture.js';
 import {
   bearer,
   body,
@@ -11,34 +11,6 @@ import {
   type Student,
   type TestServer,
 } from './helpers.js';
-
-/** Use of English, 2023 paper: the first two answered right, the third seen and left. */
-function analysis(id: string, overrides: Partial<ObjResultAnalysisRecord> = {}): ObjResultAnalysisRecord {
-  return {
-    id,
-    exam_id: 'jamb-utme',
-    subject_id: 101,
-    question_type: 'objective',
-    correct_answers_count: 2,
-    incorrect_answers_count: 1,
-    skipped_questions_count: 1,
-    total_time_spent_in_sec: 100,
-    time_spent_per_question_in_sec: 33,
-    attempted_questions_count: 2,
-    questions_ids: [1010301, 1010302, 1010303],
-    attempted_topics_ids: [10101, 10102],
-    difficulty_breakdowns: [
-      { id: 2, name: 'Easy', occurrence: 1 },
-      { id: 3, name: 'Medium', occurrence: 1 },
-      { id: 4, name: 'Hard', occurrence: 1 },
-    ],
-    topic_breakdowns: [
-      { id: 10101, name: 'Topic one', score: 1, occurrence: 2 },
-      { id: 10102, name: 'Topic two', score: 1, occurrence: 1 },
-    ],
-    ...overrides,
-  };
-}
 
 const englishQuestions = [
   ...[1, 2, 3].map((n) => objQuestion('jamb-utme', 101, y2023, n)),

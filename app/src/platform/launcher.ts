@@ -39,13 +39,18 @@ export class WebLauncher implements Launcher {
     }
   }
 
-  async copyText(text: string): Promise<boolean> {
-    try {
-      await navigator.clipboard.writeText(text);
-      return true;
-    } catch {
-      return false;
-    }
+  copyText(text: string): Promise<boolean> {
+    return copyToClipboard(text);
+  }
+}
+
+/** The page's clipboard, as browsers and the shells' web views offer it; false when refused. */
+export async function copyToClipboard(text: string): Promise<boolean> {
+  try {
+    await navigator.clipboard.writeText(text);
+    return true;
+  } catch {
+    return false;
   }
 }
 

@@ -164,13 +164,36 @@ const push: Migration = {
   },
 };
 
+// What several server processes on one database must share: the rate-limit counters (kept in
+// memory, a second process would double every limit) and the content version that tells each
+// process's question cache that the content was loaded again.
+const sharedState: Migration = {
+  async up(db: Kysely<unknown>) {
+    await db.schema
+      .createTable('rate_limits')
+      .addColumn('key', 'text', (col) => col.primaryKey())
+      .addColumn('count', 'integer', (col) => col.notNull())
+      .addColumn('expires_at', 'bigint', (col) => col.notNull())
+      .execute();
+    await db.schema.createIndex('rate_limits_expiry').on('rate_limits').column('expires_at').execute();
+    await db.schema
+      .createTable('content_version')
+      .addColumn('id', 'integer', (col) => col.primaryKey())
+      .addColumn('version', 'integer', (col) => col.notNull())
+      .execute();
+    await sql`insert into content_version (id, version) values (1, 1)`.execute(db);
+  },
+};
+
 class FixedMigrations implements MigrationProvider {
   constructor(private readonly dialect: DialectName) {}
   async getMigrations(): Promise<Record<string, Migration>> {
+    // Applied in the order of their names.
     return {
       '001_initial': initial(this.dialect),
       '002_session_last_use': sessionLastUse,
       '003_push': push,
+      '004_shared_state': sharedState,
     };
   }
 }

@@ -4,6 +4,7 @@ import { mkdirSync } from 'node:fs';
 import { dirname } from 'node:path';
 import { cacheSessions } from '../services/sessionsCache.js';
 import { migrate, type DialectName } from './migrations.js';
+import { openPostgres } from './postgres.js';
 import type { Database } from './schema.js';
 
 export interface OpenedDatabase {
@@ -16,6 +17,11 @@ export interface DatabaseSettings {
   file: string;
   /** A PostgreSQL connection URL; when set it wins over the file. */
   databaseUrl?: string;
+  /** PostgreSQL connections this process keeps open at most. */
+  poolSize?: number;
+  /** False when another process has brought the tables up to date (the cluster's workers). */
+  migrate?: boolean;
+  log?: (message: string) => void;
 }
 
 /**
@@ -59,14 +65,17 @@ export function openSqlite(file: string): Kysely<Database> {
 
 /** Opens the database and brings its tables up to date. */
 export async function openDatabase(settings: DatabaseSettings): Promise<OpenedDatabase> {
-  if (settings.databaseUrl) {
-    // The queries and migrations are dialect-neutral; serving PostgreSQL only needs its driver
-    // (the "pg" package) and a PostgresDialect here. This build does not ship that driver.
-    throw new Error(
-      'DATABASE_URL is set, but this build has no PostgreSQL driver. Install "pg" and enable the PostgreSQL dialect, or unset DATABASE_URL to use the embedded database.',
-    );
+  const dialect: DialectName = settings.databaseUrl ? 'postgres' : 'sqlite';
+  // A shared database: no session cache, since another process may revoke a token there.
+  const db = settings.databaseUrl
+    ? openPostgres(settings.databaseUrl, { poolSize: settings.poolSize, log: settings.log })
+    : openSqlite(settings.file);
+  try {
+    // Kysely's migrator holds a lock row while it works, so processes starting together take turns.
+    if (settings.migrate !== false) await migrate(db, dialect);
+  } catch (error) {
+    await db.destroy();
+    throw error;
   }
-  const db = openSqlite(settings.file);
-  await migrate(db, 'sqlite');
-  return { db, dialect: 'sqlite' };
+  return { db, dialect };
 }

@@ -120,6 +120,19 @@ export interface ServerSettingTable {
   value: string;
 }
 
+/** A rate-limit window: the events counted under a key until the window ends. */
+export interface RateLimitTable {
+  key: string;
+  count: number;
+  expires_at: number;
+}
+
+/** One row (id 1): moves on every load of the content, so each process drops its cached replies. */
+export interface ContentVersionTable {
+  id: number;
+  version: number;
+}
+
 export interface Database {
   users: UserTable;
   sessions: SessionTable;
@@ -135,4 +148,6 @@ export interface Database {
   reports: ReportTable;
   push_subscriptions: PushSubscriptionTable;
   server_settings: ServerSettingTable;
+  rate_limits: RateLimitTable;
+  content_version: ContentVersionTable;
 }

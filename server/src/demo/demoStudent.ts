@@ -69,7 +69,7 @@ export async function ensureDemoStudent(
     return;
   }
   if (await findUserByPhone(db, phone)) return;
-  const user = await db
+  const inserted = await db
     .insertInto('users')
     .values({
       phone,
@@ -86,8 +86,12 @@ export async function ensureDemoStudent(
       phone_verified_at: now,
       created_at: now,
     })
+    // Another process starting on the same database may have made the student meanwhile.
+    .onConflict((oc) => oc.column('phone').doNothing())
     .returning('id')
-    .executeTakeFirstOrThrow();
+    .executeTakeFirst();
+  if (!inserted) return;
+  const user = inserted;
 
   const examRow = await db.selectFrom('exams').select('body').where('id', '=', demoExamId).executeTakeFirst();
   const exam = examRow ? (JSON.parse(examRow.body) as ExamRecord) : undefined;

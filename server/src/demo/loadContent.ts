@@ -122,85 +122,103 @@ export async function loadContent(db: Kysely<Database>, root: string, log: Log):
   const reader: Reader = { root, log };
   const exams = readList<ExamRecord>(reader, join(root, 'exams.json'), ExamRecord);
   if (!exams) return false;
-  await db.transaction().execute(async (trx) => {
-    const examIds = new Set<string>();
-    const examRows: Record<string, unknown>[] = [];
-    const subjectRows: Record<string, unknown>[] = [];
-    for (const exam of exams) {
-      if (examIds.has(exam.id)) continue;
-      // A subject listed twice would break the subjects table and with it the whole load.
-      if (new Set(exam.subjects.map((subject) => subject.id)).size < exam.subjects.length) {
-        log(`demo content: exam ${exam.id} left out: it lists a subject id twice`);
-        continue;
+  const loaded = await db
+    .transaction()
+    .execute(async (trx) => {
+      const examIds = new Set<string>();
+      const examRows: Record<string, unknown>[] = [];
+      const subjectRows: Record<string, unknown>[] = [];
+      for (const exam of exams) {
+        if (examIds.has(exam.id)) continue;
+        // A subject listed twice would break the subjects table and with it the whole load.
+        if (new Set(exam.subjects.map((subject) => subject.id)).size < exam.subjects.length) {
+          log(`demo content: exam ${exam.id} left out: it lists a subject id twice`);
+          continue;
+        }
+        examIds.add(exam.id);
+        examRows.push({
+          id: exam.id,
+          position: examRows.length,
+          name: exam.name,
+          logo: exam.logo,
+          body: JSON.stringify(exam),
+        });
+        exam.subjects.forEach((subject, position) =>
+          subjectRows.push({ exam_id: exam.id, id: subject.id, name: subject.name, position }),
+        );
       }
-      examIds.add(exam.id);
-      examRows.push({
-        id: exam.id,
-        position: examRows.length,
-        name: exam.name,
-        logo: exam.logo,
-        body: JSON.stringify(exam),
-      });
-      exam.subjects.forEach((subject, position) =>
-        subjectRows.push({ exam_id: exam.id, id: subject.id, name: subject.name, position }),
+      await insertChunks(trx, 'exams', examRows);
+      await insertChunks(trx, 'subjects', subjectRows);
+      const objective = await loadQuestions(
+        trx,
+        reader,
+        join(root, 'questions'),
+        'obj_questions',
+        ObjQuestionRecord,
+        examIds,
       );
-    }
-    await insertChunks(trx, 'exams', examRows);
-    await insertChunks(trx, 'subjects', subjectRows);
-    const objective = await loadQuestions(
-      trx,
-      reader,
-      join(root, 'questions'),
-      'obj_questions',
-      ObjQuestionRecord,
-      examIds,
-    );
-    const theory = await loadQuestions(
-      trx,
-      reader,
-      join(root, 'theory'),
-      'theory_questions',
-      TheoryQuestionRecord,
-      examIds,
-    );
+      const theory = await loadQuestions(
+        trx,
+        reader,
+        join(root, 'theory'),
+        'theory_questions',
+        TheoryQuestionRecord,
+        examIds,
+      );
 
-    const notes: Record<string, unknown>[] = [];
-    for (const examId of folders(join(root, 'notes'))) {
-      for (const file of files(join(root, 'notes', examId))) {
-        const list =
-          readList<StudyNoteRecord>(reader, join(root, 'notes', examId, file), StudyNoteRecord) ?? [];
-        for (const note of list) {
-          if (notes.some((n) => n.id === note.study_note_id)) continue;
-          notes.push({
-            id: note.study_note_id,
-            exam_id: note.exam.id,
-            subject_id: note.subject.id,
-            position: notes.length,
-            body: JSON.stringify(note),
-          });
+      const notes: Record<string, unknown>[] = [];
+      for (const examId of folders(join(root, 'notes'))) {
+        for (const file of files(join(root, 'notes', examId))) {
+          const list =
+            readList<StudyNoteRecord>(reader, join(root, 'notes', examId, file), StudyNoteRecord) ?? [];
+          for (const note of list) {
+            if (notes.some((n) => n.id === note.study_note_id)) continue;
+            notes.push({
+              id: note.study_note_id,
+              exam_id: note.exam.id,
+              subject_id: note.subject.id,
+              position: notes.length,
+              body: JSON.stringify(note),
+            });
+          }
         }
       }
-    }
-    await insertChunks(trx, 'study_notes', notes);
+      await insertChunks(trx, 'study_notes', notes);
 
-    const novels = readList<NovelRecord>(reader, join(root, 'novels.json'), NovelRecord) ?? [];
-    const novelIds = new Set<number>();
-    const novelRows = novels
-      .filter((n) => !novelIds.has(n.id) && novelIds.add(n.id))
-      .map((n, position) => ({ id: n.id, position, body: JSON.stringify(n) }));
-    await insertChunks(trx, 'novels', novelRows);
+      const novels = readList<NovelRecord>(reader, join(root, 'novels.json'), NovelRecord) ?? [];
+      const novelIds = new Set<number>();
+      const novelRows = novels
+        .filter((n) => !novelIds.has(n.id) && novelIds.add(n.id))
+        .map((n, position) => ({ id: n.id, position, body: JSON.stringify(n) }));
+      await insertChunks(trx, 'novels', novelRows);
 
-    const schools =
-      readList<ChoiceSchoolRecord>(reader, join(root, 'schools.json'), ChoiceSchoolRecord) ?? [];
-    const schoolIds = new Set<number>();
-    const schoolRows = schools
-      .filter((s) => !schoolIds.has(s.id) && schoolIds.add(s.id))
-      .map((s, position) => ({ id: s.id, name: s.name, logo: s.logo, position }));
-    await insertChunks(trx, 'schools', schoolRows);
-    log(
-      `demo content: ${examRows.length} exams, ${objective} objective and ${theory} theory questions, ` +
-        `${notes.length} notes, ${novelRows.length} novels, ${schoolRows.length} schools`,
-    );
-  });
+      const schools =
+        readList<ChoiceSchoolRecord>(reader, join(root, 'schools.json'), ChoiceSchoolRecord) ?? [];
+      const schoolIds = new Set<number>();
+      const schoolRows = schools
+        .filter((s) => !schoolIds.has(s.id) && schoolIds.add(s.id))
+        .map((s, position) => ({ id: s.id, name: s.name, logo: s.logo, position }));
+      await insertChunks(trx, 'schools', schoolRows);
+      // Every server process drops its cached question replies when it sees the version move.
+      await trx
+        .updateTable('content_version')
+        .set((eb) => ({ version: eb('version', '+', 1) }))
+        .where('id', '=', 1)
+        .execute();
+      return `demo content: ${examRows.length} exams, ${objective} objective and ${theory} theory questions, ${notes.length} notes, ${novelRows.length} novels, ${schoolRows.length} schools`;
+    })
+    .catch(async (error: unknown) => {
+      // Two processes loading one empty shared database at once: the second meets the first's rows.
+      if (isUniqueViolation(error) && (await db.selectFrom('exams').select('id').limit(1).executeTakeFirst()))
+        return undefined;
+      throw error;
+    });
+  if (loaded === undefined) return false;
+  log(loaded);
   return true;
+}
+
+function isUniqueViolation(error: unknown): boolean {
+  const code = (error as { code?: unknown }).code;
+  return code === '23505' || code === 'SQLITE_CONSTRAINT_PRIMARYKEY' || code === 'SQLITE_CONSTRAINT_UNIQUE';
 }

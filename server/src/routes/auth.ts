@@ -112,15 +112,15 @@ export async function authRoutes(app: FastifyInstance, ctx: AppContext): Promise
     { schema: { body: LoginBody, response: dataReply(UserRecord) } },
     async (request) => {
       const phone = phoneOrFail(request.body.phone);
-      limits.take('signIn', phone, request.ip);
-      await ctx.sleep(limits.signInDelayMs(phone));
+      await limits.take('signIn', phone, request.ip);
+      await ctx.sleep(await limits.signInDelayMs(phone));
       const user = await findUserByPhone(db, phone);
       const checked = user ? await checkPassword(request.body.password, user.password_hash) : undefined;
       if (!user || !checked?.ok) {
-        limits.signInFailed(phone);
+        await limits.signInFailed(phone);
         throw new ApiFailure(401, 'The phone number or password is incorrect.');
       }
-      limits.refund('signIn', phone, request.ip);
+      await limits.refund('signIn', phone, request.ip);
       if (checked.rehash) {
         const passwordHash = await hashPassword(request.body.password.trim());
         await db
@@ -152,7 +152,7 @@ export async function authRoutes(app: FastifyInstance, ctx: AppContext): Promise
       const email = body.email?.trim() || null;
       if (email && !emailPattern.test(email)) errors.add('email', 'The email must be a valid email address.');
       errors.throwIfAny();
-      limits.take('codeRequest', phone!, request.ip);
+      await limits.take('codeRequest', phone!, request.ip);
       if (await findUserByPhone(db, phone!)) throw takenPhone();
 
       const passwordHash = await hashPassword(password!);
@@ -200,7 +200,7 @@ export async function authRoutes(app: FastifyInstance, ctx: AppContext): Promise
     async (request) => {
       const phone = phoneOrFail(request.body.phone);
       const userId = userIdOf(request.body.id);
-      limits.take('codeCheck', phone, request.ip);
+      await limits.take('codeCheck', phone, request.ip);
       const now = clock.now();
       const check = {
         pinId: request.body.pin_id,
@@ -213,7 +213,7 @@ export async function authRoutes(app: FastifyInstance, ctx: AppContext): Promise
       await withCode(check, async (trx) => {
         await trx.updateTable('users').set({ phone_verified_at: now }).where('id', '=', userId).execute();
       });
-      limits.refund('codeCheck', phone, request.ip);
+      await limits.refund('codeCheck', phone, request.ip);
       return data({ message: 'Your phone number has been verified.' });
     },
   );
@@ -224,7 +224,7 @@ export async function authRoutes(app: FastifyInstance, ctx: AppContext): Promise
     async (request) => {
       const phone = phoneOrFail(request.body.phone);
       const userId = userIdOf(request.body.id);
-      limits.take('codeRequest', phone, request.ip);
+      await limits.take('codeRequest', phone, request.ip);
       // Any registration code of this account will do (an expired or used-up one is why a student
       // asks again); the pin id shows the caller is the one who registered.
       const pending = await db
@@ -250,7 +250,7 @@ export async function authRoutes(app: FastifyInstance, ctx: AppContext): Promise
     { schema: { body: ResetCodeBody, response: dataReply(OtpDataRecord) } },
     async (request) => {
       const phone = phoneOrFail(request.body.phone);
-      limits.take('codeRequest', phone, request.ip);
+      await limits.take('codeRequest', phone, request.ip);
       const user = await findUserByPhone(db, phone);
       if (!user) {
         throw new ApiFailure(404, 'No account uses this phone number. Please check it or create an account.');
@@ -273,7 +273,7 @@ export async function authRoutes(app: FastifyInstance, ctx: AppContext): Promise
         errors.add('password', 'The password confirmation does not match.');
       }
       errors.throwIfAny();
-      limits.take('codeCheck', phone, request.ip);
+      await limits.take('codeCheck', phone, request.ip);
       // Hashed first: the slow hash must not hold the database's write lock.
       const passwordHash = await hashPassword(password!);
       const check = {
@@ -294,7 +294,7 @@ export async function authRoutes(app: FastifyInstance, ctx: AppContext): Promise
         await endSessions(db, userId, trx);
         await unlinkDevices(trx, userId);
       });
-      limits.refund('codeCheck', phone, request.ip);
+      await limits.refund('codeCheck', phone, request.ip);
       return data({ message: 'Your password has been reset. Please log in with the new password.' });
     },
   );

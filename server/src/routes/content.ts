@@ -69,19 +69,14 @@ export async function contentRoutes(app: FastifyInstance, ctx: AppContext): Prom
       const question = await db.selectFrom(table).select('id').where('id', '=', id).executeTakeFirst();
       if (!question) throw invalid('id', 'The selected id is invalid.');
       const key = { user_id: request.userId, question_id: id, test_type: testType };
-      const earlier = await db
-        .selectFrom('reports')
-        .select('question_id')
-        .where('user_id', '=', key.user_id)
-        .where('question_id', '=', id)
-        .where('test_type', '=', testType)
-        .executeTakeFirst();
-      if (earlier) throw invalid('id', 'You have already reported this question.');
-      await db
+      // One statement decides: of two reports at once, exactly one is thanked for.
+      const inserted = await db
         .insertInto('reports')
         .values({ ...key, created_at: ctx.clock.now() })
         .onConflict((oc) => oc.columns(['user_id', 'question_id', 'test_type']).doNothing())
-        .execute();
+        .executeTakeFirst();
+      if (Number(inserted.numInsertedOrUpdatedRows ?? 0) === 0)
+        throw invalid('id', 'You have already reported this question.');
       return data({ message: 'Thank you. The question has been reported.' });
     },
   );

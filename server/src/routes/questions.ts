@@ -81,6 +81,8 @@ export async function questionRoutes(app: FastifyInstance, ctx: AppContext): Pro
   // The hot path: a test asked for before is answered with its stored bytes and headers.
   async function answer(request: FastifyRequest<{ Querystring: QuestionsQuery }>, reply: FastifyReply) {
     const text = queryText(request.url);
+    const refreshing = ctx.questions.refresh();
+    if (refreshing) await refreshing;
     const prepared = ctx.questions.known(text) ?? (await prepare(request, text));
     const match = request.headers['if-none-match'];
     if (match && matchesEtag(match, prepared.etag)) {

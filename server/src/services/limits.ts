@@ -1,6 +1,9 @@
+import type { Kysely } from 'kysely';
+import type { Database } from '../db/schema.js';
 import { ApiFailure } from '../envelope.js';
 import type { Clock } from './clock.js';
-import { RateLimiter, type LimitRule } from './rateLimit.js';
+import type { LimitRule } from './rateLimit.js';
+import { SharedRateLimiter } from './sharedRateLimit.js';
 
 export type LimitKind = 'signIn' | 'codeRequest' | 'codeCheck';
 
@@ -52,21 +55,24 @@ export const defaultSignInSlowdown: SlowdownRule = {
   maxDelayMs: 3000,
 };
 
+/** The limits of sign-ins and codes, counted in the database that every server process shares. */
 export class Limits {
-  private readonly limiters: Record<LimitKind, { phone: RateLimiter; address: RateLimiter }>;
-  private readonly signInFailures: RateLimiter;
+  private readonly limiters: Record<LimitKind, { phone: SharedRateLimiter; address: SharedRateLimiter }>;
+  private readonly signInFailures: SharedRateLimiter;
 
   constructor(
+    db: Kysely<Database>,
     clock: Clock,
     rules: Partial<Record<LimitKind, LimitRules>> = {},
     private readonly slowdown: SlowdownRule = defaultSignInSlowdown,
   ) {
-    this.signInFailures = new RateLimiter({ max: Infinity, windowMs: slowdown.windowMs }, clock);
+    const limiter = (name: string, rule: LimitRule) => new SharedRateLimiter(db, name, rule, clock);
+    this.signInFailures = limiter('signInFailures', { max: Infinity, windowMs: slowdown.windowMs });
     const make = (kind: LimitKind) => {
       const rule = rules[kind] ?? defaultLimitRules[kind];
       return {
-        phone: new RateLimiter(rule.perPhone, clock),
-        address: new RateLimiter(rule.perAddress, clock),
+        phone: limiter(`${kind}.phone`, rule.perPhone),
+        address: limiter(`${kind}.address`, rule.perAddress),
       };
     };
     this.limiters = {
@@ -79,36 +85,41 @@ export class Limits {
   /**
    * Counts an attempt before the work starts, so requests running at the same time cannot slip
    * past the limit together; throws 429 when the phone or the address has used up its tries.
+   * Nothing stays counted for a refused attempt.
    */
-  take(kind: LimitKind, phone: string, address: string): void {
+  async take(kind: LimitKind, phone: string, address: string): Promise<void> {
     const { phone: byPhone, address: byAddress } = this.limiters[kind];
     const phoneKey = phoneKeyOf(kind, phone, address);
-    const wait = Math.max(byPhone.blockedFor(phoneKey), byAddress.blockedFor(address));
+    let wait = await byPhone.take(phoneKey);
+    if (wait > 0) {
+      wait = Math.max(wait, await byAddress.blockedFor(address));
+    } else {
+      wait = await byAddress.take(address);
+      if (wait > 0) await byPhone.refund(phoneKey);
+    }
     if (wait > 0) {
       throw new ApiFailure(
         429,
         `Too many attempts. Please try again in ${wait} minute${wait === 1 ? '' : 's'}.`,
       );
     }
-    byPhone.take(phoneKey);
-    byAddress.take(address);
   }
 
   /** For limits that count failures only: the attempt succeeded, so it does not count. */
-  refund(kind: LimitKind, phone: string, address: string): void {
-    this.limiters[kind].phone.refund(phoneKeyOf(kind, phone, address));
-    this.limiters[kind].address.refund(address);
+  async refund(kind: LimitKind, phone: string, address: string): Promise<void> {
+    await this.limiters[kind].phone.refund(phoneKeyOf(kind, phone, address));
+    await this.limiters[kind].address.refund(address);
   }
 
   /** How long a sign-in reply for the phone waits, given its recent failures from any address. */
-  signInDelayMs(phone: string): number {
+  async signInDelayMs(phone: string): Promise<number> {
     const { freeFailures, firstDelayMs, maxDelayMs } = this.slowdown;
-    const beyond = this.signInFailures.count(phone) - freeFailures;
+    const beyond = (await this.signInFailures.count(phone)) - freeFailures;
     return beyond < 0 ? 0 : Math.min(maxDelayMs, firstDelayMs * 2 ** beyond);
   }
 
-  signInFailed(phone: string): void {
-    this.signInFailures.hit(phone);
+  async signInFailed(phone: string): Promise<void> {
+    await this.signInFailures.hit(phone);
   }
 }
 

@@ -1,6 +1,6 @@
 import { createHash, randomBytes, timingSafeEqual } from 'node:crypto';
-import type { Kysely } from 'kysely';
-import type { Database } from '../db/schema.js';
+import type { Kysely, Selectable } from 'kysely';
+import type { Database, OtpTable } from '../db/schema.js';
 import { ApiFailure } from '../envelope.js';
 import { newCode } from './tokens.js';
 
@@ -28,10 +28,17 @@ export interface IssuedCode {
 }
 
 /**
- * Makes the code the account's pending one of its purpose; earlier unused ones stop working. Two
- * statements: run it in a transaction (`replaceCode`, or the caller's own).
+ * Makes the code the account's pending one of its purpose; earlier unused ones stop working. Run
+ * it in a transaction (`replaceCode`, or the caller's own). The account's row is locked first:
+ * two requests at once, in any server processes, then retire each other's code in turn and leave
+ * exactly one pending, where each would otherwise retire only what it saw and both would work.
  */
 export async function storeCode(trx: Kysely<Database>, issued: IssuedCode): Promise<void> {
+  await trx
+    .updateTable('users')
+    .set((eb) => ({ created_at: eb.ref('created_at') }))
+    .where('id', '=', issued.userId)
+    .execute();
   await trx
     .updateTable('otps')
     .set({ used_at: issued.now })
@@ -72,7 +79,8 @@ export interface CodeCheck {
 /**
  * The account the code was issued to, or the refusal. A refusal is answered, not thrown, so that
  * the wrong try it counted is kept by the caller's transaction. Each try and the use of the code
- * are single conditional statements: two tries at once cannot both pass the limit or the code.
+ * are single conditional statements: two tries at once, in any server processes, cannot both pass
+ * the limit or the code.
  */
 export type CodeOutcome = { userId: number } | { refusal: ApiFailure };
 
@@ -80,8 +88,10 @@ const refused = (status: number, message: string): CodeOutcome => ({
   refusal: new ApiFailure(status, message),
 });
 
-export async function useCode(trx: Kysely<Database>, check: CodeCheck): Promise<CodeOutcome> {
-  const row = await trx.selectFrom('otps').selectAll().where('pin_id', '=', check.pinId).executeTakeFirst();
+type OtpRow = Selectable<OtpTable>;
+
+/** Why the stored code cannot be used, or undefined when it can be tried. */
+function refusalOf(row: OtpRow | undefined, check: CodeCheck): CodeOutcome | undefined {
   if (
     !row ||
     row.purpose !== check.purpose ||
@@ -94,6 +104,20 @@ export async function useCode(trx: Kysely<Database>, check: CodeCheck): Promise<
   if (row.attempts >= maxWrongTries) return refused(429, 'Too many wrong codes. Please request a new one.');
   if (Number(row.expires_at) <= check.now)
     return refused(400, 'This code has expired. Please request a new one.');
+  return undefined;
+}
+
+export async function useCode(trx: Kysely<Database>, check: CodeCheck): Promise<CodeOutcome> {
+  const read = () => trx.selectFrom('otps').selectAll().where('pin_id', '=', check.pinId).executeTakeFirst();
+  const row = await read();
+  const refusal = refusalOf(row, check);
+  if (refusal || !row) return refusal ?? refused(400, 'This code is not valid. Please request a new one.');
+  // The read above only chooses the message; each try and the use are conditional updates that
+  // the database runs one at a time per code. One that finds the code changed meanwhile (used, or
+  // its tries used up, by a request running at the same time) tells why from a fresh read.
+  const changedMeanwhile = async () =>
+    refusalOf(await read(), check) ??
+    refused(400, 'This code has already been used. Please request a new one.');
   const open = trx
     .updateTable('otps')
     .where('pin_id', '=', check.pinId)
@@ -105,7 +129,7 @@ export async function useCode(trx: Kysely<Database>, check: CodeCheck): Promise<
       .set((eb) => ({ attempts: eb('attempts', '+', 1) }))
       .returning('attempts')
       .executeTakeFirst();
-    if (!counted) return refused(429, 'Too many wrong codes. Please request a new one.');
+    if (!counted) return changedMeanwhile();
     const left = maxWrongTries - counted.attempts;
     return refused(
       400,
@@ -114,8 +138,11 @@ export async function useCode(trx: Kysely<Database>, check: CodeCheck): Promise<
         : 'The code you entered is incorrect. Please request a new one.',
     );
   }
-  const used = await open.set({ used_at: check.now }).where('expires_at', '>', check.now).executeTakeFirst();
-  if (Number(used.numUpdatedRows) === 0)
-    return refused(400, 'This code has already been used. Please request a new one.');
-  return { userId: row.user_id };
+  const used = await open
+    .set({ used_at: check.now })
+    .where('expires_at', '>', check.now)
+    .returning('user_id')
+    .executeTakeFirst();
+  if (!used) return changedMeanwhile();
+  return { userId: used.user_id };
 }

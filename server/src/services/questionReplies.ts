@@ -42,25 +42,71 @@ const maxReplies = 256;
 const maxRequestTexts = 1024;
 const maxRequestText = 1000;
 
+export interface QuestionRepliesOptions {
+  /** How often the content version is read again; 0 reads it before every request. */
+  recheckMs?: number;
+  now?: () => number;
+}
+
 /**
  * Question replies are the busiest and biggest: a JAMB test is four subjects and up to 180
  * questions. Each paper (exam, subject, year) is read and serialised once, and each combination
- * of papers asked for is kept compressed with its ETag. Content changes only when the database is
- * loaded again, which calls `clear`.
+ * of papers asked for is kept compressed with its ETag. The cache is this process's own: content
+ * changes only when it is loaded again, which moves the content version in the database, and
+ * every process reads that version at most `recheckMs` apart (`refresh`) and drops its replies
+ * when it moved. Keys carry the exam, the papers and a generation that moves on each `clear`, so
+ * a reply being built from the old content is never kept or mixed with the new.
  */
 export class QuestionReplies {
   private readonly papers = new Map<string, Promise<string | null>>();
   private readonly replies = new Map<string, CachedReply>();
   private readonly keyOfRequest = new Map<string, string>();
   private examIds: Promise<Set<string>> | undefined;
+  private generation = 0;
+  private version: number | undefined;
+  private checkedAt = -Infinity;
+  private checking: Promise<void> | undefined;
+  private readonly recheckMs: number;
+  private readonly now: () => number;
 
-  constructor(private readonly db: Kysely<Database>) {}
+  constructor(
+    private readonly db: Kysely<Database>,
+    options: QuestionRepliesOptions = {},
+  ) {
+    this.recheckMs = options.recheckMs ?? 1000;
+    this.now = options.now ?? Date.now;
+  }
 
   clear(): void {
+    this.generation += 1;
     this.papers.clear();
     this.replies.clear();
     this.keyOfRequest.clear();
     this.examIds = undefined;
+  }
+
+  /**
+   * Reads the content version when the last reading is older than `recheckMs` and clears the
+   * cache when it moved; undefined (nothing to wait for) otherwise, which is the hot path.
+   */
+  refresh(): Promise<void> | undefined {
+    if (this.checking) return this.checking;
+    if (this.now() - this.checkedAt < this.recheckMs) return undefined;
+    const checking = this.readVersion().finally(() => (this.checking = undefined));
+    this.checking = checking;
+    return checking;
+  }
+
+  private async readVersion(): Promise<void> {
+    const row = await this.db
+      .selectFrom('content_version')
+      .select('version')
+      .where('id', '=', 1)
+      .executeTakeFirst();
+    this.checkedAt = this.now();
+    const version = row?.version ?? 0;
+    if (this.version !== undefined && this.version !== version) this.clear();
+    this.version = version;
   }
 
   async hasExam(examId: string): Promise<boolean> {
@@ -82,7 +128,7 @@ export class QuestionReplies {
   }
 
   reply(table: QuestionTable, examId: string, papers: Paper[], requestText?: string): Promise<PreparedReply> {
-    const key = `${table}|${examId}|${papers.map((p) => `${p.subjectId}:${p.yearId}`).join(',')}`;
+    const key = `${this.generation}|${table}|${examId}|${papers.map((p) => `${p.subjectId}:${p.yearId}`).join(',')}`;
     if (
       requestText !== undefined &&
       requestText.length <= maxRequestText &&
@@ -94,7 +140,7 @@ export class QuestionReplies {
     }
     const cached = this.touch(key);
     if (cached) return cached.promise;
-    const entry: CachedReply = { promise: this.prepare(table, examId, papers) };
+    const entry: CachedReply = { promise: this.prepare(table, examId, papers, this.generation) };
     entry.promise.then(
       (prepared) => (entry.ready = prepared),
       () => this.replies.get(key) === entry && this.replies.delete(key),
@@ -114,13 +160,18 @@ export class QuestionReplies {
     return cached;
   }
 
-  private async prepare(table: QuestionTable, examId: string, papers: Paper[]): Promise<PreparedReply> {
+  private async prepare(
+    table: QuestionTable,
+    examId: string,
+    papers: Paper[],
+    generation: number,
+  ): Promise<PreparedReply> {
     const parts: string[] = [];
     const seen = new Set<number>();
     for (const paper of papers) {
       if (seen.has(paper.subjectId)) continue;
       seen.add(paper.subjectId);
-      const list = await this.paper(table, examId, paper);
+      const list = await this.paper(table, examId, paper, generation);
       if (list !== null) parts.push(`${JSON.stringify(String(paper.subjectId))}:${list}`);
     }
     const identity = Buffer.from(`{"data":{${parts.join(',')}}}`, 'utf8');
@@ -153,8 +204,13 @@ export class QuestionReplies {
     return { identity, gzip: gz, br, etag, encoded };
   }
 
-  private paper(table: QuestionTable, examId: string, paper: Paper): Promise<string | null> {
-    const key = `${table}|${examId}|${paper.subjectId}|${paper.yearId}`;
+  private paper(
+    table: QuestionTable,
+    examId: string,
+    paper: Paper,
+    generation: number,
+  ): Promise<string | null> {
+    const key = `${generation}|${table}|${examId}|${paper.subjectId}|${paper.yearId}`;
     let list = this.papers.get(key);
     if (!list) {
       list = this.readPaper(table, examId, paper);

@@ -32,29 +32,34 @@ export async function storeAnalyses(
   const stored = [...new Set(records.map((a) => a.id))];
   if (records.length === 0) return { stored, refused };
 
-  await db.transaction().execute(async (trx) => {
-    for (const a of records) {
-      await trx
-        .insertInto('results')
-        .values({
-          user_id: userId,
-          analysis_id: a.id,
-          exam_id: a.exam_id,
-          subject_id: a.subject_id,
-          correct: a.correct_answers_count,
-          incorrect: a.incorrect_answers_count,
-          skipped: a.skipped_questions_count,
-          attempted: a.attempted_questions_count,
-          questions_count: a.questions_ids.length,
-          total_time: a.total_time_spent_in_sec,
-          topics: JSON.stringify(a.attempted_topics_ids),
-          body: JSON.stringify(analysisJson(a)),
-          created_at: now,
-        })
-        .onConflict((oc) => oc.columns(['user_id', 'analysis_id']).doNothing())
-        .execute();
-    }
-  });
+  // One statement for the whole upload: the same upload sent twice at once, from any server
+  // processes, stores each result once (the second waits for the first and inserts nothing), and
+  // rows go in id order so that two uploads sharing ids cannot wait on each other (a deadlock).
+  // An id sent twice in one upload keeps its first record.
+  const firstOfId = new Map<string, ObjResultAnalysisRecord>();
+  for (const a of records) if (!firstOfId.has(a.id)) firstOfId.set(a.id, a);
+  const rows = [...firstOfId.values()]
+    .sort((a, b) => (a.id < b.id ? -1 : a.id > b.id ? 1 : 0))
+    .map((a) => ({
+      user_id: userId,
+      analysis_id: a.id,
+      exam_id: a.exam_id,
+      subject_id: a.subject_id,
+      correct: a.correct_answers_count,
+      incorrect: a.incorrect_answers_count,
+      skipped: a.skipped_questions_count,
+      attempted: a.attempted_questions_count,
+      questions_count: a.questions_ids.length,
+      total_time: a.total_time_spent_in_sec,
+      topics: JSON.stringify(a.attempted_topics_ids),
+      body: JSON.stringify(analysisJson(a)),
+      created_at: now,
+    }));
+  await db
+    .insertInto('results')
+    .values(rows)
+    .onConflict((oc) => oc.columns(['user_id', 'analysis_id']).doNothing())
+    .execute();
   return { stored, refused };
 }
 

@@ -32,24 +32,30 @@ export async function changingSessionsOf<T>(
 }
 
 /**
- * The statements that make a new token the account's only one, for a transaction the caller runs
- * (registration writes the account, its session and its code together).
+ * Makes a new token the account's only one; `trx` may be the caller's transaction (registration
+ * writes the account, its session and its code together).
  */
 export async function writeSession(trx: Kysely<Database>, userId: number, now: number): Promise<string> {
   const token = newToken();
-  await trx.deleteFrom('sessions').where('user_id', '=', userId).execute();
+  // One statement on the unique user id: two sign-ins at once, in any processes, leave one
+  // session (the later one's); a delete and an insert would let both insert, and one fail.
   await trx
     .insertInto('sessions')
     .values({ token_hash: hashToken(token), user_id: userId, created_at: now, last_used_at: now })
+    .onConflict((oc) =>
+      oc.column('user_id').doUpdateSet((eb) => ({
+        token_hash: eb.ref('excluded.token_hash'),
+        created_at: eb.ref('excluded.created_at'),
+        last_used_at: eb.ref('excluded.last_used_at'),
+      })),
+    )
     .execute();
   return token;
 }
 
 /** Starts the account's only session: any older token stops working. */
 export function startSession(db: Kysely<Database>, userId: number, now: number): Promise<string> {
-  return changingSessionsOf(db, userId, () =>
-    db.transaction().execute((trx) => writeSession(trx, userId, now)),
-  );
+  return changingSessionsOf(db, userId, () => writeSession(db, userId, now));
 }
 
 interface SessionRow {

@@ -1,0 +1,37 @@
+import { SecureStorage } from '@aparajita/capacitor-secure-storage';
+import { TextToSpeech } from '@capacitor-community/text-to-speech';
+import { App } from '@capacitor/app';
+import { AppLauncher } from '@capacitor/app-launcher';
+import { Browser } from '@capacitor/browser';
+import { Capacitor } from '@capacitor/core';
+import { Preferences } from '@capacitor/preferences';
+import { Share } from '@capacitor/share';
+import { webPackageInfo } from '../packageInfo';
+import type { Platform } from '../tokens';
+import { createWebPlatform } from '../web';
+import { NativeLauncher } from './nativeLauncher';
+import { NativeAppLifecycle, type NativePlatformName } from './nativeLifecycle';
+import { NativeSpeechEngine } from './nativeSpeechEngine';
+import { NativePreferenceStore, NativeSecureStorage } from './nativeStores';
+
+/**
+ * The facilities of the Android and iOS shells: the web build's, with the platform's own storage,
+ * speech, launcher and lifecycle in place of the browser's. Loaded only inside a shell.
+ */
+export async function createNativePlatform(): Promise<Platform> {
+  const platform: NativePlatformName = Capacitor.getPlatform() === 'ios' ? 'ios' : 'android';
+  // The build's own version when the shell cannot tell (it always can on a device).
+  const version = await App.getInfo().then(
+    (info) => info.version,
+    () => webPackageInfo().version,
+  );
+  return {
+    ...createWebPlatform(),
+    preferenceStore: new NativePreferenceStore(Preferences),
+    secureStorage: new NativeSecureStorage(SecureStorage),
+    launcher: new NativeLauncher({ appLauncher: AppLauncher, browser: Browser, share: Share }),
+    lifecycle: new NativeAppLifecycle(App, platform),
+    textToSpeech: new NativeSpeechEngine(TextToSpeech),
+    packageInfo: { version, platform: platform === 'ios' ? 'iOS' : 'android' },
+  };
+}
