@@ -1,13 +1,6 @@
 /** The additional data of a notification: "screen_id" and "display_message" among others. */
 export type NotificationData = Record<string, unknown>;
 
-/** A notification that arrived while the app is open and that the platform did not show. */
-export interface ForegroundNotification {
-  title?: string;
-  body?: string;
-  data: NotificationData | undefined;
-}
-
 /** Kept unencrypted beside the store: a dismissed prompt is not shown again on every start. */
 export const PERMISSION_ASKED_KEY = 'push_permission_asked';
 
@@ -32,11 +25,6 @@ export interface PushClient {
    * with a sign-in, never at its subscription endpoint.
    */
   readonly pushIdOnlyAtSignIn?: boolean;
-  /**
-   * Who shows a notification that arrives while the app is open, on a platform that does not show
-   * it itself (the Android shell). Platforms that show every notification never call it.
-   */
-  setForegroundNotificationHandler?(handler: (notification: ForegroundNotification) => void): void;
 }
 
 /** Where the platform has no push service at all: nothing is asked and nothing fails. */
@@ -75,9 +63,6 @@ export class LazyPushClient implements PushClient {
   }
   setNotificationOpenedHandler(handler: (data: NotificationData | undefined) => void): void {
     void this.client().then((client) => client.setNotificationOpenedHandler(handler));
-  }
-  setForegroundNotificationHandler(handler: (notification: ForegroundNotification) => void): void {
-    void this.client().then((client) => client.setForegroundNotificationHandler?.(handler));
   }
   async removeExternalUserId(): Promise<void> {
     await (await this.client()).removeExternalUserId();

@@ -1,11 +1,11 @@
 import { isApiError } from '../data/remote/ApiError';
 import { reportError } from '../errorReporting';
 import type { Navigator, StackEntry } from '../navigation/Navigator';
-import type { ForegroundNotification, NotificationData, PushClient } from '../platform/pushClient';
+import type { NotificationData, PushClient } from '../platform/pushClient';
 import type { AppRepo } from '../repos/app/AppRepo';
 import type { PushRepo } from '../repos/push/PushRepo';
-import { ConfirmationDialog, InfoDialog } from '../views/dialog';
-import { handleOpenedNotification, opensSomething, type NotificationTarget } from './openedNotification';
+import { InfoDialog } from '../views/dialog';
+import { handleOpenedNotification, type NotificationTarget } from './openedNotification';
 import { opensWithoutArgument } from './routesWithArgument';
 
 export interface PushNotifDeps {
@@ -21,8 +21,7 @@ export interface PushNotifDeps {
 export class PushNotif {
   /** The screen that set push up last; its handlers replace the earlier ones. */
   private host: StackEntry | undefined;
-  /** What arrived or was opened during the splash, for the next screen that sets push up. */
-  private held: (() => void)[] = [];
+  private held: (NotificationData | undefined)[] = [];
 
   constructor(private readonly deps: PushNotifDeps) {}
 
@@ -38,11 +37,8 @@ export class PushNotif {
         console.debug(`Accepted permission: ${accepted}`);
         return accepted;
       });
-      client.setNotificationOpenedHandler((data) => this.whenShown(() => this.handle(data)));
-      client.setForegroundNotificationHandler?.((notification) =>
-        this.whenShown(() => this.showForeground(notification)),
-      );
-      if (!this.holds) for (const step of this.held.splice(0)) step();
+      client.setNotificationOpenedHandler((data) => this.opened(data));
+      if (!this.holds) for (const data of this.held.splice(0)) this.handle(data);
       if (!(await appRepo.isPushExternalUserIdCleared)) {
         await client.removeExternalUserId();
         await appRepo.setPushExternalUserIdCleared();
@@ -65,39 +61,13 @@ export class PushNotif {
     return this.host?.routeId === this.deps.navigator.initialRoute;
   }
 
-  private whenShown(step: () => void): void {
-    if (this.holds) this.held.push(step);
-    else step();
+  private opened(data: NotificationData | undefined): void {
+    if (this.holds) this.held.push(data);
+    else this.handle(data);
   }
 
   private handle(data: NotificationData | undefined): void {
     handleOpenedNotification(data, this.target());
-  }
-
-  /**
-   * A notification the platform did not show while the app is open, shown in the app instead;
-   * opening it does what opening it from the system's list would.
-   */
-  private showForeground({ title, body, data }: ForegroundNotification): void {
-    const target = this.target();
-    if (!target.hasContext) return;
-    const heading = title || 'Tavlo';
-    const message = body ?? '';
-    if (!opensSomething(data, target)) {
-      void new InfoDialog(heading, message).show();
-      return;
-    }
-    void new ConfirmationDialog({
-      title: heading,
-      message,
-      positiveText: 'Open',
-      negativeText: 'Not now',
-      onPositive: (close) => {
-        close();
-        this.handle(data);
-      },
-      onNegative: (close) => close(),
-    }).show();
   }
 
   private target(): NotificationTarget {

@@ -20,16 +20,6 @@ function value(data: NotificationData, key: string): string | undefined {
   return typeof found === 'string' && found !== '' ? found : undefined;
 }
 
-/** Whether opening a notification with this data would open a screen or show a message. */
-export function opensSomething(data: NotificationData | undefined, target: NotificationTarget): boolean {
-  if (!data) return false;
-  const screenId = value(data, 'screen_id');
-  const opensScreen =
-    screenId !== undefined &&
-    (mainTabs.some((t) => t.screenId === screenId) || target.isArgFreeRoute(screenId));
-  return opensScreen || value(data, 'display_message') !== undefined;
-}
-
 /**
  * What an opened notification does: "screen_id" names a tab of the main screen (selected, also for
  * the next visit when no screen is open) or a screen to open on top; "display_message" is shown in

@@ -8,7 +8,8 @@ import { Capacitor } from '@capacitor/core';
 import { Preferences } from '@capacitor/preferences';
 import { Share } from '@capacitor/share';
 import { webPackageInfo } from '../packageInfo';
-import { LazyPushClient } from '../pushClient';
+import { config } from '../../config';
+import { LazyPushClient, NoPushClient } from '../pushClient';
 import { StorePageReview } from '../storeReview';
 import type { Platform } from '../tokens';
 import { createWebPlatform } from '../web';
@@ -20,7 +21,8 @@ import { NativePreferenceStore, NativeSecureStorage } from './nativeStores';
 
 /**
  * The facilities of the Android and iOS shells: the web build's, with the platform's own storage,
- * speech, launcher and lifecycle in place of the browser's. Loaded only inside a shell.
+ * speech, launcher, lifecycle, push and store review in place of the browser's. Loaded only inside
+ * a shell.
  */
 export async function createNativePlatform(): Promise<Platform> {
   const platform: NativePlatformName = Capacitor.getPlatform() === 'ios' ? 'ios' : 'android';
@@ -39,18 +41,16 @@ export async function createNativePlatform(): Promise<Platform> {
     storeReview: new NativeStoreReview(InAppReview, new StorePageReview(launcher)),
     // Set up beside the first screens, like the browser's; the server's key is for Web Push only.
     push: () =>
-      new LazyPushClient(
-        () =>
-          Promise.all([import('@capacitor/push-notifications'), import('./nativePushClient')]).then(
-            ([{ PushNotifications }, { NativePushClient }]) =>
-              new NativePushClient({
-                plugin: PushNotifications,
-                preferences: preferenceStore,
-                systemShowsForeground: platform === 'ios',
-              }),
-          ),
-        true,
-      ),
+      config.nativePush
+        ? new LazyPushClient(
+            () =>
+              Promise.all([import('@capacitor/push-notifications'), import('./nativePushClient')]).then(
+                ([{ PushNotifications }, { NativePushClient }]) =>
+                  new NativePushClient({ plugin: PushNotifications, preferences: preferenceStore }),
+              ),
+            true,
+          )
+        : new NoPushClient(),
     lifecycle: new NativeAppLifecycle(App, platform),
     textToSpeech: new NativeSpeechEngine(TextToSpeech),
     packageInfo: { version, platform: platform === 'ios' ? 'iOS' : 'android' },

@@ -1,7 +1,8 @@
+import { readFileSync } from 'node:fs';
 import type { PermissionState, PluginListenerHandle } from '@capacitor/core';
-import type { ActionPerformed, PushNotificationSchema } from '@capacitor/push-notifications';
+import type { ActionPerformed } from '@capacitor/push-notifications';
 import { MemoryPreferenceStore } from '../memory';
-import { PERMISSION_ASKED_KEY, type ForegroundNotification, type NotificationData } from '../pushClient';
+import { PERMISSION_ASKED_KEY, type NotificationData } from '../pushClient';
 import { NativePushClient, type PushNotificationsApi } from './nativePushClient';
 
 type Listener = (event: never) => void;
@@ -50,16 +51,13 @@ class FakePushPlugin implements PushNotificationsApi {
     const action: ActionPerformed = { actionId: 'tap', notification: { id: '1', data } };
     this.emit('pushNotificationActionPerformed', action);
   }
-  arrive(notification: Partial<PushNotificationSchema>): void {
-    this.emit('pushNotificationReceived', { id: '2', data: {}, ...notification });
-  }
 }
 
-function setUp(configure: (plugin: FakePushPlugin) => void = () => undefined, systemShowsForeground = false) {
+function setUp(configure: (plugin: FakePushPlugin) => void = () => undefined) {
   const plugin = new FakePushPlugin();
   configure(plugin);
   const preferences = new MemoryPreferenceStore();
-  const client = new NativePushClient({ plugin, preferences, systemShowsForeground, pushIdWaitMs: 50 });
+  const client = new NativePushClient({ plugin, preferences, pushIdWaitMs: 50 });
   return { plugin, preferences, client };
 }
 
@@ -86,9 +84,9 @@ describe('NativePushClient permission and push id', () => {
 
   it('asks only once: a dismissed prompt is not shown again on the next start', async () => {
     const { plugin, preferences } = setUp((p) => (p.answer = 'prompt'));
-    await new NativePushClient({ plugin, preferences, systemShowsForeground: false }).promptForPermission();
+    await new NativePushClient({ plugin, preferences }).promptForPermission();
     plugin.answer = 'granted';
-    const later = new NativePushClient({ plugin, preferences, systemShowsForeground: false });
+    const later = new NativePushClient({ plugin, preferences });
     expect(await later.promptForPermission()).toBe(false);
     expect(plugin.requests).toBe(1);
   });
@@ -177,18 +175,13 @@ describe('NativePushClient notifications', () => {
     plugin.tap(null);
     expect(opened).toEqual([undefined]);
   });
+});
 
-  it.each([
-    ['Android, where the plugin only reports it', false, 1],
-    ['iOS, where the system shows it', true, 0],
-  ])('a notification in the foreground on %s', (_, systemShows, handed) => {
-    const { plugin, client } = setUp(undefined, systemShows);
-    const shown: ForegroundNotification[] = [];
-    client.setForegroundNotificationHandler((n) => shown.push(n));
-    plugin.arrive({ title: 'Mock exam', body: 'Starts at 10', data: { screen_id: 'exams_screen' } });
-    plugin.arrive({ data: { silent: 'yes' } });
-    expect(shown).toEqual(
-      handed ? [{ title: 'Mock exam', body: 'Starts at 10', data: { screen_id: 'exams_screen' } }] : [],
-    );
+describe('the shells’ push settings', () => {
+  it('have the system show notifications that arrive while the app is open (both plugins read this)', () => {
+    const config = JSON.parse(
+      readFileSync(new URL('../../../capacitor.config.json', import.meta.url), 'utf8'),
+    ) as { plugins?: { PushNotifications?: { presentationOptions?: string[] } } };
+    expect(config.plugins?.PushNotifications?.presentationOptions).toContain('alert');
   });
 });

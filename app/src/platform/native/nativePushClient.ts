@@ -2,17 +2,11 @@ import type { PermissionState, PluginListenerHandle } from '@capacitor/core';
 import type {
   ActionPerformed,
   PermissionStatus,
-  PushNotificationSchema,
   RegistrationError,
   Token,
 } from '@capacitor/push-notifications';
 import type { PreferenceStore } from '../preferenceStore';
-import {
-  PERMISSION_ASKED_KEY,
-  type ForegroundNotification,
-  type NotificationData,
-  type PushClient,
-} from '../pushClient';
+import { PERMISSION_ASKED_KEY, type NotificationData, type PushClient } from '../pushClient';
 
 /** The part of the push-notifications plugin the client uses. */
 export interface PushNotificationsApi {
@@ -26,10 +20,6 @@ export interface PushNotificationsApi {
     listener: (error: RegistrationError) => void,
   ): Promise<PluginListenerHandle>;
   addListener(
-    eventName: 'pushNotificationReceived',
-    listener: (notification: PushNotificationSchema) => void,
-  ): Promise<PluginListenerHandle>;
-  addListener(
     eventName: 'pushNotificationActionPerformed',
     listener: (action: ActionPerformed) => void,
   ): Promise<PluginListenerHandle>;
@@ -38,19 +28,14 @@ export interface PushNotificationsApi {
 export interface NativePushOptions {
   plugin: PushNotificationsApi;
   preferences: PreferenceStore;
-  /**
-   * Whether the system shows a notification that arrives while the app is open (iOS, with the
-   * presentation options of capacitor.config.json); Android's plugin only reports it.
-   */
-  systemShowsForeground: boolean;
   /** How long a sign-in waits for a registration still under way; it goes on without the id. */
   pushIdWaitMs?: number;
 }
 
 const PUSH_ID_WAIT_MS = 2_000;
 
-function dataOf(notification: PushNotificationSchema | undefined): NotificationData | undefined {
-  const data: unknown = notification?.data;
+function dataOf(action: ActionPerformed): NotificationData | undefined {
+  const data: unknown = action.notification?.data;
   return data && typeof data === 'object' && !Array.isArray(data) ? (data as NotificationData) : undefined;
 }
 
@@ -61,12 +46,13 @@ function mayAsk(state: PermissionState): boolean {
 /**
  * Push through the shell's plugin (FCM on Android, APNs on iOS): the push id is the device's
  * registration token, which only the sign-in carries to the server (its sender speaks Web Push only).
+ * The system shows notifications in the foreground too, as the presentation options of
+ * capacitor.config.json ask (the Android plugin reads them as well).
  */
 export class NativePushClient implements PushClient {
   readonly pushIdOnlyAtSignIn = true;
 
   private handler: ((data: NotificationData | undefined) => void) | undefined;
-  private foregroundHandler: ((notification: ForegroundNotification) => void) | undefined;
   private waiting: (NotificationData | undefined)[] = [];
   private token: string | undefined;
   /** Settles with the token, or undefined on a registration error, once a registration answers. */
@@ -85,10 +71,7 @@ export class NativePushClient implements PushClient {
         console.debug('Push registration failed:', error.error);
         this.registered(undefined);
       }),
-      plugin.addListener('pushNotificationActionPerformed', (action) =>
-        this.opened(dataOf(action.notification)),
-      ),
-      plugin.addListener('pushNotificationReceived', (notification) => this.received(notification)),
+      plugin.addListener('pushNotificationActionPerformed', (action) => this.opened(dataOf(action))),
     ]).catch((error: unknown) => console.debug('Push notifications are not heard:', error));
   }
 
@@ -112,10 +95,6 @@ export class NativePushClient implements PushClient {
   setNotificationOpenedHandler(handler: (data: NotificationData | undefined) => void): void {
     this.handler = handler;
     for (const data of this.waiting.splice(0)) handler(data);
-  }
-
-  setForegroundNotificationHandler(handler: (notification: ForegroundNotification) => void): void {
-    this.foregroundHandler = handler;
   }
 
   /**
@@ -194,12 +173,5 @@ export class NativePushClient implements PushClient {
   private opened(data: NotificationData | undefined): void {
     if (this.handler) this.handler(data);
     else this.waiting.push(data);
-  }
-
-  private received(notification: PushNotificationSchema): void {
-    if (this.options.systemShowsForeground) return;
-    const { title, body } = notification;
-    if (!title && !body) return;
-    this.foregroundHandler?.({ title, body, data: dataOf(notification) });
   }
 }
