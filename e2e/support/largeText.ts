@@ -30,12 +30,6 @@ async function clippedTexts(page: Page): Promise<string[]> {
       const cls = typeof el.className === 'string' ? el.className.split(' ')[0] : '';
       return `${el.tagName.toLowerCase()}${cls ? `.${cls}` : ''}`;
     };
-    const ownText = (el: Element) =>
-      [...el.childNodes]
-        .filter((n) => n.nodeType === Node.TEXT_NODE)
-        .map((n) => n.textContent ?? '')
-        .join('')
-        .trim();
     const shown = (el: Element) => {
       const rect = el.getBoundingClientRect();
       if (rect.width <= 1 || rect.height <= 1) return false; // gone, or visually hidden for readers
@@ -51,30 +45,31 @@ async function clippedTexts(page: Page): Promise<string[]> {
     };
     for (const el of document.body.querySelectorAll('*')) {
       if (!shown(el)) continue;
-      const text = ownText(el) || (el.children.length === 0 ? (el.textContent ?? '').trim() : '');
+      const text = (el.textContent ?? '').trim();
+      if (text === '') continue;
       const style = getComputedStyle(el);
       const hidesX = ['hidden', 'clip'].includes(style.overflowX) || style.textOverflow === 'ellipsis';
       const hidesY = ['hidden', 'clip'].includes(style.overflowY) || style.webkitLineClamp !== 'none';
-      const holdsText = text !== '' || (el.textContent ?? '').trim() !== '';
-      if (holdsText && hidesX && el.scrollWidth > el.clientWidth + 1) {
-        faults.push({
-          what: describe(el),
-          text: (el.textContent ?? '').trim().slice(0, 60),
-          why: 'cut at the side',
-        });
-      } else if (holdsText && hidesY && el.scrollHeight > el.clientHeight + 1) {
-        faults.push({
-          what: describe(el),
-          text: (el.textContent ?? '').trim().slice(0, 60),
-          why: 'cut at the bottom',
-        });
-      }
-      if (text !== '') {
-        const rect = el.getBoundingClientRect();
-        if ((rect.left < -1 || rect.right > width + 1) && !inSideScroller(el)) {
-          faults.push({ what: describe(el), text: text.slice(0, 60), why: 'off the screen' });
-        }
-      }
+      const why =
+        hidesX && el.scrollWidth > el.clientWidth + 1
+          ? 'cut at the side'
+          : hidesY && el.scrollHeight > el.clientHeight + 1
+            ? 'cut at the bottom'
+            : undefined;
+      if (why) faults.push({ what: describe(el), text: text.slice(0, 60), why });
+    }
+    // Text past the screen's sides, measured on the text itself: it may overflow its own box.
+    const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+      const text = (node.textContent ?? '').trim();
+      const parent = node.parentElement;
+      if (text === '' || !parent || !shown(parent) || inSideScroller(parent)) continue;
+      const range = document.createRange();
+      range.selectNodeContents(node);
+      const off = [...range.getClientRects()].some(
+        (r) => r.width > 0 && (r.left < -1 || r.right > width + 1),
+      );
+      if (off) faults.push({ what: describe(parent), text: text.slice(0, 60), why: 'off the screen' });
     }
     return faults;
   });

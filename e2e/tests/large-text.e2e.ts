@@ -136,3 +136,71 @@ test('at twice the text size a test, its dialogs and its results keep every text
   await expect(analysis.getByText('Total Number of Questions')).toBeVisible();
   await expectUsableAtLargeText(page, 'result analysis');
 });
+
+test('at twice the text size the notes, novels, analyses, leaderboard and account screens keep every text whole', async ({
+  page,
+}) => {
+  await signInAsNewStudent(page);
+  const main = screenOf(page, 'main_screen');
+  await main.locator('nav').getByRole('button', { name: 'Classroom' }).click();
+  await page
+    .locator('[data-tab="classroom_screen"]')
+    .getByRole('button', { name: /JAMB UTME/ })
+    .click();
+  const subjects = screenOf(page, 'study_note_subjects_screen');
+  await expect(subjects.getByRole('button', { name: 'Physics' })).toBeVisible();
+  await expectUsableAtLargeText(page, 'study-note subjects');
+  await subjects.getByRole('button', { name: 'Physics' }).click();
+  const notes = screenOf(page, 'study_notes_screen');
+  await expect(notes.getByRole('button', { name: /^Topic 1 of/ })).toBeVisible();
+  await expectUsableAtLargeText(page, 'study notes');
+  await backToMainScreen(page);
+
+  await main.locator('nav').getByRole('button', { name: 'Home' }).click();
+  await page.locator('[data-tab="home_screen"]').getByRole('button', { name: 'Recommended novels' }).click();
+  const novels = screenOf(page, 'novels_screen');
+  await expect(novels.getByRole('button', { name: /Treasure Island/ })).toBeVisible();
+  await expectUsableAtLargeText(page, 'novels');
+  await novels.getByRole('button', { name: /Treasure Island/ }).click();
+  const novel = screenOf(page, 'novel_details_screen');
+  await expect(novel.getByRole('button', { name: /^Chapter 1 of/ })).toBeVisible();
+  await expectUsableAtLargeText(page, 'novel reader');
+  await backToMainScreen(page);
+
+  await main.getByRole('button', { name: 'Menu' }).click();
+  await page
+    .getByRole('dialog', { name: 'Menu' })
+    .getByRole('button', { name: 'Performance Analysis' })
+    .click();
+  await expect(screenOf(page, 'analyses_screen')).toBeVisible();
+  await expectUsableAtLargeText(page, 'performance analyses');
+  await backToMainScreen(page);
+  await main.getByRole('button', { name: 'Menu' }).click();
+  await page.getByRole('dialog', { name: 'Menu' }).getByRole('button', { name: 'Leaderboard' }).click();
+  const board = screenOf(page, 'leaderboard_main_screen');
+  await expect(board.getByRole('tab', { name: 'All Time' })).toBeVisible();
+  await expectUsableAtLargeText(page, 'leaderboard');
+  await backToMainScreen(page);
+
+  const account = await openAccountTab(page);
+  await account.getByRole('button', { name: 'My Profile', exact: true }).click();
+  const profile = screenOf(page, 'profile_screen');
+  await expect(profile.getByRole('heading', { name: 'Bio' })).toBeVisible();
+  await expectUsableAtLargeText(page, 'profile');
+  await profile.getByRole('button', { name: 'Edit profile' }).click();
+  const editor = screenOf(page, 'profile_edit_screen');
+  await expect(editor.getByLabel('First name*')).toBeVisible();
+  await expectUsableAtLargeText(page, 'profile editor');
+  await editor.getByRole('button', { name: 'Close' }).click();
+  await profile.getByRole('button', { name: 'Back' }).click();
+
+  await account.getByRole('button', { name: 'Change Password' }).click();
+  const password = screenOf(page, 'password_edit_screen');
+  await expect(password.getByRole('heading', { name: 'Change Password' })).toBeVisible();
+  await expectUsableAtLargeText(page, 'password change');
+  await password.getByRole('button', { name: 'Back' }).click();
+
+  await account.getByRole('button', { name: 'About us' }).click();
+  await expect(screenOf(page, 'about_screen').getByRole('heading', { name: 'About us' })).toBeVisible();
+  await expectUsableAtLargeText(page, 'about');
+});
