@@ -49,6 +49,7 @@ describe('theme contrast', () => {
     ['a field border on white', 'field-border', 'background', LARGE_OR_UI],
     ['a field border on the field', 'field-border', 'field', LARGE_OR_UI],
     ['the focus ring', '#1565c0', 'background', LARGE_OR_UI],
+    ["a focused field's border", 'primary-text', 'field', LARGE_OR_UI],
     ['a disabled button, legible though exempt', 'primary-disabled-text', 'primary-disabled', TEXT],
     ['disabled text, legible though exempt', 'disabled-text', '#f8f8f8', LARGE_OR_UI],
   ])('%s keeps %s on %s at least %s:1', (_what, fg, bg, minimum) => {
