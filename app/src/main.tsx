@@ -9,7 +9,7 @@ import { isNativeShell } from './platform/nativeShell';
 import type { Platform } from './platform/tokens';
 import { createWebPlatform } from './platform/web';
 import { observeNavigation, setupFirebaseProperties } from './startup';
-import { pageSplashPictureSettled } from './features/splash/pageSplash';
+import { pageSplashPictureSettled } from './pageSplash';
 import './values/theme.css';
 
 function main(platform: Platform): void {

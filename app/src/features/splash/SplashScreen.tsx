@@ -3,7 +3,7 @@ import { locator } from '../../locator';
 import { pushReplacementNamed } from '../../navigation/screenOps';
 import { usePushNotifications } from '../../pushNotif/usePushNotifications';
 import { InfoDialog } from '../../views/dialog';
-import { handOverPageSplash, pageSplashDrawnAt, SPLASH_PICTURE } from './pageSplash';
+import { handOverPageSplash, pageSplashDrawnAt, SPLASH_PICTURE } from '../../pageSplash';
 import { SIGNED_OUT_ELSEWHERE_NOTICE, SplashViewModel } from './SplashViewModel';
 import styles from './SplashScreen.module.css';
 

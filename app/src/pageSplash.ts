@@ -38,24 +38,28 @@ export function pageSplashPictureSettled(): Promise<void> {
   return settled(picture);
 }
 
+/** Uncovers the app: a failure shown beneath the page's splash would never be seen. */
+export function removePageSplash(): void {
+  pageSplash()?.remove();
+}
+
 /**
  * Removes the page's splash once `picture` — the app's copy, drawn beneath it in the same place —
  * is ready to be drawn (or has failed), so the student sees no flash. Returns the removal, for a
  * splash that leaves before then.
  */
 export function handOverPageSplash(picture: HTMLImageElement): () => void {
-  const remove = () => pageSplash()?.remove();
-  if (!pageSplash()) return remove;
+  if (!pageSplash()) return removePageSplash;
   let done = false;
   // decode() waits for the picture and its decoding, so its first frame has it whole.
   const ready = typeof picture.decode === 'function' ? picture.decode() : settled(picture);
   void ready
     .catch(() => undefined)
     .then(() => {
-      if (!done) requestAnimationFrame(remove);
+      if (!done) requestAnimationFrame(removePageSplash);
     });
   return () => {
     done = true;
-    remove();
+    removePageSplash();
   };
 }
