@@ -1,10 +1,6 @@
 import type { PreferenceStore } from './preferenceStore';
 import type { NotificationData, PushClient } from './pushClient';
-
-// Shared with the service worker (build/sw-template.js), which posts and stores what was opened.
-export const NOTIFICATION_OPENED = 'tavlo_notification_opened';
-export const PENDING_NOTIFICATIONS_CACHE = 'tavlo-notifications';
-export const PENDING_NOTIFICATION_URL = '/__opened_notification';
+import { NOTIFICATION_OPENED, PENDING_NOTIFICATIONS_CACHE, PENDING_NOTIFICATION_URL } from './pushMessages';
 
 /** Kept unencrypted beside the store: a dismissed prompt is not shown again on every start. */
 export const PERMISSION_ASKED_KEY = 'push_permission_asked';
