@@ -19,6 +19,24 @@ async function openFromDrawer(page: Page, item: string) {
   await page.getByRole('dialog', { name: 'Menu' }).getByRole('button', { name: item }).click();
 }
 
+async function examsTab(page: Page) {
+  await screenOf(page, 'main_screen').locator('nav').getByRole('button', { name: 'Exams' }).click();
+  await expect(
+    page.locator('[data-tab="exams_screen"]').getByRole('button', { name: /Post UTME/ }),
+  ).toBeVisible();
+}
+
+/** The exam logos of the Exams tab that the browser has drawn (a failed one leaves a placeholder). */
+function loadedLogos(page: Page): Promise<string[]> {
+  return page
+    .locator('[data-tab="exams_screen"] img[src*="/media/exams/"]')
+    .evaluateAll((images) =>
+      (images as HTMLImageElement[])
+        .filter((image) => image.complete && image.naturalWidth > 0)
+        .map((image) => image.src.split('/').pop()!),
+    );
+}
+
 async function openPhysicsNotes(page: Page) {
   await screenOf(page, 'main_screen').locator('nav').getByRole('button', { name: 'Classroom' }).click();
   await page
@@ -65,9 +83,17 @@ test('after one online visit the app starts with no network, runs and submits a 
   test.setTimeout(150_000);
   await signInAsNewStudent(page);
   const uploads = watchUploads(page);
+  // The app's files are on the device once its service worker runs the page.
+  await page.evaluate(async () => {
+    await navigator.serviceWorker.ready;
+  });
+  await expect.poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
 
-  // The online visit: a test sat and submitted (its questions and the analyses are kept), a note,
-  // a novel and the leaderboard opened.
+  // The online visit: the exams with their logos seen, a test sat and submitted (its questions and
+  // the analyses are kept), a note, a novel and the leaderboard opened.
+  await examsTab(page);
+  await expect.poll(() => loadedLogos(page)).toContain('post-utme.svg');
+  await screenOf(page, 'main_screen').locator('nav').getByRole('button', { name: 'Home' }).click();
   const { run, served, authorization } = await startJambTest(page, ['Chemistry']);
   const questions = served['104'];
   const chemistry = subjectTab(run, 'Chemistry');
@@ -85,10 +111,6 @@ test('after one online visit the app starts with no network, runs and submits a 
   await backToMainScreen(page);
   const rows = await (await openLeaderboard(page)).getByRole('row').count();
   await backToMainScreen(page);
-  // The visit is over once the app's files are on the device.
-  await page.evaluate(async () => {
-    await navigator.serviceWorker.ready;
-  });
 
   await goOffline(page, context);
   await page.reload();
@@ -128,8 +150,10 @@ test('after one online visit the app starts with no network, runs and submits a 
   await page.screenshot({ path: test.info().outputPath('offline-leaderboard.png') });
   await backToMainScreen(page);
 
-  // An exam whose questions were never fetched asks for the connection and stays where it is.
-  await screenOf(page, 'main_screen').locator('nav').getByRole('button', { name: 'Exams' }).click();
+  // The pictures seen online are kept; an exam whose questions were never fetched asks for the
+  // connection and stays where it is.
+  await examsTab(page);
+  await expect.poll(() => loadedLogos(page)).toContain('post-utme.svg');
   await openInstructions(page, /Post UTME Screening/, 'Mathematics');
   await startButton(page).click();
   await expect(page.getByText('Please check your internet connection and try again.')).toBeVisible();
