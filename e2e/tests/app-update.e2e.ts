@@ -6,6 +6,7 @@ import { promisify } from 'node:util';
 import { expect, test as base, type Page } from '@playwright/test';
 import { screenOf } from '../support/auth';
 import { root, startServer, type RunningServer } from '../support/server';
+import { untilAppIsOnDevice } from '../support/network';
 import { signInAsNewStudent } from '../support/signIn';
 import { optionIndex, startJambTest, subjectTab, submitTest } from '../support/testRun';
 
@@ -85,10 +86,7 @@ test('a new build installs in the background and takes over only at the next sta
   test.setTimeout(120_000);
   expect(deployment.next).not.toBe(deployment.current);
   await signInAsNewStudent(page);
-  await page.evaluate(async () => {
-    await navigator.serviceWorker.ready;
-  });
-  await expect.poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
+  await untilAppIsOnDevice(page);
   expect(await running(page)).toBe(deployment.current);
 
   const { run, served } = await startJambTest(page, ['Chemistry']);

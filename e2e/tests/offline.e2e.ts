@@ -1,7 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { screenOf } from '../support/auth';
 import { openInstructions, startButton } from '../support/exam';
-import { goOffline } from '../support/network';
+import { goOffline, untilAppIsOnDevice } from '../support/network';
 import { acceptedUpload, serverAnalyses, uploadedAnalyses, watchUploads } from '../support/results';
 import { signInAsNewStudent } from '../support/signIn';
 import {
@@ -83,11 +83,7 @@ test('after one online visit the app starts with no network, runs and submits a 
   test.setTimeout(150_000);
   await signInAsNewStudent(page);
   const uploads = watchUploads(page);
-  // The app's files are on the device once its service worker runs the page.
-  await page.evaluate(async () => {
-    await navigator.serviceWorker.ready;
-  });
-  await expect.poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
+  await untilAppIsOnDevice(page);
 
   // The online visit: the exams with their logos seen, a test sat and submitted (its questions and
   // the analyses are kept), a note, a novel and the leaderboard opened.

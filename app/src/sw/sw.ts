@@ -17,6 +17,7 @@ import {
   PENDING_NOTIFICATIONS_CACHE,
   PENDING_NOTIFICATION_URL,
 } from '../platform/pushMessages';
+import { isContentPicture, isKeepable, serverPaths } from './routes';
 
 declare const self: ServiceWorkerGlobalScope & { __WB_MANIFEST: (PrecacheEntry | string)[] };
 
@@ -74,30 +75,19 @@ self.addEventListener('activate', (event) => {
   );
 });
 
-// Any page path is the app's, which routes on the client: the precached shell answers it even
-// offline. The server's own trees and files (a dot in the last segment) go to the network.
-registerRoute(
-  new NavigationRoute(precache.createHandlerBoundToURL('index.html'), {
-    denylist: [/^\/(api|dev|media|assets)\//, /\/[^/]*\.[a-z0-9]+$/i],
-  }),
-);
+// Any page path is the app's: the precached shell answers it even offline.
+registerRoute(new NavigationRoute(precache.createHandlerBoundToURL('index.html'), { denylist: serverPaths }));
 
 // Pictures of the content (exam logos, question figures) live beside the API: kept on first view,
 // at most this many for this long, and dropped first when the device runs short of space.
 const apiOrigin = new URL(import.meta.env.VITE_API_BASE_URL || '/', self.location.href).origin;
 const isCrossOriginApi = apiOrigin !== self.location.origin;
-
-// A picture from an API on another origin comes back opaque (no CORS on an <img>): its status
-// cannot be read, so it is kept as it is; a same-origin one only when it is a 200.
 const keepUsable: WorkboxPlugin = {
-  cacheWillUpdate: async ({ response }) =>
-    response.status === 200 || (isCrossOriginApi && response.type === 'opaque') ? response : null,
+  cacheWillUpdate: async ({ response }) => (isKeepable(response, isCrossOriginApi) ? response : null),
 };
 
 registerRoute(
-  ({ request, url }) =>
-    request.destination === 'image' &&
-    (url.origin === apiOrigin || (url.origin === self.location.origin && url.pathname.startsWith('/media/'))),
+  ({ request, url }) => isContentPicture(url, request.destination, self.location.origin, apiOrigin),
   new CacheFirst({
     cacheName: 'tavlo-images',
     plugins: [
