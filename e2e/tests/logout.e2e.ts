@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { signInAsNewStudent } from '../support/signIn';
-import { goOffline } from '../support/network';
+import { goOffline, untilAppIsOnDevice } from '../support/network';
 import { expectNoSeriousViolations } from '../support/axe';
 
 async function logOutFromDrawer(page: Page) {
@@ -41,6 +41,8 @@ test('logging out from the drawer ends the session on the server and leads throu
 
 test('logging out offline still signs the device out', async ({ page, context }) => {
   await signInAsNewStudent(page);
+  // The restart after logging out loads the app again: offline, from the files its worker keeps.
+  await untilAppIsOnDevice(page);
   await goOffline(page, context);
   await logOutFromDrawer(page);
   await expect(page.locator('[data-route="onboarding_screen"]')).toBeVisible({ timeout: 15_000 });

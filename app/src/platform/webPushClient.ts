@@ -1,10 +1,6 @@
 import type { PreferenceStore } from './preferenceStore';
 import { PERMISSION_ASKED_KEY, type NotificationData, type PushClient } from './pushClient';
-
-// Shared with the service worker (build/sw-template.js), which posts and stores what was opened.
-export const NOTIFICATION_OPENED = 'tavlo_notification_opened';
-export const PENDING_NOTIFICATIONS_CACHE = 'tavlo-notifications';
-export const PENDING_NOTIFICATION_URL = '/__opened_notification';
+import { NOTIFICATION_OPENED, PENDING_NOTIFICATIONS_CACHE, PENDING_NOTIFICATION_URL } from './pushMessages';
 
 export { PERMISSION_ASKED_KEY };
 
