@@ -46,7 +46,7 @@ async function received(page: Page, receiver: Receiver): Promise<string[]> {
 }
 
 /** Hands `payload` to the app's service worker as the push service would, through the DevTools protocol. */
-async function deliver(context: BrowserContext, page: Page, payload: string): Promise<void> {
+async function deliverOnce(context: BrowserContext, page: Page, payload: string): Promise<void> {
   const cdp = await context.newCDPSession(page);
   // The worker that takes pushes is the activated version of the page's registration.
   const activated = new Promise<string>((resolve) =>
@@ -63,6 +63,23 @@ async function deliver(context: BrowserContext, page: Page, payload: string): Pr
     data: payload,
   });
   await cdp.detach();
+}
+
+/**
+ * Delivers `payload` until the worker has shown something, as a push service retries an
+ * undelivered message: on a loaded machine a delivery has been seen to come to nothing
+ * (20 s and no notification shown).
+ */
+async function deliver(context: BrowserContext, page: Page, payload: string): Promise<void> {
+  const shown = notifications(context, page).shown;
+  for (let attempt = 0; attempt < 4; attempt++) {
+    await deliverOnce(context, page, payload);
+    const deadline = Date.now() + 7_000;
+    while (Date.now() < deadline) {
+      if ((await shown()).length > 0) return;
+      await page.waitForTimeout(250);
+    }
+  }
 }
 
 /** The service worker's global scope, as far as the journeys reach into it. */
