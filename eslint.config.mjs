@@ -77,11 +77,11 @@ export default tseslint.config(
   {
     // Promises that nobody awaits or that are handed where a plain callback is expected lose their
     // failures silently; the type checker knows which values are promises.
-    files: ['app/**/*.{ts,tsx}', 'server/**/*.ts', 'e2e/**/*.ts'],
+    files: ['app/**/*.{ts,tsx}', 'server/**/*.ts', 'e2e/**/*.ts', 'bench/**/*.{ts,mts,tsx}'],
     ignores: ['app/vite.config.ts', 'app/build/**', 'app/vitest.*.ts', 'server/vitest.config.ts'],
     languageOptions: {
       parserOptions: {
-        project: ['app/tsconfig.test.json', 'server/tsconfig.json', 'e2e/tsconfig.json'],
+        project: ['app/tsconfig.test.json', 'server/tsconfig.json', 'e2e/tsconfig.json', 'bench/tsconfig.json'],
         tsconfigRootDir: import.meta.dirname,
       },
     },
