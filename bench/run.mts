@@ -40,6 +40,9 @@ const wanted = (group: string) => !only || only.includes(group);
 const s = (ms: number) => `${(ms / 1000).toFixed(2)} s`;
 const ms = (n: number) => `${n.toFixed(1)} ms`;
 const kB = (bytes: number) => `${(bytes / 1024).toFixed(1)} kB`;
+/** Each run's figure, when there were several. */
+const runsOf = (values: number[], format: (n: number) => string) =>
+  values.length > 1 ? `runs: ${values.map(format).join(', ')}` : undefined;
 const present = (values: (number | null)[]) => values.filter((v): v is number => v !== null);
 const started = Date.now();
 const report = new Report();
@@ -98,7 +101,7 @@ function coldStartRows(runs: ColdStart[]): void {
     '1',
     "  with the service worker's own fetches (all received)",
     kB(median(wire)),
-    `runs: ${wire.map(kB).join(', ')}`,
+    runsOf(wire, kB),
   );
   const fcp = present(runs.map((r) => r.fcp));
   const usable = present(runs.map((r) => r.usable));
@@ -132,27 +135,28 @@ function coldStartRows(runs: ColdStart[]): void {
     painted.length
       ? `${s(median(painted))} (${painted.length} of ${runs.length} runs)`
       : `not before the onboarding in any of ${runs.length} runs`,
-    painted.length > 1 ? `runs: ${painted.map(s).join(', ')}` : undefined,
+    runsOf(painted, s),
   );
   const unseen = runs.length - painted.length;
   if (unseen)
     report.notes.push(
-      `In ${unseen} of ${runs.length} cold starts the splash picture was not painted before the onboarding: the first ` +
-        'contentful paint was then not the splash, and "usable after the first draw" says nothing of its stay.',
+      `In ${unseen} of ${runs.length} cold starts no picture named "splash" (an <img>) was painted before the onboarding ` +
+        'was usable: the first contentful paint was then something else, and "usable after the first draw" says ' +
+        "little of the splash's stay.",
     );
   const firstPaint = present(runs.map((r) => r.firstPaint));
   report.reported(
     '2',
     '  first paint (any pixel)',
     firstPaint.length ? s(median(firstPaint)) : 'not seen',
-    `runs: ${firstPaint.map(s).join(', ')}`,
+    runsOf(firstPaint, s),
   );
   const sample = runs[0];
   report.details.push(
     `### Cold start, the first run's largest requests (bytes received, headers included)`,
     '',
     ...sample.largest.map((r) => `- ${r.url}: ${kB(r.bytes)}`),
-    `- (${sample.page.requests} requests by the page; ${kB(sample.wire.up)} sent)`,
+    `- (${sample.page.requests} requests by the page, ${sample.wire.requests} on the wire in all; ${kB(sample.wire.up)} sent)`,
     '',
   );
 }
@@ -172,14 +176,14 @@ function offlineRows(runs: OfflineStart[]): void {
     '3',
     '  splash picture painted',
     picture.length ? s(median(picture)) : 'not seen',
-    `runs: ${picture.map(s).join(', ')}`,
+    runsOf(picture, s),
   );
   const usable = present(runs.map((r) => r.offline.usable));
   report.reported(
     '3',
     '  onboarding usable',
     usable.length ? s(median(usable)) : 'not reached',
-    `runs: ${usable.map(s).join(', ')}`,
+    runsOf(usable, s),
   );
   const bytes = runs.map((r) => r.repeat.wire.down + r.repeat.wire.up);
   report.limit('3', 'Repeat online start: bytes on the wire, both ways', median(bytes), 10 * 1024, kB, bytes);
@@ -194,7 +198,7 @@ function offlineRows(runs: OfflineStart[]): void {
   report.details.push(
     '### Repeat online start, the first run',
     '',
-    `- on the wire: ${kB(sample.wire.down)} received, ${kB(sample.wire.up)} sent`,
+    `- on the wire: ${kB(sample.wire.down)} received, ${kB(sample.wire.up)} sent, for ${sample.wire.requests.join(', ') || 'no request'}`,
     ...(sample.fetched.length
       ? sample.fetched.map(
           (r) => `- fetched by the page from the network: ${r.url} (${r.status}, ${kB(r.bytes)})`,
@@ -330,6 +334,10 @@ async function main(): Promise<void> {
     `browser figures: medians of ${coldRuns} cold starts and ${offlineRuns} offline/repeat starts; kB = 1024 bytes`,
   ];
   console.log(header.join('\n'));
+  report.notes.push(
+    "Chromium shapes only the page's own requests to slow 4G: the service worker's fetches (its precache " +
+      "during a first visit) run at the machine's speed, so they compete less with the page than on a phone.",
+  );
   let server: RunningServer | undefined;
   let wire: WireCounter | undefined;
   try {

@@ -7,7 +7,7 @@ export interface ColdStart extends PaintFigures {
   /** What the page itself fetched, by Chromium's count (headers included). */
   page: { js: number; all: number; requests: number };
   /** Everything on the wire meanwhile, the service worker's own fetches included. */
-  wire: { down: number; up: number };
+  wire: { down: number; up: number; requests: number };
   largest: { url: string; bytes: number }[];
 }
 
@@ -30,7 +30,7 @@ export async function coldStart(
     return {
       ...paints,
       page: { js: sum(requests.filter(isScript)), all: sum(requests), requests: requests.length },
-      wire: { down: wire.down, up: wire.up },
+      wire: { down: wire.down, up: wire.up, requests: wire.requests.length },
       largest: requests
         .sort((a, b) => b.encoded - a.encoded)
         .slice(0, 8)

@@ -6,7 +6,7 @@ import { openTab, startApp } from './start.mjs';
 export interface OfflineStart {
   offline: PaintFigures;
   repeat: PaintFigures & {
-    wire: { down: number; up: number };
+    wire: { down: number; up: number; requests: string[] };
     /** What the page fetched from the network itself (not from its caches or service worker). */
     fetched: { url: string; bytes: number; status: number }[];
   };
@@ -53,7 +53,7 @@ export async function offlineStart(
       .list()
       .filter((r) => r.done && !r.failed && !r.fromCache && !r.fromServiceWorker && r.encoded > 0)
       .map((r) => ({ url: new URL(r.url).pathname, bytes: r.encoded, status: r.status }));
-    const repeatWire = { down: wire.down, up: wire.up };
+    const repeatWire = { down: wire.down, up: wire.up, requests: wire.requests };
     await again.close();
 
     await context.setOffline(true);

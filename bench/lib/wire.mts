@@ -8,6 +8,8 @@ import { createConnection, createServer, type AddressInfo, type Server, type Soc
 export class WireCounter {
   down = 0;
   up = 0;
+  /** The request lines seen since the last reset ("GET /sw.js"), whoever sent them. */
+  requests: string[] = [];
   port = 0;
   private lastActivity = Date.now();
   private readonly sockets = new Set<Socket>();
@@ -32,6 +34,9 @@ export class WireCounter {
       }
       client.on('data', (chunk: Buffer) => {
         this.count('up', chunk.length);
+        // A request's first bytes open a chunk of their own in practice; enough for a listing.
+        const line = /^([A-Z]+) (\S+) HTTP\/1\.[01]\r\n/.exec(chunk.subarray(0, 2048).toString('latin1'));
+        if (line) this.requests.push(`${line[1]} ${line[2].split('?')[0]}`);
         upstream.write(chunk);
       });
       upstream.on('data', (chunk: Buffer) => {
@@ -58,6 +63,7 @@ export class WireCounter {
   reset(): void {
     this.down = 0;
     this.up = 0;
+    this.requests = [];
   }
 
   get idleMs(): number {
