@@ -3,7 +3,8 @@
 //   --no-build   measure app/dist as it is      --runs N   cold starts (default 5; offline: 3)
 //   --only 1,3   only those figures             --strict   exit 1 when a budget is missed
 // Chromium at 390x844, 4x CPU and Lighthouse's slow 4G unless a figure says otherwise; the real
-// server on a fresh database. Browser figures are medians over the runs.
+// server on a fresh database. Browser figures are medians over the runs (the test screen's: of
+// each session's median or p95).
 import type { Browser } from '@playwright/test';
 import { spawnSync } from 'node:child_process';
 import { mkdirSync, writeFileSync } from 'node:fs';
@@ -208,29 +209,30 @@ function offlineRows(runs: OfflineStart[]): void {
   );
 }
 
-function frameRows(label: string, frames: number[], taps: number[]): void {
+/** The countdown's frames and the taps of one or more sessions: medians of each session's figure. */
+function frameRows(label: string, sessions: { frames: number[]; taps: number[] }[]): void {
+  const perSession = (pick: (session: { frames: number[]; taps: number[] }) => number) => sessions.map(pick);
+  const frameMedians = perSession((x) => quantile(x.frames, 0.5));
+  const tapP95s = perSession((x) => quantile(x.taps, 0.95));
+  const frames = sessions.flatMap((x) => x.frames);
+  const taps = sessions.flatMap((x) => x.taps);
   report.limit(
     '4',
     `Countdown frame script time, median (${label})`,
-    frames.length ? quantile(frames, 0.5) : null,
+    median(frameMedians),
     3,
     ms,
+    frameMedians,
   );
   report.reported(
     '4',
-    '  p95 / max',
+    '  p95 / max, all sessions',
     `${ms(quantile(frames, 0.95))} / ${ms(Math.max(...frames))} over ${frames.length} frames`,
   );
-  report.limit(
-    '4',
-    `Option/NEXT tap to next paint, p95 (${label})`,
-    taps.length ? quantile(taps, 0.95) : null,
-    100,
-    ms,
-  );
+  report.limit('4', `Option/NEXT tap to next paint, p95 (${label})`, median(tapP95s), 100, ms, tapP95s);
   report.reported(
     '4',
-    '  median / max',
+    '  median / max, all sessions',
     `${ms(quantile(taps, 0.5))} / ${ms(Math.max(...taps))} over ${taps.length} taps`,
   );
 }
@@ -259,9 +261,14 @@ async function browserFigures(browser: Browser, server: RunningServer, wire: Wir
   });
   {
     await section('4,7', 'a 4-subject JAMB test in the built app', async () => {
-      const f = await measureTestRun(browser, server.url);
+      const sessions = [];
+      for (let run = 0; run < (wanted('4') ? offlineRuns : 1); run++) {
+        sessions.push(await measureTestRun(browser, server.url));
+        log(`  test session ${run + 1} done`);
+      }
+      const f = sessions[0];
       const questions = Object.values(f.questions).reduce((a, b) => a + b, 0);
-      if (wanted('4')) frameRows(`built app, ${questions} questions`, f.frames, f.taps);
+      if (wanted('4')) frameRows(`built app, ${questions} questions`, sessions);
       if (wanted('7')) {
         const sum = (key: 'wire' | 'raw' | 'brotli') => f.content.reduce((total, r) => total + r[key], 0);
         const encodings = [...new Set(f.content.map((r) => r.encoding))].join(', ');
@@ -292,7 +299,7 @@ async function browserFigures(browser: Browser, server: RunningServer, wire: Wir
   await section('4', 'the objective run alone (bench harness)', async () => {
     await buildPage('bench/engine/vite.config.mts');
     const f = await measureEngine(browser);
-    frameRows(`bench harness, ${f.questions} questions`, f.frames, f.taps);
+    frameRows(`bench harness, ${f.questions} questions`, [f]);
     report.details.push(
       '### The bench harness: components rendered',
       '',
@@ -331,7 +338,7 @@ async function main(): Promise<void> {
     `calibration (a fixed JS workload): Node ${ms(before.nodeMs)}, Chromium ${before.chromiumMs === null ? '-' : ms(before.chromiumMs)}, at ${CPU_RATE}x CPU ${before.chromiumThrottledMs === null ? '-' : ms(before.chromiumThrottledMs)}`,
     `Chromium ${browser.version()}, 390x844 at 2x, ${CPU_RATE}x CPU; network ${SLOW_4G.latency} ms latency, ` +
       `${((SLOW_4G.downloadThroughput * 8) / 1024 / 1024).toFixed(1)} Mbit/s down, ${((SLOW_4G.uploadThroughput * 8) / 1024).toFixed(0)} kbit/s up (the page's requests)`,
-    `browser figures: medians of ${coldRuns} cold starts and ${offlineRuns} offline/repeat starts; kB = 1024 bytes`,
+    `browser figures: medians of ${coldRuns} cold starts, ${offlineRuns} offline/repeat starts and ${offlineRuns} test sessions; kB = 1024 bytes`,
   ];
   console.log(header.join('\n'));
   report.notes.push(
