@@ -81,7 +81,13 @@ export default tseslint.config(
     ignores: ['app/vite.config.ts', 'app/build/**', 'app/vitest.*.ts', 'server/vitest.config.ts'],
     languageOptions: {
       parserOptions: {
-        project: ['app/tsconfig.test.json', 'server/tsconfig.json', 'e2e/tsconfig.json', 'bench/tsconfig.json'],
+        project: [
+          'app/tsconfig.test.json',
+          'app/tsconfig.sw.json',
+          'server/tsconfig.json',
+          'e2e/tsconfig.json',
+          'bench/tsconfig.json',
+        ],
         tsconfigRootDir: import.meta.dirname,
       },
     },

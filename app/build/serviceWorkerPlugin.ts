@@ -1,39 +1,24 @@
-import { readFileSync, readdirSync, statSync } from 'node:fs';
-import { createHash } from 'node:crypto';
-import { join, relative } from 'node:path';
-import type { Plugin } from 'vite';
+import type { PluginOption } from 'vite';
+import { VitePWA } from 'vite-plugin-pwa';
 
-function filesUnder(dir: string): string[] {
-  let found: string[] = [];
-  for (const name of readdirSync(dir)) {
-    const path = join(dir, name);
-    found = statSync(path).isDirectory() ? found.concat(filesUnder(path)) : found.concat(path);
-  }
-  return found;
-}
-
-/** Emits sw.js with the built files and public pictures as its precache list. */
-export function serviceWorker(): Plugin {
-  let publicDir = '';
-  return {
-    name: 'tavlo-service-worker',
-    apply: 'build',
-    configResolved(config) {
-      publicDir = config.publicDir;
+/**
+ * Builds src/sw/sw.ts into sw.js with Workbox, its precache list holding every built file (each
+ * lazy chunk too) and the public pictures, each with its revision. The page registers it itself
+ * (main.tsx): a few bytes instead of a registration library on the first load.
+ */
+export function serviceWorker(): PluginOption {
+  return VitePWA({
+    strategies: 'injectManifest',
+    srcDir: 'src/sw',
+    filename: 'sw.ts',
+    injectRegister: false,
+    // public/manifest.webmanifest is the app's own.
+    manifest: false,
+    injectManifest: {
+      // woff is only the fallback of browsers without woff2, none of which runs this build.
+      globPatterns: ['**/*.{html,js,css,woff2,svg,png,jpg,webp,webmanifest}'],
+      // Vite's hashed names are their own revision.
+      dontCacheBustURLsMatching: /^assets\//,
     },
-    generateBundle(_options, bundle) {
-      const built = Object.keys(bundle).map((file) => `/${file}`);
-      const pictures = filesUnder(publicDir).map(
-        (file) => `/${relative(publicDir, file).split('\\').join('/')}`,
-      );
-      const precache = ['/index.html', ...built.filter((f) => f !== '/index.html'), ...pictures].sort();
-      const version = createHash('sha256').update(precache.join('\n')).digest('hex').slice(0, 12);
-      const template = readFileSync(new URL('./sw-template.js', import.meta.url), 'utf8');
-      this.emitFile({
-        type: 'asset',
-        fileName: 'sw.js',
-        source: template.replace('__VERSION__', version).replace('__PRECACHE__', JSON.stringify(precache)),
-      });
-    },
-  };
+  });
 }

@@ -34,6 +34,12 @@ export const config = {
   studyNoteExamId: setting('VITE_STUDY_NOTE_EXAM_ID', 'jamb-utme'),
   /** The server's VAPID public key; empty: the app asks the server for it (GET api/push/key). */
   pushPublicKey: setting('VITE_PUSH_PUBLIC_KEY', ''),
+  /**
+   * Whether the Android and iOS builds are set up for their push services (Firebase's
+   * google-services.json, the Push Notifications capability): without that, Android's plugin ends
+   * the app on registering, so the shells leave push alone unless this is "true".
+   */
+  nativePush: setting('VITE_NATIVE_PUSH', 'false') === 'true',
   androidPackageId: setting('VITE_ANDROID_PACKAGE_ID', 'app.tavlo.student'),
   iosAppStoreId: setting('VITE_IOS_APP_STORE_ID', '0000000000'),
   /** The store pages the rating prompt opens: the id is appended. */

@@ -64,6 +64,7 @@ import {
   PackageInfo,
   PreferenceStore,
   Push,
+  StoreReview,
   SecureStorage,
   Session,
   TextToSpeechEngine,
@@ -108,6 +109,7 @@ export function setUpDependencies(platform: Platform, registry: Locator = locato
   registry.registerLazySingleton(Lifecycle, () => platform.lifecycle);
   registry.registerLazySingleton(TextToSpeechEngine, () => platform.textToSpeech);
   registry.registerLazySingleton(Session, () => platform.session);
+  registry.registerLazySingleton(StoreReview, () => platform.storeReview);
   registry.registerLazySingleton(MyTextToSpeech, () => new MyTextToSpeech(registry.get(TextToSpeechEngine)));
 
   registry.registerLazySingleton(

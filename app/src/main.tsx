@@ -9,6 +9,7 @@ import { isNativeShell } from './platform/nativeShell';
 import type { Platform } from './platform/tokens';
 import { createWebPlatform } from './platform/web';
 import { observeNavigation, setupFirebaseProperties } from './startup';
+import { pageSplashPictureSettled } from './pageSplash';
 import './values/theme.css';
 
 function main(platform: Platform): void {
@@ -20,7 +21,8 @@ function main(platform: Platform): void {
   observeNavigation(locator);
   const navigator = locator.get(Navigator);
   navigator.start();
-  App.preloadStartScreens();
+  // The next screens' code comes after the splash picture, so the picture never waits behind it.
+  void pageSplashPictureSettled().then(() => App.preloadStartScreens());
   // A handle for debugging and the browser journeys; it can only do what the student's own taps can.
   (window as unknown as { __tavlo: unknown }).__tavlo = {
     pushNamed: (id: string) => {

@@ -16,7 +16,15 @@ import { buildRouteTable, eagerRoute, type ArgParams, type RouteId } from '../sr
 import { routeTable } from '../src/routes';
 import { Analytics, AnalyticsImpl } from '../src/analytics/analytics';
 import { DebugAnalyticsClient } from '../src/platform/analyticsClient';
-import { AnalyticsService, Launcher, PackageInfo, PreferenceStore, Push } from '../src/platform/tokens';
+import {
+  AnalyticsService,
+  Launcher,
+  PackageInfo,
+  PreferenceStore,
+  Push,
+  StoreReview,
+} from '../src/platform/tokens';
+import { StorePageReview } from '../src/platform/storeReview';
 import type { Launcher as LauncherType } from '../src/platform/launcher';
 import { MemoryPreferenceStore } from '../src/platform/memory';
 import type { UserPatch } from '../src/model/user';
@@ -355,6 +363,7 @@ export function setUpTestApp(configure: (app: TestApp) => void = () => undefined
   locator.registerLazySingleton(AnalyticsService, () => app.analytics);
   locator.registerLazySingleton(Analytics, () => new AnalyticsImpl(app.analytics));
   locator.registerLazySingleton(Launcher, () => app.launcher);
+  locator.registerLazySingleton(StoreReview, () => new StorePageReview(app.launcher));
   locator.registerLazySingleton(ExamRepo, () => app.examRepo);
   locator.registerLazySingleton(UserRepo, () => app.userRepo);
   locator.registerLazySingleton(AppRepo, () => app.appRepo);

@@ -1,4 +1,4 @@
-import type { BrowserContext, Page } from '@playwright/test';
+import { expect, type BrowserContext, type Page } from '@playwright/test';
 
 /**
  * Takes the device offline and waits until the page knows it: a request started in between would
@@ -7,4 +7,15 @@ import type { BrowserContext, Page } from '@playwright/test';
 export async function goOffline(page: Page, context: BrowserContext): Promise<void> {
   await context.setOffline(true);
   await page.waitForFunction(() => !navigator.onLine);
+}
+
+/**
+ * Waits until the app's service worker runs the page: from then on its files are on the device and
+ * it starts with no network.
+ */
+export async function untilAppIsOnDevice(page: Page): Promise<void> {
+  await page.evaluate(async () => {
+    await navigator.serviceWorker.ready;
+  });
+  await expect.poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
 }

@@ -5,7 +5,7 @@ import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-const root = join(dirname(fileURLToPath(import.meta.url)), '..', '..');
+export const root = join(dirname(fileURLToPath(import.meta.url)), '..', '..');
 
 export async function freePort(): Promise<number> {
   return new Promise((resolve, reject) => {
@@ -32,6 +32,8 @@ export interface RunningServer {
 export interface ServerOptions {
   /** A push service besides the known ones whose subscriptions the server takes. */
   pushService?: string;
+  /** The build to serve instead of the run's own. */
+  staticDir?: string;
 }
 
 /** The real server on a free port with a fresh database and the built app, for one test run. */
@@ -52,7 +54,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
       // Every journey comes from one address; a school behind one address is the same case.
       TAVLO_ADDRESS_LIMIT_FACTOR: '20',
       // A helper can point the run at its own build to keep parallel builds apart.
-      TAVLO_STATIC_DIR: process.env.TAVLO_E2E_STATIC_DIR ?? join(root, 'app/dist'),
+      TAVLO_STATIC_DIR: options.staticDir ?? process.env.TAVLO_E2E_STATIC_DIR ?? join(root, 'app/dist'),
     },
     stdio: ['ignore', 'pipe', 'pipe'],
   });

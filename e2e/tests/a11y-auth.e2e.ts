@@ -1,28 +1,6 @@
-import AxeBuilder from '@axe-core/playwright';
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test } from '@playwright/test';
+import { expectNoSeriousViolations } from '../support/axe';
 import { createStudent, latestSmsCode, openFirstStart, screenOf } from '../support/auth';
-
-// The theme's primary green (#29CC7A) with white fails contrast (2.1:1) on every primary and
-// secondary button. That is the theme's colour, decided for the whole app, so it is left out here
-// and only here; every other contrast failure, and every other serious rule, still fails the test.
-function isBrandGreenOnWhite(message: string): boolean {
-  const m = message.toLowerCase();
-  return m.includes('#29cc7a') && m.includes('#ffffff');
-}
-
-async function expectNoSeriousViolations(page: Page, where: string): Promise<void> {
-  const { violations } = await new AxeBuilder({ page }).analyze();
-  const serious = violations
-    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-    .flatMap((v) =>
-      v.nodes
-        .filter(
-          (n) => !(v.id === 'color-contrast' && isBrandGreenOnWhite(n.any.map((a) => a.message).join(' '))),
-        )
-        .map((n) => `${v.id} (${v.impact}): ${n.target.join(' ')}`),
-    );
-  expect(serious, `${where}:\n${serious.join('\n')}`).toEqual([]);
-}
 
 test('the way in has no serious accessibility violations on any of its screens', async ({
   page,

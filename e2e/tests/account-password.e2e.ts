@@ -2,6 +2,7 @@ import { expect, test } from '@playwright/test';
 import { fillLogin, screenOf, toast } from '../support/auth';
 import { openAccountTab } from '../support/account';
 import { signInAsNewStudent } from '../support/signIn';
+import { expectNoSeriousViolations } from '../support/axe';
 
 test('a changed password signs the student out, and only the new one signs in', async ({ page, request }) => {
   const student = await signInAsNewStudent(page);
@@ -15,6 +16,7 @@ test('a changed password signs the student out, and only the new one signs in', 
   await form.getByRole('button', { name: 'CHANGE PASSWORD' }).click();
   const refused = page.getByRole('dialog', { name: 'Update Error' });
   await expect(refused.getByText('The current password is incorrect.')).toBeVisible();
+  await expectNoSeriousViolations(page, 'error dialog', '[role="dialog"]');
   await refused.getByRole('button', { name: 'OK' }).click();
 
   // A phone keyboard's trailing space is not part of either password.
@@ -24,6 +26,7 @@ test('a changed password signs the student out, and only the new one signs in', 
   const changed = page.getByRole('dialog', { name: 'Password Changed' });
   await expect(changed.getByText('You will use the new credentials to log in again.')).toBeVisible();
   await page.screenshot({ path: test.info().outputPath('account-password-changed.png') });
+  await expectNoSeriousViolations(page, 'success dialog', '[role="dialog"]');
   await changed.getByRole('button', { name: 'OK' }).click();
 
   await expect(screenOf(page, 'onboarding_screen')).toBeVisible({ timeout: 15_000 });

@@ -2,6 +2,7 @@ import { expect, test } from '@playwright/test';
 import { screenOf, toast } from '../support/auth';
 import { openProfile, profileValue } from '../support/account';
 import { signInAsNewStudent } from '../support/signIn';
+import { expectNoSeriousViolations } from '../support/axe';
 
 test('an edited profile shows on the profile screen, after a restart, and on the server', async ({
   page,
@@ -36,6 +37,8 @@ test('an edited profile shows on the profile screen, after a restart, and on the
   await editor.getByRole('button', { name: /^First choice school/ }).click();
   const schools = page.getByRole('dialog', { name: 'First choice school' });
   await schools.getByPlaceholder('Search').fill('lagos');
+  await expect(schools.getByRole('button', { name: 'University of Lagos' })).toBeVisible();
+  await expectNoSeriousViolations(page, 'searchable list dialog', '[role="dialog"]');
   await schools.getByRole('button', { name: 'University of Lagos' }).click();
   await page.screenshot({ path: test.info().outputPath('account-profile-edit.png') });
   await editor.getByRole('button', { name: 'UPDATE PROFILE' }).click();

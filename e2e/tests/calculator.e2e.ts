@@ -1,6 +1,7 @@
 import { expect, test } from '@playwright/test';
 import { signInAsNewStudent } from '../support/signIn';
 import { counter, startJambTest, subjectTab } from '../support/testRun';
+import { expectNoSeriousViolations } from '../support/axe';
 
 test('the calculator of a test computes 1500+1 = 1,501, goes on from the result, and leaves the test as it was', async ({
   page,
@@ -26,6 +27,7 @@ test('the calculator of a test computes 1500+1 = 1,501, goes on from the result,
   await expect(expression).toHaveText('1,501');
   await expect(result).toHaveText('1500+1');
   await page.screenshot({ path: test.info().outputPath('calculator.png') });
+  await expectNoSeriousViolations(page, 'calculator', '[role="dialog"]');
   await press('Plus', '1');
   await expect(result).toHaveText('1,502');
 

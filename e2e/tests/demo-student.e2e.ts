@@ -1,6 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { screenOf, toast } from '../support/auth';
 import { signIn } from '../support/signIn';
+import { expectNoSeriousViolations } from '../support/axe';
 
 // Every journey that signs in as the demo student lives in this file, one after another: a sign-in
 // ends the account's other sessions, so two at once would sign each other out. The demo student
@@ -68,13 +69,18 @@ test('the leaderboard asks for each period as its tab is opened and shows the de
     for (const other of await others.all()) {
       await expect(other.getByRole('cell').first()).toHaveCSS('font-weight', '400');
     }
-    if (index === 0) await page.screenshot({ path: test.info().outputPath('leaderboard-all-time.png') });
+    if (index === 0) {
+      await page.screenshot({ path: test.info().outputPath('leaderboard-all-time.png') });
+      await expectNoSeriousViolations(page, 'leaderboard');
+    }
   }
 });
 
 test("the demo student's seeded results show as one exam with a tab per subject", async ({ page }) => {
   await signIn(page);
   await openFromDrawer(page, 'Performance Analysis');
+  await expect(screenOf(page, 'analyses_screen').getByRole('button', { name: 'JAMB UTME' })).toBeVisible();
+  await expectNoSeriousViolations(page, 'performance analyses');
   await screenOf(page, 'analyses_screen').getByRole('button', { name: 'JAMB UTME' }).click();
   const details = screenOf(page, 'details_parent_screen');
   await expect(details.getByRole('tab')).toHaveCount(3);
@@ -82,4 +88,5 @@ test("the demo student's seeded results show as one exam with a tab per subject"
   await expect(first.getByText('General Breakdown')).toBeVisible();
   await expect(first.getByRole('img', { name: /^Your score \d+%/ })).toBeVisible();
   await page.screenshot({ path: test.info().outputPath('analyses-demo-details.png') });
+  await expectNoSeriousViolations(page, 'analysis details');
 });

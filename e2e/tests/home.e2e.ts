@@ -1,5 +1,6 @@
 import { expect, test } from '@playwright/test';
 import { signInAsNewStudent } from '../support/signIn';
+import { expectNoSeriousViolations } from '../support/axe';
 
 test('the demo student sees four featured exams, "See more" lists them all, and an unpublished exam ignores taps', async ({
   page,
@@ -14,6 +15,7 @@ test('the demo student sees four featured exams, "See more" lists them all, and 
   await expect(featured).toHaveCount(4);
   await expect(featured.first()).toContainText('JAMB UTME');
   await page.screenshot({ path: test.info().outputPath('tavlo-home.png') });
+  await expectNoSeriousViolations(page, 'main screen with the home tab');
 
   await home.getByRole('button', { name: 'See more' }).click();
   const exams = main.locator('[data-tab="exams_screen"]');
@@ -21,6 +23,7 @@ test('the demo student sees four featured exams, "See more" lists them all, and 
   await expect(home).toBeHidden();
   const all = exams.locator('button[data-published]');
   await expect(all).toHaveCount(5);
+  await expectNoSeriousViolations(page, 'exams tab with an unpublished exam', '[data-tab="exams_screen"]');
 
   const unpublished = exams.getByRole('button', { name: /NABTEB/ });
   await expect(unpublished).toContainText('Coming soon');

@@ -2,6 +2,7 @@ import { expect, test } from '@playwright/test';
 import { screenOf, toast } from '../support/auth';
 import { signInAsNewStudent } from '../support/signIn';
 import { counter, restartJambTest, startJambTest, subjectTab } from '../support/testRun';
+import { expectNoSeriousViolations } from '../support/axe';
 
 test('reporting an error in a question marks it reported; the same student reporting it again is told why not', async ({
   page,
@@ -16,6 +17,7 @@ test('reporting an error in a question marks it reported; the same student repor
   await expect(
     dialog.getByText('Are you sure you want to report the error on this particular question?'),
   ).toBeVisible();
+  await expectNoSeriousViolations(page, 'error report confirmation', '[role="dialog"]');
   await dialog.getByRole('button', { name: 'Cancel' }).click();
   await expect(dialog).toHaveCount(0);
   await expect(report).toBeEnabled();
@@ -41,10 +43,11 @@ test('reporting an error in a question marks it reported; the same student repor
 
   // A new run knows nothing of the old mark; the server does, and the dialog stays for the student.
   await page.goBack();
-  await page
-    .getByRole('dialog', { name: 'Are you sure you want to exit?' })
-    .getByRole('button', { name: 'Yes' })
-    .click();
+  const leave = page.getByRole('dialog', { name: 'Are you sure you want to exit?' });
+  await expect(leave.getByRole('button', { name: 'Yes' })).toBeVisible();
+  // Checked here rather than in the exit journey, whose paused clock would stall axe's own timers.
+  await expectNoSeriousViolations(page, 'leave the test confirmation', '[role="dialog"]');
+  await leave.getByRole('button', { name: 'Yes' }).click();
   await expect(screenOf(page, 'main_screen')).toBeVisible();
   await restartJambTest(page, ['Physics']);
   await report.click();

@@ -1,5 +1,6 @@
 import { expect, test } from '@playwright/test';
 import { openFirstStart, screenOf, toast, uniquePhone } from '../support/auth';
+import { expectNoSeriousViolations } from '../support/axe';
 
 test('a first start leads through onboarding and REGISTER with a filled form to the main screen and its phone check', async ({
   page,
@@ -26,6 +27,7 @@ test('a first start leads through onboarding and REGISTER with a filled form to 
   await expect(verification).toBeVisible({ timeout: 15_000 });
   await expect(toast(page, 'Your registration was successful')).toBeVisible();
   await expect(verification.getByRole('heading', { name: 'Verify your Phone number' })).toBeVisible();
+  await expectNoSeriousViolations(page, 'phone verification');
   await expect(page.locator('[data-route="registration_screen"]')).toHaveCount(0);
   await verification.getByRole('button', { name: 'Back' }).click();
   await expect(screenOf(page, 'main_screen')).toBeVisible();

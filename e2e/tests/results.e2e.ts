@@ -50,9 +50,11 @@ test('a submitted test leads to its score, the reviewed answers with filters and
     '1 Skipped',
   ]);
   await page.screenshot({ path: test.info().outputPath('results-overview.png') });
+  await expectNoSeriousViolations(page, 'performance overview');
   await page.goBack();
   const exitDialog = page.getByRole('dialog').filter({ hasText: 'Are you sure you want to exit?' });
   await expect(exitDialog).toContainText("This will close the performance page and can't be undone.");
+  await expectNoSeriousViolations(page, 'leave the overview confirmation', '[role="dialog"]');
   await exitDialog.getByRole('button', { name: 'No' }).click();
   await expect(exitDialog).toHaveCount(0);
   await expect(overview).toBeVisible();
@@ -76,6 +78,7 @@ test('a submitted test leads to its score, the reviewed answers with filters and
     'area under a velocity-time graph',
   );
   await page.screenshot({ path: test.info().outputPath('results-review.png') });
+  await expectNoSeriousViolations(page, 'answer review, a wrong answer');
   await answers.getByRole('region', { name: 'Explanation' }).scrollIntoViewIfNeeded();
   await page.screenshot({ path: test.info().outputPath('results-explanation.png') });
 
@@ -131,6 +134,7 @@ test('a submitted test leads to its score, the reviewed answers with filters and
   const occurrences = await breakdown.locator('tbody tr td:nth-child(3)').allTextContents();
   expect(occurrences.reduce((sum, n) => sum + Number(n), 0)).toBe(total);
   await page.screenshot({ path: test.info().outputPath('results-analysis.png'), fullPage: true });
+  await expectNoSeriousViolations(page, 'result analysis');
   await page.goBack();
   await expect(overview).toBeVisible();
 

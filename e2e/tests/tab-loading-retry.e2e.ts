@@ -1,6 +1,7 @@
 import { expect, test, type Locator } from '@playwright/test';
 import { toast } from '../support/auth';
 import { signInAsNewStudent } from '../support/signIn';
+import { expectNoSeriousViolations } from '../support/axe';
 
 /**
  * How far the middle of what `view` shows lies from the middle of the scroll area `area`, across
@@ -46,6 +47,7 @@ test('the Home tab shows its loading view and then, without a connection, its re
   release();
   await expect(home.getByText('Please check your internet connection and try again.')).toBeVisible();
   await page.screenshot({ path: test.info().outputPath('home-retry.png') });
+  await expectNoSeriousViolations(page, 'retry view', '[data-tab="home_screen"]');
   expect(await offCentre(view, home)).toEqual({ x: 0, y: 0 });
 
   await page.unroute('**/api/exams');

@@ -3,8 +3,8 @@ import fastifyStatic from '@fastify/static';
 import { Type } from '@sinclair/typebox';
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
 import type { Kysely } from 'kysely';
-import { existsSync } from 'node:fs';
-import { resolve } from 'node:path';
+import { existsSync, readFileSync } from 'node:fs';
+import { join, resolve } from 'node:path';
 import { constants } from 'node:zlib';
 import { requireUser } from './auth.js';
 import type { AppContext } from './context.js';
@@ -16,7 +16,8 @@ import { contentRoutes } from './routes/content.js';
 import { performanceRoutes } from './routes/performance.js';
 import { profileRoutes } from './routes/profile.js';
 import { questionRoutes } from './routes/questions.js';
-import { cspReportRoute, registerSecurityHeaders } from './securityHeaders.js';
+import { cspReportRoute, inlineHashesOf, registerSecurityHeaders } from './securityHeaders.js';
+import { registerStaticApp } from './staticFiles.js';
 import { systemClock, type Clock } from './services/clock.js';
 import { Limits, type LimitKind, type LimitRules, type SlowdownRule } from './services/limits.js';
 import { QuestionReplies } from './services/questionReplies.js';
@@ -106,7 +107,12 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   app.setValidatorCompiler(validatorCompiler);
   registerErrorHandler(app);
   registerCors(app, options.appOrigins ?? []);
-  registerSecurityHeaders(app, options.cspOrigins ?? [], options.reportOrigins ?? []);
+  const staticDir =
+    options.staticDir && existsSync(options.staticDir) ? resolve(options.staticDir) : undefined;
+  const page = staticDir && join(staticDir, 'index.html');
+  // The page's inline style and script, as built; a new build needs a restart (it has new files too).
+  const inline = page && existsSync(page) ? inlineHashesOf(readFileSync(page, 'utf8')) : undefined;
+  registerSecurityHeaders(app, options.cspOrigins ?? [], options.reportOrigins ?? [], inline);
   // The app sends "Content-type: application/json" on every request, bodiless ones included.
   const jsonParser = app.getDefaultJsonParser('error', 'error');
   app.removeContentTypeParser('application/json');
@@ -115,6 +121,8 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     else void jsonParser(request, body as string, done);
   });
 
+  // Before the compression plugin: the built files come compressed already.
+  if (staticDir) await registerStaticApp(app, staticDir);
   await app.register(fastifyCompress, {
     threshold: 1024,
     encodings: ['br', 'gzip'],
@@ -155,9 +163,6 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
       decorateReply: false,
     });
   }
-  const staticDir =
-    options.staticDir && existsSync(options.staticDir) ? resolve(options.staticDir) : undefined;
-  if (staticDir) await app.register(fastifyStatic, { root: staticDir, wildcard: false });
   app.setNotFoundHandler((request, reply) => {
     const path = request.url.split('?')[0];
     // A missing script or picture must stay a 404: the shell in its place breaks the page.

@@ -1,21 +1,45 @@
 import type { FastifyInstance } from 'fastify';
+import { createHash } from 'node:crypto';
 import type { Clock } from './services/clock.js';
 import { RateLimiter } from './services/rateLimit.js';
 
 export const cspReportPath = '/api/csp-report';
 
+/** CSP sources ('sha256-…') of the inline styles and scripts one page carries. */
+export interface InlineHashes {
+  styles: string[];
+  scripts: string[];
+}
+
+const hashOf = (text: string) => `'sha256-${createHash('sha256').update(text, 'utf8').digest('base64')}'`;
+
+/**
+ * The hashes of the app page's inline `<style>` and `<script>` (one without src) elements: the page
+ * draws its splash before any file arrives, and the policy allows exactly that text, no other.
+ */
+export function inlineHashesOf(html: string): InlineHashes {
+  const bodies = (pattern: RegExp) => [...html.matchAll(pattern)].map((match) => hashOf(match[1]));
+  return {
+    styles: bodies(/<style(?:\s[^>]*)?>([\s\S]*?)<\/style>/gi),
+    scripts: bodies(/<script(?![^>]*\ssrc=)(?:\s[^>]*)?>([\s\S]*?)<\/script>/gi),
+  };
+}
+
 /**
  * The app is served from this origin: its scripts, styles, fonts, service worker and manifest are
  * files of the build. Pictures may also be data: or blob: URLs (content HTML carries some). React
  * sets `style` through the CSSOM, which style-src does not govern; the HTML sanitiser drops style
- * attributes and tags, so no inline style is needed. `extraOrigins` is an API served elsewhere;
+ * attributes and tags. The one inline style and script allowed are the app page's own, by their
+ * hashes (`inline`). `extraOrigins` is an API served elsewhere;
  * `reportOrigins` are where the app sends crash reports and analytics, reached by connections only.
  * Push services need nothing here: the browser itself, not the page, talks to them.
  */
 export function contentSecurityPolicy(
   extraOrigins: readonly string[] = [],
   reportOrigins: readonly string[] = [],
+  inline: InlineHashes = { styles: [], scripts: [] },
 ): string {
+  const hashes = (list: readonly string[]) => list.map((hash) => ` ${hash}`).join('');
   const others = extraOrigins.map((origin) => ` ${origin}`).join('');
   const reports = reportOrigins
     .filter((origin) => !extraOrigins.includes(origin))
@@ -23,8 +47,8 @@ export function contentSecurityPolicy(
     .join('');
   return [
     "default-src 'self'",
-    "script-src 'self'",
-    "style-src 'self'",
+    `script-src 'self'${hashes(inline.scripts)}`,
+    `style-src 'self'${hashes(inline.styles)}`,
     `img-src 'self' data: blob:${others}`,
     "font-src 'self'",
     `connect-src 'self'${others}${reports}`,
@@ -44,8 +68,9 @@ export function registerSecurityHeaders(
   app: FastifyInstance,
   extraOrigins: readonly string[],
   reportOrigins: readonly string[] = [],
+  inline?: InlineHashes,
 ): void {
-  const policy = contentSecurityPolicy(extraOrigins, reportOrigins);
+  const policy = contentSecurityPolicy(extraOrigins, reportOrigins, inline);
   app.addHook('onRequest', (request, reply, done) => {
     reply.header('content-security-policy', policy);
     reply.header('x-content-type-options', 'nosniff');

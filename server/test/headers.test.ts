@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import { mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -6,9 +7,9 @@ import { describe, expect, it } from 'vitest';
 import { readSettings } from '../src/settings.js';
 import { bearer, build, freshPhone, register, type TestServer } from './helpers.js';
 
-function builtApp(): string {
+function builtApp(html = '<!doctype html><title>Tavlo</title>'): string {
   const dir = mkdtempSync(join(tmpdir(), 'tavlo-static-'));
-  writeFileSync(join(dir, 'index.html'), '<!doctype html><title>Tavlo</title>');
+  writeFileSync(join(dir, 'index.html'), html);
   return dir;
 }
 
@@ -27,7 +28,7 @@ describe('security headers', () => {
     payload: { first_name: 'Ada', last_name: 'Obi', phone: '08031112222', password: 'secret1' },
   } as const;
   it.each<[string, (token: string) => InjectOptions, number, string | undefined]>([
-    ['the app shell', () => ({ method: 'GET', url: '/' }), 200, undefined],
+    ['the app shell', () => ({ method: 'GET', url: '/' }), 200, 'no-cache'],
     [
       'a sign-in',
       () => ({ method: 'POST', url: '/api/login', payload: { phone: '08031112222', password: 'secret1' } }),
@@ -77,13 +78,32 @@ describe('security headers', () => {
     expect(reply.statusCode).toBe(status);
     expect(reply.headers['x-content-type-options']).toBe('nosniff');
     expect(reply.headers['referrer-policy']).toBe('no-referrer');
-    expect(reply.headers['cache-control']).toBe(cacheControl ?? 'public, max-age=0');
+    expect(reply.headers['cache-control']).toBe(cacheControl);
     const policy = policyOf(reply.headers['content-security-policy']);
     expect(policy.get('script-src')).toEqual(["'self'"]);
     expect(policy.get('style-src')).toEqual(["'self'"]);
     expect(policy.get('frame-ancestors')).toEqual(["'none'"]);
     expect(policy.get('img-src')).toEqual(["'self'", 'data:', 'blob:']);
     expect(policy.get('connect-src')).toEqual(["'self'"]);
+  });
+
+  it('allows exactly the inline style and script of the built page, by their hashes', async () => {
+    const style = 'html,body{margin:0}#splash{position:fixed}';
+    const script = 'window.__drawn=performance.now()';
+    const page =
+      `<!doctype html><head><style>${style}</style><script type="module" src="/assets/a-12345678.js"></script>` +
+      `</head><body><div id="splash"></div><script>${script}</script></body>`;
+    const sha = (text: string) => `'sha256-${createHash('sha256').update(text).digest('base64')}'`;
+    const server = await build({ staticDir: builtApp(page) });
+    const reply = await server.app.inject({ method: 'GET', url: '/login' });
+    const policy = policyOf(reply.headers['content-security-policy']);
+    expect(policy.get('style-src')).toEqual(["'self'", sha(style)]);
+    expect(policy.get('script-src')).toEqual(["'self'", sha(script)]);
+    expect(String(reply.headers['content-security-policy'])).not.toContain('unsafe-inline');
+    // The same policy is on every reply: the API's included.
+    expect(
+      (await server.app.inject({ method: 'GET', url: '/health' })).headers['content-security-policy'],
+    ).toBe(reply.headers['content-security-policy']);
   });
 
   it('lets the app reach an API served elsewhere when that origin is set', async () => {

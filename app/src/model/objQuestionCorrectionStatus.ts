@@ -1,7 +1,8 @@
-// Colours are ARGB numbers, as everywhere in the records.
+// Colours are ARGB numbers, as everywhere in the records. They colour a label's text, so each is a
+// text shade (at least 4.5:1 on white) of the green and red that mark the options.
 export class ObjQuestionCorrectionStatus {
-  static readonly correct = new ObjQuestionCorrectionStatus('correct', 'Correct', 0xff29cc7a);
-  static readonly incorrect = new ObjQuestionCorrectionStatus('incorrect', 'Incorrect', 0xfff44336);
+  static readonly correct = new ObjQuestionCorrectionStatus('correct', 'Correct', 0xff187747);
+  static readonly incorrect = new ObjQuestionCorrectionStatus('incorrect', 'Incorrect', 0xffc62828);
   static readonly unattempted = new ObjQuestionCorrectionStatus('unattempted', 'Unattempted', 0xff5b5b5b);
 
   static readonly values: readonly ObjQuestionCorrectionStatus[] = [

@@ -104,8 +104,8 @@ describe('ObjQuestion answer states', () => {
 
   it('labels the correction statuses with their colours', () => {
     expect(ObjQuestionCorrectionStatus.values.map((status) => [status.label, status.labelColor])).toEqual([
-      ['Correct', 0xff29cc7a],
-      ['Incorrect', 0xfff44336],
+      ['Correct', 0xff187747],
+      ['Incorrect', 0xffc62828],
       ['Unattempted', 0xff5b5b5b],
     ]);
   });

@@ -1,5 +1,6 @@
 import { Component, type ErrorInfo, type ReactNode } from 'react';
 import { reportError } from '../errorReporting';
+import { removePageSplash } from '../pageSplash';
 import styles from './navigation.module.css';
 
 interface State {
@@ -16,6 +17,8 @@ export class ErrorBoundary extends Component<{ children: ReactNode }, State> {
 
   override componentDidCatch(error: Error, info: ErrorInfo): void {
     reportError(error, `render${info.componentStack ? `\n${info.componentStack}` : ''}`);
+    // The first screen may fail before it could take over the page's splash.
+    removePageSplash();
   }
 
   override render(): ReactNode {

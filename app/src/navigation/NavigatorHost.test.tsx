@@ -161,9 +161,12 @@ describe('NavigatorHost', () => {
     };
     setCrashReporter(reporter);
     vi.spyOn(console, 'error').mockImplementation(() => {});
+    // The page's own splash covers everything until the first screen takes it over.
+    document.body.insertAdjacentHTML('afterbegin', '<div id="splash"></div>');
     const { navigator } = setUp();
     act(() => void navigator.pushNamed('leaderboard_main_screen'));
     expect(isShown(screen.getByRole('heading', { name: 'Something went wrong' }))).toBe(true);
+    expect(document.getElementById('splash')).toBeNull();
     expect(reporter.recordError).toHaveBeenCalledWith(
       expect.objectContaining({ message: 'screen exploded' }),
       expect.stringContaining('render'),

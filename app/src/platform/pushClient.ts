@@ -1,6 +1,9 @@
 /** The additional data of a notification: "screen_id" and "display_message" among others. */
 export type NotificationData = Record<string, unknown>;
 
+/** Kept unencrypted beside the store: a dismissed prompt is not shown again on every start. */
+export const PERMISSION_ASKED_KEY = 'push_permission_asked';
+
 /** The platform's push service, as the app uses it. */
 export interface PushClient {
   /**
@@ -17,6 +20,11 @@ export interface PushClient {
   removeExternalUserId(): Promise<void>;
   /** The device's push id for the server; absent while notifications are not allowed or not set up. */
   getPushId(): Promise<string | undefined>;
+  /**
+   * Set where the push id is not a Web Push subscription (a native token): the server takes it only
+   * with a sign-in, never at its subscription endpoint.
+   */
+  readonly pushIdOnlyAtSignIn?: boolean;
 }
 
 /** Where the platform has no push service at all: nothing is asked and nothing fails. */
@@ -38,7 +46,10 @@ export class NoPushClient implements PushClient {
 export class LazyPushClient implements PushClient {
   private loading: Promise<PushClient> | undefined;
 
-  constructor(private readonly load: () => Promise<PushClient>) {}
+  constructor(
+    private readonly load: () => Promise<PushClient>,
+    readonly pushIdOnlyAtSignIn = false,
+  ) {}
 
   private client(): Promise<PushClient> {
     return (this.loading ??= this.load().catch((error: unknown) => {

@@ -10,6 +10,7 @@ import type {
   SecureStorage as SecureStorageType,
 } from './preferenceStore';
 import type { SessionStore } from './sessionStore';
+import type { StoreReview as StoreReviewType } from './storeReview';
 import type { TextToSpeechEngine as TextToSpeechEngineType } from './textToSpeechEngine';
 import type { Token } from '../locator';
 
@@ -25,6 +26,7 @@ export const Lifecycle: Token<AppLifecycle> = Symbol('AppLifecycle');
 export const TextToSpeechEngine: Token<TextToSpeechEngineType> = Symbol('TextToSpeechEngine');
 export const Session: Token<SessionStore> = Symbol('SessionStore');
 export const Push: Token<PushClient> = Symbol('PushClient');
+export const StoreReview: Token<StoreReviewType> = Symbol('StoreReview');
 
 /** The platform facilities the app runs on; tests hand in fakes. */
 export interface Platform {
@@ -38,6 +40,7 @@ export interface Platform {
   lifecycle: AppLifecycle;
   textToSpeech: TextToSpeechEngineType;
   session: SessionStore;
+  storeReview: StoreReviewType;
   /** The push service, signing up with the server's public key. */
   push: (publicKey: () => Promise<string>) => PushClient;
 }

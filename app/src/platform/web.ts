@@ -7,6 +7,7 @@ import { analyticsClient, crashReporter } from './outsideServices';
 import { webPackageInfo } from './packageInfo';
 import { LazyPushClient, NoPushClient } from './pushClient';
 import { WebSessionStore } from './sessionStore';
+import { StorePageReview } from './storeReview';
 import { WebSpeechEngine } from './webSpeechEngine';
 import type { Platform } from './tokens';
 
@@ -16,11 +17,13 @@ export function createWebPlatform(): Platform {
   const persistent = typeof indexedDB !== 'undefined';
   const preferenceStore = persistent ? new IndexedDbPreferenceStore() : new MemoryPreferenceStore();
   const packageInfo = webPackageInfo();
+  const launcher = new WebLauncher();
   return {
     preferenceStore,
     secureStorage: persistent ? new IndexedDbSecureStorage() : new MemorySecureStorage(),
     http: new FetchHttpClient(),
-    launcher: new WebLauncher(),
+    launcher,
+    storeReview: new StorePageReview(launcher),
     crashReporter: crashReporter(packageInfo.version),
     analytics: analyticsClient(),
     push: (publicKey) =>

@@ -1,13 +1,8 @@
 import type { PreferenceStore } from './preferenceStore';
-import type { NotificationData, PushClient } from './pushClient';
+import { PERMISSION_ASKED_KEY, type NotificationData, type PushClient } from './pushClient';
+import { NOTIFICATION_OPENED, PENDING_NOTIFICATIONS_CACHE, PENDING_NOTIFICATION_URL } from './pushMessages';
 
-// Shared with the service worker (build/sw-template.js), which posts and stores what was opened.
-export const NOTIFICATION_OPENED = 'tavlo_notification_opened';
-export const PENDING_NOTIFICATIONS_CACHE = 'tavlo-notifications';
-export const PENDING_NOTIFICATION_URL = '/__opened_notification';
-
-/** Kept unencrypted beside the store: a dismissed prompt is not shown again on every start. */
-export const PERMISSION_ASKED_KEY = 'push_permission_asked';
+export { PERMISSION_ASKED_KEY };
 
 /** A service worker that is not active within this long (none in development) means no push. */
 const READY_LIMIT_MS = 10_000;

@@ -41,6 +41,16 @@ describe('PushNotif.configure', () => {
     expect(pushRepo.saved).toEqual(['{"endpoint":"https://fcm.googleapis.com/x"}']);
   });
 
+  it('leaves a push id that only a sign-in carries (a native token) to the sign-in', async () => {
+    const { push, client, pushRepo, navigator } = setUp((c) => {
+      c.permission = true;
+      c.pushId = 'fcm-token';
+    });
+    Object.assign(client, { pushIdOnlyAtSignIn: true });
+    await push.configure(navigator.entries[0]);
+    expect(pushRepo.saved).toEqual([]);
+  });
+
   it('sends no push id without permission', async () => {
     const { push, pushRepo, navigator } = setUp();
     await push.configure(navigator.entries[0]);

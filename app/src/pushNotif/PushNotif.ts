@@ -43,7 +43,8 @@ export class PushNotif {
         await client.removeExternalUserId();
         await appRepo.setPushExternalUserIdCleared();
       }
-      if (!(await permission)) return;
+      // A native token goes to the server only with a sign-in: its sender speaks Web Push only.
+      if (!(await permission) || client.pushIdOnlyAtSignIn) return;
       const pushId = await client.getPushId();
       if (pushId) await pushRepo.savePushId(pushId);
     } catch (error) {

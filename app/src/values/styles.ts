@@ -2,7 +2,10 @@
 // properties of theme.css; these values are for code that needs a colour as data (charts, tints).
 
 export const Styles = {
+  /** Fills without text, borders, icons, charts and progress: white on it is only 2.1:1. */
   primary: '#29CC7A',
+  /** The primary green's text shade: green text, and green under white text. */
+  primaryText: '#187747',
   primaryDisabled: '#C1F1D9',
   tabSelected: '#1BA45F',
   tabUnselected: '#A0D1B9',
@@ -12,6 +15,8 @@ export const Styles = {
   primaryDark: '#219653',
   primaryLight: '#E0FCED',
   error: '#F44336',
+  /** The error red's text shade. */
+  errorText: '#C62828',
   grey: '#5B5B5B',
   optionBorder: '#BDBDBD',
   white: '#FFFFFF',

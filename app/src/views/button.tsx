@@ -93,7 +93,7 @@ export function SecButton({
   text,
   onClick,
   horizontalPadding = 16,
-  color = 'var(--color-primary)',
+  color = 'var(--color-primary-text)',
 }: {
   text: string;
   onClick: ButtonAction;

@@ -168,21 +168,21 @@ export function RadioButtonsAdapter<T extends RadioItem>({
   onClick: (item: T) => void;
 }) {
   return (
-    <ul className={styles.adapter} role="radiogroup">
+    // A radio group holds radios only: list items inside it would be orphans.
+    <div className={styles.adapter} role="radiogroup">
       {items.map((item, index) => (
-        <li key={`${item.name}-${index}`}>
-          <button
-            type="button"
-            role="radio"
-            aria-checked={item.isSelected}
-            className={styles.adapterRow}
-            onClick={() => onClick(item)}
-          >
-            <OptionSelectorViewHolder text={item.name} selected={item.isSelected} />
-          </button>
-        </li>
+        <button
+          key={`${item.name}-${index}`}
+          type="button"
+          role="radio"
+          aria-checked={item.isSelected}
+          className={styles.adapterRow}
+          onClick={() => onClick(item)}
+        >
+          <OptionSelectorViewHolder text={item.name} selected={item.isSelected} />
+        </button>
       ))}
-    </ul>
+    </div>
   );
 }
 

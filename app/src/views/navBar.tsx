@@ -27,7 +27,7 @@ export function MainNavBar({
               name={tab.icon}
               width={24}
               height={24}
-              color={selected ? 'var(--color-primary)' : 'var(--color-nav-grey)'}
+              color={selected ? 'var(--color-primary-text)' : 'var(--color-nav-grey)'}
             />
             <span>{tab.name}</span>
           </button>

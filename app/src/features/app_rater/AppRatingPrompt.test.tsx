@@ -7,12 +7,13 @@ import { FeedbackMessages } from '../feedback/FeedbackViewModel';
 import { FeedbackScreen } from '../feedback/FeedbackScreen';
 import { AppRatingPrompt, FEEDBACK_HINT, storePage } from './AppRatingPrompt';
 import { RatingService, ratingSettings } from './RatingService';
+import { StorePageReview, type StoreReview } from '../../platform/storeReview';
 import { SELECT_A_STAR } from './StarDialog';
 
 const DAY = 24 * 60 * 60_000;
 
 /** The app on a screen of its own, and starts of the rating prompt on given days after the first. */
-function setUp(configure?: (app: TestApp) => void) {
+function setUp(configure?: (app: TestApp) => void, storeReview?: StoreReview) {
   const app = setUpTestApp(configure);
   renderApp(app, 'about_screen');
   const owner = app.navigator.currentScreen!;
@@ -20,7 +21,7 @@ function setUp(configure?: (app: TestApp) => void) {
     const prompt = new AppRatingPrompt({
       service: new RatingService(app.preferences, ratingSettings, () => day * DAY),
       navigator: app.navigator,
-      launcher: app.launcher,
+      storeReview: storeReview ?? new StorePageReview(app.launcher),
       userRepo: app.userRepo,
       analytics: locator.get(Analytics),
       platform: 'android',
@@ -141,6 +142,21 @@ describe('AppRatingPrompt', () => {
     );
     expect(screen.queryByRole('dialog')).toBeNull();
     expect(await launches(12, 9)).toEqual(Array(12).fill(false));
+  });
+
+  it("asks the platform's store review for five stars, with the store page to fall back on", async () => {
+    const review: StoreReview = { requestReview: vi.fn(async () => true) };
+    const { app, openOnFourthStart } = setUp(undefined, review);
+    expect(await openOnFourthStart()).toBe(true);
+    answer('5 stars');
+    answer('Rate now');
+    await vi.waitFor(() =>
+      expect(review.requestReview).toHaveBeenCalledWith(
+        'https://play.google.com/store/apps/details?id=app.tavlo.student',
+      ),
+    );
+    expect(app.launcher.openExternal).not.toHaveBeenCalled();
+    expect(screen.queryByRole('dialog')).toBeNull();
   });
 
   it('opens the feedback dialog after "No, thanks" and does not ask again', async () => {

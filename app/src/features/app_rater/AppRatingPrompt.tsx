@@ -2,8 +2,8 @@ import { Analytics } from '../../analytics/analytics';
 import { config } from '../../config';
 import { locator } from '../../locator';
 import { Navigator, type StackEntry } from '../../navigation/Navigator';
-import type { Launcher as LauncherType } from '../../platform/launcher';
-import { Launcher, PackageInfo, PreferenceStore } from '../../platform/tokens';
+import type { StoreReview as StoreReviewType } from '../../platform/storeReview';
+import { PackageInfo, PreferenceStore, StoreReview } from '../../platform/tokens';
 import { UserRepo } from '../../repos/user/UserRepo';
 import { DialogFrame } from '../../views/DialogFrame';
 import { FeedbackScreen } from '../feedback/FeedbackScreen';
@@ -15,7 +15,8 @@ export const FEEDBACK_HINT = "In a few words, tell us what you'd like us to impr
 export interface AppRatingDeps {
   service: RatingService;
   navigator: Navigator;
-  launcher: LauncherType;
+  /** The store's review: its dialog inside the app where the platform has one, else the store page. */
+  storeReview: StoreReviewType;
   userRepo: UserRepo;
   analytics: Analytics;
   /** "android", "iOS" or "web", as the package information names it. */
@@ -62,14 +63,16 @@ export class AppRatingPrompt {
   }
 
   private async answer(answer: RatingAnswer | undefined): Promise<void> {
-    const { service, launcher } = this.deps;
+    const { service, storeReview } = this.deps;
     if (answer === undefined || answer === 'later') {
       await service.later();
       return;
     }
     await service.doNotOpenAgain();
     if (answer !== 'declined' && answer.stars >= 4) {
-      await launcher.openExternal(storePage(this.deps.platform, this.deps.userAgent ?? navigator.userAgent));
+      await storeReview.requestReview(
+        storePage(this.deps.platform, this.deps.userAgent ?? navigator.userAgent),
+      );
       return;
     }
     await FeedbackScreen.show(FEEDBACK_HINT);
@@ -81,7 +84,7 @@ export function startAppRatingPrompt(owner: StackEntry): Promise<void> {
   return new AppRatingPrompt({
     service: new RatingService(locator.get(PreferenceStore)),
     navigator: locator.get(Navigator),
-    launcher: locator.get(Launcher),
+    storeReview: locator.get(StoreReview),
     userRepo: locator.get(UserRepo),
     analytics: locator.get(Analytics),
     platform: locator.get(PackageInfo).platform,

@@ -56,8 +56,8 @@ function offeredFilters(page: Page): string[] {
 
 describe('answer review', () => {
   it.each<[Answer, number, string, string, string[]]>([
-    ['right', 0, 'Correct', '#29CC7A', ['answer', 'none', 'none', 'none']],
-    ['wrong', 1, 'Incorrect', '#F44336', ['answer', 'wrongChoice', 'none', 'none']],
+    ['right', 0, 'Correct', '#187747', ['answer', 'none', 'none', 'none']],
+    ['wrong', 1, 'Incorrect', '#C62828', ['answer', 'wrongChoice', 'none', 'none']],
     ['skipped', 2, 'Unattempted', '#5B5B5B', ['answer', 'none', 'none', 'none']],
     ['unseen', 3, 'Unattempted', '#5B5B5B', ['answer', 'none', 'none', 'none']],
   ])(

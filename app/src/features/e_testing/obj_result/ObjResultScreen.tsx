@@ -38,7 +38,8 @@ export const ObjResultScreen = memo(function ObjResultScreen({
   return (
     <>
       <ObjResultHeaderWidget vm={vm} question={question} onJumped={() => toTop(false)} />
-      <div className={run.scroll} ref={scroller}>
+      {/* Nothing in a reviewed question takes focus, so the region itself does: keys scroll it. */}
+      <div className={run.scroll} ref={scroller} tabIndex={0}>
         <ReviewedQuestion question={question} />
       </div>
       <TestQuestionsNavWidget

@@ -1,3 +1,4 @@
+import { contrastRatio } from '../../../../test/contrast';
 import { objectiveExam, theoryExam } from '../../../../test/runFixtures';
 import { cellState, getColors } from './questionColors';
 
@@ -8,14 +9,22 @@ describe('navigator cells', () => {
   skipped.isSeen = true;
 
   it.each([
-    ['the current question, whatever its answer', current, 'current', '#FFFFFF', '#29CC7A', '#29CC7A'],
-    ['an answered question', answered, 'attempted', '#29CC7A', '#29CC7A', '#E0FCED'],
-    ['a question seen and left', skipped, 'skipped', '#BDBDBD', '#BDBDBD', '#F2F2F2'],
+    ['the current question, whatever its answer', current, 'current', '#FFFFFF', '#187747', '#187747'],
+    ['an answered question', answered, 'attempted', '#187747', '#29CC7A', '#E0FCED'],
+    ['a question seen and left', skipped, 'skipped', '#5B5B5B', '#BDBDBD', '#F2F2F2'],
     ['a question never shown', untouched, 'unattempted', '#1F1F1F', '#F2F2F2', '#FFFFFF'],
   ])('colours %s', (_case, question, state, text, border, background) => {
     current.setSelectedOption(current.options[0]);
     expect(cellState(question, current)).toBe(state);
     expect(getColors(question, current)).toEqual({ text, border, background });
+  });
+
+  it("keeps every cell's number readable, at 4.5:1 or more on its cell", () => {
+    const ratios = [current, answered, skipped, untouched].map((question) => {
+      const { text, background } = getColors(question, current);
+      return contrastRatio(text, background);
+    });
+    expect(Math.min(...ratios)).toBeGreaterThanOrEqual(4.5);
   });
 
   it('shows a visited theory question as attempted and never as skipped', () => {

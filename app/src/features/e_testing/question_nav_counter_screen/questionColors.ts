@@ -21,11 +21,12 @@ export function cellState(question: Question, current: Question): CellState {
   return question.isSeen ? 'attempted' : 'unattempted';
 }
 
+// Numbers keep 4.5:1 on their cell: the primary green frames a cell, its text shade carries text.
 const colors: Record<CellState, JumpQuestionColors> = {
-  current: { text: '#FFFFFF', border: '#29CC7A', background: '#29CC7A' },
-  attempted: { text: '#29CC7A', border: '#29CC7A', background: '#E0FCED' },
+  current: { text: '#FFFFFF', border: '#187747', background: '#187747' },
+  attempted: { text: '#187747', border: '#29CC7A', background: '#E0FCED' },
   unattempted: { text: '#1F1F1F', border: '#F2F2F2', background: '#FFFFFF' },
-  skipped: { text: '#BDBDBD', border: '#BDBDBD', background: '#F2F2F2' },
+  skipped: { text: '#5B5B5B', border: '#BDBDBD', background: '#F2F2F2' },
 };
 
 export function getColors(question: Question, current: Question): JumpQuestionColors {

@@ -20,7 +20,7 @@ export function SubjectsSelectionScreen() {
         <span className={styles.caption}>TEST TYPE</span>
         <strong className={styles.testType}>{exam.selectedExamType?.name}</strong>
         <p className={styles.instruction}>{vm.instruction}</p>
-        <ul className={styles.options} role="group" aria-label="Subjects">
+        <ul className={styles.options} aria-label="Subjects">
           {offeredSubjects(exam).map((subject) => (
             <li key={subject.id}>
               <button
