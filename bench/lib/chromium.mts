@@ -177,12 +177,16 @@ const probe = `(({ routeId, buttons }) => {
     // No LCP in this browser: the figure stays empty.
   }
   // The splash picture is too plain for largest-contentful-paint (Chromium skips low-entropy
-  // pictures), so it is timed by the Element Timing API: mark it as the parser or React inserts it.
+  // pictures), so it is timed by the Element Timing API: mark it as the parser or React inserts it,
+  // as an <img> of that name or as the background of an element named for the splash.
+  const named = '[id*="splash" i],[class*="splash" i]';
   const mark = (node) => {
     if (node.nodeType !== 1) return;
-    for (const img of node.matches('img,image') ? [node] : node.querySelectorAll('img,image')) {
-      const src = img.getAttribute('src') || img.getAttribute('srcset') || img.getAttribute('href') || '';
-      if (/splash/i.test(src) && !img.hasAttribute('elementtiming')) img.setAttribute('elementtiming', 'bench-splash');
+    const candidates = [node, ...node.querySelectorAll('img,image,' + named)];
+    for (const element of candidates) {
+      if (element.hasAttribute('elementtiming')) continue;
+      const src = element.getAttribute('src') || element.getAttribute('srcset') || element.getAttribute('href') || '';
+      if (/splash/i.test(src) || element.matches(named)) element.setAttribute('elementtiming', 'bench-splash');
     }
   };
   new MutationObserver((records) => {
@@ -194,7 +198,9 @@ const probe = `(({ routeId, buttons }) => {
   try {
     new PerformanceObserver((list) => {
       for (const e of list.getEntries())
-        if (e.identifier === 'bench-splash' && state.splashAt === null) state.splashAt = e.renderTime || e.loadTime;
+        // The picture itself, not a placeholder drawn before it (an inline data: address).
+        if (e.identifier === 'bench-splash' && /splash/i.test(e.url || '') && state.splashAt === null)
+          state.splashAt = e.renderTime || e.loadTime;
     }).observe({ type: 'element', buffered: true });
   } catch {
     // No Element Timing in this browser: the figure stays empty.
@@ -206,8 +212,11 @@ const probe = `(({ routeId, buttons }) => {
     }
     return true;
   };
-  // Usable: the button shows, is enabled, and a tap on its middle lands on it (nothing covers it).
+  // Usable: the splash has gone, the button shows, is enabled, and a tap on its middle lands on it
+  // (nothing covers it; a splash that lets taps through would not count as covering).
   const usable = () => {
+    for (const splash of document.querySelectorAll(named))
+      if (splash.getClientRects().length > 0 && opaque(splash)) return false;
     const screen = document.querySelector('[data-route="' + routeId + '"]:not([hidden])');
     if (!screen) return false;
     for (const button of screen.querySelectorAll('button')) {
