@@ -97,6 +97,13 @@ function coldStartRows(runs: ColdStart[]): void {
     kB,
     all,
   );
+  const early = runs.map((r) => r.untilUsable.all);
+  report.reported(
+    '1',
+    '  of it, done when the onboarding was usable (JavaScript / all)',
+    `${kB(median(runs.map((r) => r.untilUsable.js)))} / ${kB(median(early))}`,
+    runsOf(early, kB),
+  );
   const wire = runs.map((r) => r.wire.down);
   report.reported(
     '1',

@@ -1,11 +1,13 @@
 import type { Browser } from '@playwright/test';
-import { isScript, phoneContext, type PaintFigures } from '../lib/chromium.mjs';
+import { isScript, phoneContext, type LoggedRequest, type PaintFigures } from '../lib/chromium.mjs';
 import type { WireCounter } from '../lib/wire.mjs';
 import { openTab, startApp } from './start.mjs';
 
 export interface ColdStart extends PaintFigures {
   /** What the page itself fetched, by Chromium's count (headers included). */
   page: { js: number; all: number; requests: number };
+  /** The same, of the requests done when the onboarding became usable. */
+  untilUsable: { js: number; all: number };
   /** Everything on the wire meanwhile, the service worker's own fetches included. */
   wire: { down: number; up: number; requests: number };
   largest: { url: string; bytes: number }[];
@@ -24,12 +26,15 @@ export async function coldStart(
   try {
     const { page, log } = await openTab(context, wire, { network: 'slow4g' });
     const paints = await startApp(page, screenshot);
+    const sum = (list: LoggedRequest[]) => list.reduce((total, r) => total + r.encoded, 0);
+    const loaded = () => log.list().filter((r) => r.done && !r.failed);
+    const untilUsable = loaded();
     await log.settle(2_000, 45_000, () => wire.idleMs);
-    const requests = log.list().filter((r) => r.done && !r.failed);
-    const sum = (list: typeof requests) => list.reduce((total, r) => total + r.encoded, 0);
+    const requests = loaded();
     return {
       ...paints,
       page: { js: sum(requests.filter(isScript)), all: sum(requests), requests: requests.length },
+      untilUsable: { js: sum(untilUsable.filter(isScript)), all: sum(untilUsable) },
       wire: { down: wire.down, up: wire.up, requests: wire.requests.length },
       largest: requests
         .sort((a, b) => b.encoded - a.encoded)
