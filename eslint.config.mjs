@@ -77,7 +77,7 @@ export default tseslint.config(
   {
     // Promises that nobody awaits or that are handed where a plain callback is expected lose their
     // failures silently; the type checker knows which values are promises.
-    files: ['app/**/*.{ts,tsx}', 'server/**/*.ts', 'e2e/**/*.ts'],
+    files: ['app/**/*.{ts,tsx}', 'server/**/*.ts', 'e2e/**/*.ts', 'bench/**/*.{ts,mts,tsx}'],
     ignores: ['app/vite.config.ts', 'app/build/**', 'app/vitest.*.ts', 'server/vitest.config.ts'],
     languageOptions: {
       parserOptions: {
@@ -86,6 +86,7 @@ export default tseslint.config(
           'app/tsconfig.sw.json',
           'server/tsconfig.json',
           'e2e/tsconfig.json',
+          'bench/tsconfig.json',
         ],
         tsconfigRootDir: import.meta.dirname,
       },

@@ -5,12 +5,15 @@
 //   2. a tap on an option or on NEXT: the time from the tap to the next painted frame (the Event
 //      Timing API's duration), and which components render for each.
 // Run: npx vite build --config bench/engine/vite.config.mts && npx tsx bench/engine/measure.ts
-import { createServer } from 'node:http';
+import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import { readFile } from 'node:fs/promises';
 import { extname, join, normalize } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { AddressInfo } from 'node:net';
-import { chromium, type Page } from 'playwright-core';
+import type { Browser, Locator, Page } from '@playwright/test';
+import { CPU_RATE, withBrowser } from '../lib/chromium.mjs';
+import { runIfMain } from '../lib/main.mjs';
+import { quantile } from '../lib/stats.mjs';
 
 const roots = [
   fileURLToPath(new URL('../out/engine', import.meta.url)),
@@ -24,24 +27,20 @@ const types: Record<string, string> = {
   '.png': 'image/png',
   '.woff2': 'font/woff2',
 };
-const CPU_RATE = Number(process.env.CPU_RATE ?? 4);
 const TRACE_MS = 10_000;
 const ROUNDS = 40;
-
-function quantile(values: number[], q: number): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))] ?? NaN;
-}
 
 const fmt = (ms: number) => `${ms.toFixed(2)} ms`;
 
 async function serve() {
-  const server = createServer(async (request, response) => {
+  const handle = async (request: IncomingMessage, response: ServerResponse) => {
     const path = normalize(new URL(request.url ?? '/', 'http://x').pathname).replace(/^(\.\.[/\\])+/, '');
     for (const root of roots) {
       try {
         const body = await readFile(join(root, path === '/' ? 'index.html' : path));
-        response.writeHead(200, { 'content-type': types[extname(path) || '.html'] ?? 'application/octet-stream' });
+        response.writeHead(200, {
+          'content-type': types[extname(path) || '.html'] ?? 'application/octet-stream',
+        });
         response.end(body);
         return;
       } catch {
@@ -49,20 +48,36 @@ async function serve() {
       }
     }
     response.writeHead(404).end();
-  });
+  };
+  const server = createServer((request, response) => void handle(request, response));
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
   return { server, port: (server.address() as AddressInfo).port };
 }
 
-type TraceEvent = { name: string; ph: string; ts: number; dur?: number; pid: number; tid: number; args?: { name?: string } };
+type TraceEvent = {
+  name: string;
+  ph: string;
+  ts: number;
+  dur?: number;
+  pid: number;
+  tid: number;
+  args?: { name?: string };
+};
 
 /** Script time on the page's main thread in each frame interval, from a Chromium trace. */
-function scriptTimePerFrame(events: TraceEvent[]): number[] {
+export function scriptTimePerFrame(events: TraceEvent[]): number[] {
   const main = events.find((e) => e.name === 'thread_name' && e.args?.name === 'CrRendererMain');
   if (!main) throw new Error('No renderer main thread in the trace');
   const own = events.filter((e) => e.pid === main.pid && e.tid === main.tid);
   const frames = own.filter((e) => e.name === 'BeginMainThreadFrame').map((e) => e.ts);
-  const scriptNames = new Set(['FireAnimationFrame', 'FunctionCall', 'TimerFire', 'RunMicrotasks', 'EvaluateScript', 'EventDispatch']);
+  const scriptNames = new Set([
+    'FireAnimationFrame',
+    'FunctionCall',
+    'TimerFire',
+    'RunMicrotasks',
+    'EvaluateScript',
+    'EventDispatch',
+  ]);
   const spans = own
     .filter((e) => e.ph === 'X' && scriptNames.has(e.name) && e.dur !== undefined)
     .map((e) => [e.ts, e.ts + e.dur!] as const)
@@ -93,75 +108,136 @@ async function renders(page: Page, act: () => Promise<void>): Promise<Record<str
   return page.evaluate(() => window.bench.stopCounting());
 }
 
-async function main(): Promise<void> {
+/** Main-thread script time of each frame while the page runs on its own for `ms`. */
+export async function traceFrames(browser: Browser, page: Page, ms = TRACE_MS): Promise<number[]> {
+  await browser.startTracing(page, {
+    categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline.frame'],
+  });
+  await page.waitForTimeout(ms);
+  const trace = JSON.parse((await browser.stopTracing()).toString()) as { traceEvents: TraceEvent[] };
+  return scriptTimePerFrame(trace.traceEvents);
+}
+
+/**
+ * Starts recording taps. The Event Timing API reports an interaction's duration from the input to
+ * the next paint, for interactions of 16 ms and more; `tapDurations` counts shorter ones as 16 ms.
+ */
+export async function recordTaps(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const w = window as unknown as { interactions: Map<number, number> };
+    w.interactions = new Map();
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries() as PerformanceEventTiming[]) {
+        if (!entry.interactionId) continue;
+        w.interactions.set(
+          entry.interactionId,
+          Math.max(w.interactions.get(entry.interactionId) ?? 0, entry.duration),
+        );
+      }
+    }).observe({ type: 'event', durationThreshold: 16, buffered: false } as PerformanceObserverInit);
+  });
+}
+
+/** `rounds` times an option of the visible question, then NEXT. */
+export async function tapThrough(tab: Locator, rounds: number): Promise<void> {
+  for (let round = 0; round < rounds; round++) {
+    await tab
+      .getByRole('radio')
+      .nth(round % 4)
+      .click();
+    await tab.getByRole('button', { name: 'NEXT' }).click();
+  }
+}
+
+/** The durations `recordTaps` saw for `taps` taps, the unreported ones as 16 ms. */
+export async function tapDurations(page: Page, taps: number): Promise<{ all: number[]; reported: number }> {
+  await page.waitForTimeout(500);
+  const durations = await page.evaluate(() => [
+    ...(window as unknown as { interactions: Map<number, number> }).interactions.values(),
+  ]);
+  return {
+    all: [...durations, ...Array<number>(Math.max(0, taps - durations.length)).fill(16)],
+    reported: durations.length,
+  };
+}
+
+export interface EngineFigures {
+  questions: number;
+  frames: number[];
+  taps: number[];
+  tapsReported: number;
+  renders: {
+    countdown: Record<string, number>;
+    option: Record<string, number>;
+    next: Record<string, number>;
+  };
+  saved: { jsonBytes: number; storedBytes: number; answered: number };
+}
+
+/** The objective run alone (built by bench/engine/vite.config.mts into bench/out/engine). */
+export async function measureEngine(browser: Browser): Promise<EngineFigures> {
   const { server, port } = await serve();
-  const browser = await chromium.launch({ executablePath: process.env.CHROMIUM ?? '/usr/bin/chromium' });
+  const page = await browser.newPage({
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+  });
   try {
-    const page = await browser.newPage({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true });
     await page.goto(`http://127.0.0.1:${port}/`);
     const tab = page.locator('[data-route="obj_test_main_screen"] section:not([hidden])');
     await tab.getByRole('radio').first().waitFor();
     const questions = await page.evaluate(() => window.bench.questions);
     const cdp = await page.context().newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_RATE });
-    console.log(`Chromium ${browser.version()}, ${CPU_RATE}x CPU, ${questions} questions in 4 subjects`);
 
     // 1. The countdown alone.
-    const tickRenders = await renders(page, () => page.waitForTimeout(5_000));
-    console.log(`renders during 5 s of countdown: ${JSON.stringify(tickRenders)}`);
-    await browser.startTracing(page, {
-      categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline.frame'],
-    });
-    await page.waitForTimeout(TRACE_MS);
-    const trace = JSON.parse((await browser.stopTracing()).toString()) as { traceEvents: TraceEvent[] };
-    const frames = scriptTimePerFrame(trace.traceEvents);
-    console.log(
-      `countdown frame script time over ${frames.length} frames: median ${fmt(quantile(frames, 0.5))}, ` +
-        `p95 ${fmt(quantile(frames, 0.95))}, max ${fmt(Math.max(...frames))} (target: median under 3 ms)`,
-    );
+    const countdown = await renders(page, () => page.waitForTimeout(5_000));
+    const frames = await traceFrames(browser, page);
 
-    // 2. Taps. The Event Timing API reports an interaction's duration from the input to the next
-    // paint, for interactions of 16 ms and more; shorter ones count as 16 ms here.
-    await page.evaluate(() => {
-      const w = window as unknown as { interactions: Map<number, number> };
-      w.interactions = new Map();
-      new PerformanceObserver((list) => {
-        for (const entry of list.getEntries() as PerformanceEventTiming[]) {
-          if (!entry.interactionId) continue;
-          w.interactions.set(entry.interactionId, Math.max(w.interactions.get(entry.interactionId) ?? 0, entry.duration));
-        }
-      }).observe({ type: 'event', durationThreshold: 16, buffered: false } as PerformanceObserverInit);
-    });
-    const optionRenders = await renders(page, () => tab.getByRole('radio').nth(1).click());
-    const nextRenders = await renders(page, () => tab.getByRole('button', { name: 'NEXT' }).click());
-    console.log(`renders for one option tap: ${JSON.stringify(optionRenders)}`);
-    console.log(`renders for one NEXT: ${JSON.stringify(nextRenders)}`);
-    for (let round = 0; round < ROUNDS; round++) {
-      await tab.getByRole('radio').nth(round % 4).click();
-      await tab.getByRole('button', { name: 'NEXT' }).click();
-    }
-    await page.waitForTimeout(500);
-    const durations = await page.evaluate(() => [...(window as unknown as { interactions: Map<number, number> }).interactions.values()]);
-    const taps = 2 * ROUNDS + 2;
-    const all = [...durations, ...Array<number>(Math.max(0, taps - durations.length)).fill(16)];
-    console.log(
-      `tap to next paint over ${taps} taps (${durations.length} of 16 ms or more), the run saved as it goes: ` +
-        `median ${fmt(quantile(all, 0.5))}, p95 ${fmt(quantile(all, 0.95))}, max ${fmt(Math.max(...all))} ` +
-        `(target: p95 under 100 ms)`,
-    );
+    // 2. Taps.
+    await recordTaps(page);
+    const option = await renders(page, () => tab.getByRole('radio').nth(1).click());
+    const next = await renders(page, () => tab.getByRole('button', { name: 'NEXT' }).click());
+    await tapThrough(tab, ROUNDS);
+    const taps = await tapDurations(page, 2 * ROUNDS + 2);
     await page.waitForTimeout(1_500);
     const saved = await page.evaluate(() => window.bench.savedRun());
-    console.log(
-      `the saved run of ${questions} questions (${saved.answered} answered): ${(saved.jsonBytes / 1024).toFixed(1)} kB ` +
-        `of JSON, ${(saved.storedBytes / 1024).toFixed(1)} kB as stored (encrypted, Base64)`,
-    );
+    return {
+      questions,
+      frames,
+      taps: taps.all,
+      tapsReported: taps.reported,
+      renders: { countdown, option, next },
+      saved,
+    };
   } finally {
-    await browser.close();
+    await page.close();
     server.close();
   }
 }
 
-main().catch((failure: unknown) => {
-  console.error(failure);
-  process.exit(1);
-});
+async function main(): Promise<void> {
+  await withBrowser(async (browser) => {
+    const f = await measureEngine(browser);
+    console.log(`Chromium ${browser.version()}, ${CPU_RATE}x CPU, ${f.questions} questions in 4 subjects`);
+    console.log(`renders during 5 s of countdown: ${JSON.stringify(f.renders.countdown)}`);
+    console.log(
+      `countdown frame script time over ${f.frames.length} frames: median ${fmt(quantile(f.frames, 0.5))}, ` +
+        `p95 ${fmt(quantile(f.frames, 0.95))}, max ${fmt(Math.max(...f.frames))} (target: median under 3 ms)`,
+    );
+    console.log(`renders for one option tap: ${JSON.stringify(f.renders.option)}`);
+    console.log(`renders for one NEXT: ${JSON.stringify(f.renders.next)}`);
+    console.log(
+      `tap to next paint over ${f.taps.length} taps (${f.tapsReported} of 16 ms or more), the run saved as it goes: ` +
+        `median ${fmt(quantile(f.taps, 0.5))}, p95 ${fmt(quantile(f.taps, 0.95))}, max ${fmt(Math.max(...f.taps))} ` +
+        `(target: p95 under 100 ms)`,
+    );
+    console.log(
+      `the saved run of ${f.questions} questions (${f.saved.answered} answered): ${(f.saved.jsonBytes / 1024).toFixed(1)} kB ` +
+        `of JSON, ${(f.saved.storedBytes / 1024).toFixed(1)} kB as stored (encrypted, Base64)`,
+    );
+  });
+}
+
+runIfMain(import.meta.url, main);

@@ -13,6 +13,7 @@ import { createServer } from 'node:net';
 import { cpus, loadavg } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { waitForHealth } from './health.mjs';
 import pg from 'pg';
 import { openPostgres, withDatabase } from '../../server/src/db/postgres.js';
 import { demoAnalysis } from '../../server/src/demo/demoStudent.js';
@@ -184,14 +185,7 @@ try {
       detached: true,
     });
     const base = `http://127.0.0.1:${port}`;
-    for (let tries = 0; ; tries++) {
-      try {
-        if ((await fetch(`${base}/health`)).ok) break;
-      } catch {
-        if (tries > 300) throw new Error('the server did not start');
-        await new Promise((r) => setTimeout(r, 100));
-      }
-    }
+    await waitForHealth(base);
     // Every worker listening: a few more health checks spread over the processes.
     await new Promise((r) => setTimeout(r, 1500));
     return { server, base };
