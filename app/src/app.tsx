@@ -3,7 +3,7 @@ import { Navigator } from './navigation/Navigator';
 import { NavigatorHost } from './navigation/NavigatorHost';
 import type { RouteId } from './navigation/route';
 import { ErrorBoundary } from './navigation/ErrorBoundary';
-import { routeTable, startRoutes } from './routes';
+import { routeTable } from './routes';
 import { ToastHost } from './views/toast';
 
 export const App = {
@@ -11,9 +11,15 @@ export const App = {
   /** The table's route ids in table order. */
   routesIds: routeTable.ids,
   initialRoute: 'splash_screen' as RouteId,
-  /** The screens a start leads to, fetched while the splash shows. */
-  preloadStartScreens(): void {
-    for (const route of startRoutes) void route.preload().catch(() => undefined);
+  /**
+   * The screen this start leads to, fetched while the splash shows: that one only, so a new
+   * student's first load carries no main screen and a returning one's no onboarding.
+   */
+  preloadStartScreen(id: RouteId): void {
+    void routeTable
+      .get(id)
+      ?.preload()
+      .catch(() => undefined);
   },
 };
 

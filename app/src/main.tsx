@@ -10,6 +10,7 @@ import type { Platform } from './platform/tokens';
 import { createWebPlatform } from './platform/web';
 import { observeNavigation, setupFirebaseProperties } from './startup';
 import { pageSplashPictureSettled } from './pageSplash';
+import { SplashViewModel } from './features/splash/SplashViewModel';
 import './values/theme.css';
 
 function main(platform: Platform): void {
@@ -21,8 +22,11 @@ function main(platform: Platform): void {
   observeNavigation(locator);
   const navigator = locator.get(Navigator);
   navigator.start();
-  // The next screens' code comes after the splash picture, so the picture never waits behind it.
-  void pageSplashPictureSettled().then(() => App.preloadStartScreens());
+  // The next screen's code comes after the splash picture, so the picture never waits behind it;
+  // which screen that is, the splash's own (read-only) store questions tell.
+  void pageSplashPictureSettled()
+    .then(() => locator.get(SplashViewModel).succeedingRouteId)
+    .then((next) => App.preloadStartScreen(next));
   // A handle for debugging and the browser journeys; it can only do what the student's own taps can.
   (window as unknown as { __tavlo: unknown }).__tavlo = {
     pushNamed: (id: string) => {

@@ -42,6 +42,3 @@ declare module './navigation/route' {
 }
 
 export const routeTable = buildRouteTable(allRoutes);
-
-/** The screens a start leads to, fetched while the splash shows. */
-export const startRoutes = [...onboardingRoutes, ...loginRoutes, ...mainRoutes];
