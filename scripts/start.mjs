@@ -17,7 +17,7 @@ function newest(path) {
   return latest;
 }
 
-const sources = ['src', 'public', 'index.html', 'vite.config.ts']
+const sources = ['src', 'public', 'build', 'index.html', 'vite.config.ts', 'package.json']
   .map((p) => join(appDir, p))
   .filter(existsSync);
 const stale = !existsSync(built) || Math.max(...sources.map(newest)) > statSync(built).mtimeMs;

@@ -22,6 +22,29 @@ export async function freePort(): Promise<number> {
 /** The server's log message for a report of the browser about a blocked script, style or picture. */
 const cspViolation = 'content security policy violation';
 
+/**
+ * The app's own files and pictures that were asked for and not found: a wrong name in the code
+ * draws an empty picture without any error the journeys would see.
+ */
+function missingAppFiles(log: string): string[] {
+  const urls = new Map<string, string>();
+  const missing: string[] = [];
+  for (const line of log.split('\n')) {
+    if (!line.startsWith('{')) continue;
+    let entry: { reqId?: string; req?: { url?: string }; res?: { statusCode?: number } };
+    try {
+      entry = JSON.parse(line) as typeof entry;
+    } catch {
+      continue;
+    }
+    if (!entry.reqId) continue;
+    if (entry.req?.url) urls.set(entry.reqId, entry.req.url);
+    const url = urls.get(entry.reqId);
+    if (entry.res?.statusCode === 404 && url && /^\/(images|assets)\//.test(url)) missing.push(url);
+  }
+  return missing;
+}
+
 export interface RunningServer {
   url: string;
   /** The database file, for the server's own command-line tools. */
@@ -91,6 +114,8 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
       if (violations.length > 0) {
         throw new Error(`The app broke its content security policy:\n${violations.join('\n')}`);
       }
+      const missing = missingAppFiles(output);
+      if (missing.length > 0) throw new Error(`The app asked for files it does not have:\n${missing.join('\n')}`);
     },
   };
 }

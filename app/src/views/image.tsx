@@ -6,9 +6,9 @@ export function svgAssetPath(name: string): string {
   return `/images/${name.endsWith('.svg') ? name : `${name}.svg`}`;
 }
 
-/** Asset path of a bitmap: "images/" + name, ".png" added unless present. */
+/** A bitmap of the app by its name; a name without an ending is a PNG. */
 export function pngAssetPath(name: string): string {
-  return `/images/${name.endsWith('.png') ? name : `${name}.png`}`;
+  return `/images/${/\.(png|jpe?g|webp)$/i.test(name) ? name : `${name}.png`}`;
 }
 
 /** Server pictures are often given as paths; they live beside the API. */
