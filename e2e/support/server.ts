@@ -115,7 +115,8 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
         throw new Error(`The app broke its content security policy:\n${violations.join('\n')}`);
       }
       const missing = missingAppFiles(output);
-      if (missing.length > 0) throw new Error(`The app asked for files it does not have:\n${missing.join('\n')}`);
+      if (missing.length > 0)
+        throw new Error(`The app asked for files it does not have:\n${missing.join('\n')}`);
     },
   };
 }
