@@ -1,6 +1,7 @@
 import { Type, type Static } from '@sinclair/typebox';
 import type { FastifyBaseLogger, FastifyInstance } from 'fastify';
 import type { AppContext } from '../context.js';
+import { fitsIntegerColumn } from '../db/schema.js';
 import { ApiFailure, data, dataReply, MessageRecord } from '../envelope.js';
 import { OtpDataRecord, UserRecord } from '../records/user.js';
 import {
@@ -61,7 +62,8 @@ const purposeWords: Record<CodePurpose, string> = { register: 'verification', re
 
 /** A user id as the app sends it (text); -1, which matches no account, for anything else. */
 function userIdOf(text: string): number {
-  return /^\d{1,15}$/.test(text) ? Number(text) : -1;
+  const id = /^\d{1,15}$/.test(text) ? Number(text) : -1;
+  return fitsIntegerColumn(id) ? id : -1;
 }
 
 const takenPhone = () => invalid('phone', 'The phone has already been taken.');

@@ -1,6 +1,7 @@
 import { Type, type Static } from '@sinclair/typebox';
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import type { AppContext } from '../context.js';
+import { fitsIntegerColumn } from '../db/schema.js';
 import { ApiFailure, data, dataReply, MessageRecord } from '../envelope.js';
 import { ExamRecord, NovelRecord, StudyNoteRecord } from '../records/content.js';
 import { invalid } from '../validation.js';
@@ -38,12 +39,14 @@ export async function contentRoutes(app: FastifyInstance, ctx: AppContext): Prom
     { schema: { querystring: NotesQuery, response: listOf(StudyNoteRecord) } },
     async (request, reply) => {
       const { exam_id: examId, subject_id: subjectId } = request.query;
-      const subject = await db
-        .selectFrom('subjects')
-        .select('id')
-        .where('exam_id', '=', examId)
-        .where('id', '=', subjectId)
-        .executeTakeFirst();
+      const subject =
+        fitsIntegerColumn(subjectId) &&
+        (await db
+          .selectFrom('subjects')
+          .select('id')
+          .where('exam_id', '=', examId)
+          .where('id', '=', subjectId)
+          .executeTakeFirst());
       if (!subject) throw new ApiFailure(404, 'This subject does not exist for the exam.');
       const notes = await db
         .selectFrom('study_notes')
@@ -66,7 +69,9 @@ export async function contentRoutes(app: FastifyInstance, ctx: AppContext): Prom
     async (request) => {
       const { id, test_type: testType } = request.body;
       const table = testType === 'theory' ? 'theory_questions' : 'obj_questions';
-      const question = await db.selectFrom(table).select('id').where('id', '=', id).executeTakeFirst();
+      const question =
+        fitsIntegerColumn(id) &&
+        (await db.selectFrom(table).select('id').where('id', '=', id).executeTakeFirst());
       if (!question) throw invalid('id', 'The selected id is invalid.');
       const key = { user_id: request.userId, question_id: id, test_type: testType };
       // One statement decides: of two reports at once, exactly one is thanked for.
