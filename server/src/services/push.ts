@@ -94,7 +94,8 @@ export function parseSubscription(text: string, services: readonly string[]): Su
     endpoint?: unknown;
     keys?: { p256dh?: unknown; auth?: unknown };
   };
-  if (typeof endpoint !== 'string' || endpoint.length > 1000) return undefined;
+  // Stored and sent to as written: a control character (a NUL cannot even be stored) is no address.
+  if (typeof endpoint !== 'string' || endpoint.length > 1000 || /\p{Cc}/u.test(endpoint)) return undefined;
   let url: URL;
   try {
     url = new URL(endpoint);

@@ -1,7 +1,7 @@
 import type { Kysely } from 'kysely';
 import { fitsIntegerColumn, type Database } from '../db/schema.js';
 import { ObjResultAnalysisRecord } from '../records/analysis.js';
-import { collectErrors, compile } from '../validation.js';
+import { collectErrors, compile, nulTextErrors } from '../validation.js';
 
 /** One uploaded item the server will not store, with why, in the order the checks found it. */
 export interface Refusal {
@@ -98,6 +98,8 @@ export async function checkAnalysis(
     const firsts = Object.values(collectErrors(recordCheck, item)).map((texts) => texts[0]);
     return refuse([...new Set(firsts)]);
   }
+  const nul = nulTextErrors(ObjResultAnalysisRecord, item);
+  if (nul) return refuse(Object.values(nul).flat());
   const record = item as ObjResultAnalysisRecord;
   const reasons = [...arithmeticFaults(record), ...(await catalogueFaults(db, catalogue, record))];
   return reasons.length > 0 ? refuse(reasons) : { record };
