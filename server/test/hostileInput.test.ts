@@ -163,3 +163,15 @@ describe(`texts with a NUL character (${testDialect})`, () => {
     expect(devices).toEqual([]);
   });
 });
+
+describe('paths', () => {
+  it.each(['/api/%E0%A4%A', '/media/exams/%E0%A4%A.svg', '/%E0%A4%A'])(
+    'that are not valid percent-encoding (%s) get the usual 400',
+    async (url) => {
+      const { app } = await build();
+      const reply = await app.inject({ method: 'GET', url });
+      expect(reply.statusCode).toBe(400);
+      expect(reply.json()).toEqual({ message: 'The request could not be understood.' });
+    },
+  );
+});
