@@ -175,3 +175,24 @@ describe('paths', () => {
     },
   );
 });
+
+describe('question requests for papers that do not exist', () => {
+  it('keep nothing of them, however many are asked for', async () => {
+    const server = await build();
+    const student = await register(server);
+    const ask = (subjectId: number, yearId: number) =>
+      server.app.inject({
+        method: 'GET',
+        url: `/api/v2/questions?exam_id=jamb-utme&subject_id[0]=${subjectId}&year_id[0]=${yearId}`,
+        headers: bearer(student.token),
+      });
+    expect((await ask(101, 3)).statusCode).toBe(200);
+    for (let n = 0; n < 50; n++) {
+      const reply = await ask(500_000 + n, 7);
+      expect(reply.statusCode).toBe(200);
+      expect(body(reply).data).toEqual({});
+    }
+    const papers = (server.app.questionReplies as unknown as { papers: Map<string, unknown> }).papers;
+    expect(papers.size).toBe(1);
+  });
+});
