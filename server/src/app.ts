@@ -16,7 +16,12 @@ import { contentRoutes } from './routes/content.js';
 import { performanceRoutes } from './routes/performance.js';
 import { profileRoutes } from './routes/profile.js';
 import { questionRoutes } from './routes/questions.js';
-import { cspReportRoute, inlineHashesOf, registerSecurityHeaders, securityHeaders } from './securityHeaders.js';
+import {
+  cspReportRoute,
+  inlineHashesOf,
+  registerSecurityHeaders,
+  securityHeaders,
+} from './securityHeaders.js';
 import { registerStaticApp } from './staticFiles.js';
 import { systemClock, type Clock } from './services/clock.js';
 import { Limits, type LimitKind, type LimitRules, type SlowdownRule } from './services/limits.js';
@@ -158,7 +163,9 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
       '/dev/sms-outbox',
       { schema: { response: { ...dataReply(Type.Array(OutboxEntryRecord)), 404: MessageRecord } } },
       async (request, reply) => {
-        if (!isLoopback(request.ip)) return reply.code(404).send({ message: 'Not found' });
+        // The connection's own peer, not request.ip: a trusted X-Forwarded-For is the client's word.
+        if (!isLoopback(request.socket.remoteAddress ?? ''))
+          return reply.code(404).send({ message: 'Not found' });
         return data(sms.list());
       },
     );

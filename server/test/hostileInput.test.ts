@@ -125,7 +125,11 @@ describe(`texts with a NUL character (${testDialect})`, () => {
     ],
     [
       'the exam id of study notes',
-      (s) => ({ method: 'GET', url: '/api/study-notes?exam_id=jamb%00&subject_id=101', headers: bearer(s.token) }),
+      (s) => ({
+        method: 'GET',
+        url: '/api/study-notes?exam_id=jamb%00&subject_id=101',
+        headers: bearer(s.token),
+      }),
       'The exam id must not contain control characters.',
     ],
   ])('are refused in %s', async (_, request, message) => {
@@ -152,7 +156,9 @@ describe(`texts with a NUL character (${testDialect})`, () => {
     const student = await register(server);
     const pushId = new Receiver('https://fcm.googleapis.com/fcm/send/x\u0000y').pushId;
     expect(pushId).not.toContain('\u0000');
-    const subscribe = await server.app.inject(post('/api/push/subscription', { push_notif_id: pushId }, student));
+    const subscribe = await server.app.inject(
+      post('/api/push/subscription', { push_notif_id: pushId }, student),
+    );
     expect(subscribe.statusCode, subscribe.body).toBe(422);
     expect(expectClientFailure(subscribe).message).toBe('The push subscription is not valid.');
     const login = await server.app.inject(
