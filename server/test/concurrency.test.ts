@@ -3,6 +3,7 @@ import { describe, expect, it } from 'vitest';
 import type { AppOptions } from '../src/app.js';
 import type { LimitRules } from '../src/services/limits.js';
 import { analysis } from './fixture.js';
+import { Receiver } from './pushReceiver.js';
 import {
   bearer,
   body,
@@ -160,6 +161,48 @@ describe(`the same request from many connections at once (${testDialect})`, () =
       if (me.statusCode === 200) working.push(token);
     }
     expect(working).toHaveLength(1);
+  });
+
+  it('keeps one browser once when it is subscribed, signed in and registered on many times at once', async () => {
+    const servers = await cluster();
+    const pushId = new Receiver('https://fcm.googleapis.com/fcm/send/one-browser').pushId;
+    const student = await register(servers[0]);
+    const subscribed = await atOnce(servers, (server) =>
+      server.app.inject({
+        method: 'POST',
+        url: '/api/push/subscription',
+        headers: bearer(student.token),
+        payload: { push_notif_id: pushId },
+      }),
+    );
+    expect(statuses(subscribed)).toEqual({ 200: copies });
+    // Several students on the one browser, each signing in (or up) at the same moment.
+    const others = await Promise.all(Array.from({ length: 6 }, () => register(servers[0])));
+    const signedIn = await Promise.all([
+      ...others.map((other, i) =>
+        servers[i % processes].app.inject({
+          method: 'POST',
+          url: '/api/login',
+          payload: { phone: other.phone, password: 'secret1', push_notif_id: pushId },
+        }),
+      ),
+      ...Array.from({ length: 6 }, (_, i) =>
+        servers[i % processes].app.inject({
+          method: 'POST',
+          url: '/api/register',
+          payload: {
+            first_name: 'Ada',
+            last_name: 'Obi',
+            phone: freshPhone(),
+            password: 'secret1',
+            push_notif_id: pushId,
+          },
+        }),
+      ),
+    ]);
+    expect(statuses(signedIn)).toEqual({ 200: 12 });
+    const devices = await servers[0].db.selectFrom('push_subscriptions').select('endpoint').execute();
+    expect(devices).toHaveLength(1);
   });
 
   it('leaves one pending reset code after many requests for one at once', async () => {

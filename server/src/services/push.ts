@@ -122,10 +122,21 @@ export async function linkDevice(
   await db.transaction().execute(async (trx) => {
     await trx.deleteFrom('push_subscriptions').where('user_id', '=', userId).execute();
     if (!subscription) return;
-    await trx.deleteFrom('push_subscriptions').where('endpoint', '=', subscription.endpoint).execute();
+    // One statement on the endpoint: the same browser linked twice at once (a double tap, or a
+    // subscription sent while its sign-in is under way), in any processes, keeps one row, the
+    // later one's; a delete and an insert would let both insert, and one fail.
+    const row = { ...subscription, user_id: userId, created_at: now };
     await trx
       .insertInto('push_subscriptions')
-      .values({ ...subscription, user_id: userId, created_at: now })
+      .values(row)
+      .onConflict((oc) =>
+        oc.column('endpoint').doUpdateSet({
+          user_id: row.user_id,
+          p256dh: row.p256dh,
+          auth: row.auth,
+          created_at: row.created_at,
+        }),
+      )
       .execute();
   });
 }
