@@ -205,6 +205,39 @@ describe(`the same request from many connections at once (${testDialect})`, () =
     expect(devices).toHaveLength(1);
   });
 
+  it('keeps nothing of a deleted account that uploads and reports were sending while it went', async () => {
+    const servers = await cluster();
+    const student = await register(servers[0]);
+    const upload = (server: TestServer, i: number) =>
+      server.app.inject({
+        method: 'POST',
+        url: '/api/performance-analysis',
+        headers: bearer(student.token),
+        payload: [analysis(`sent-${i}`)],
+      });
+    const report = (server: TestServer) =>
+      server.app.inject({
+        method: 'POST',
+        url: '/api/question/report-error',
+        headers: bearer(student.token),
+        payload: { id: 1010301, test_type: 'objective' },
+      });
+    const replies = await Promise.all(
+      Array.from({ length: copies }, (_, i) => {
+        const server = servers[i % processes];
+        if (i === copies / 2)
+          return server.app.inject({
+            method: 'DELETE',
+            url: '/api/delete-account',
+            headers: bearer(student.token),
+          });
+        return i % 3 === 0 ? report(server) : upload(server, i);
+      }),
+    );
+    expect(replies.every((r) => r.statusCode < 500)).toBe(true);
+    expect(await counts(servers[0].db)).toMatchObject({ users: 0, results: 0, reports: 0, sessions: 0 });
+  });
+
   it('leaves one pending reset code after many requests for one at once', async () => {
     const servers = await cluster();
     const student = await register(servers[0]);

@@ -45,16 +45,32 @@ export async function describeUser(
   });
 }
 
+/**
+ * Holds the account's row until the transaction ends, so that what is written under it and the
+ * account's deletion happen one after the other, in any server processes; false when the account
+ * is gone already (its token was let in just before it was deleted).
+ */
+export async function holdAccount(trx: Kysely<Database>, userId: number): Promise<boolean> {
+  const held = await trx
+    .updateTable('users')
+    .set((eb) => ({ created_at: eb.ref('created_at') }))
+    .where('id', '=', userId)
+    .executeTakeFirst();
+  return Number(held.numUpdatedRows) > 0;
+}
+
 /** Removes the student and everything kept about them. */
 export async function deleteStudent(db: Kysely<Database>, userId: number): Promise<void> {
   await changingSessionsOf(db, userId, () =>
     db.transaction().execute(async (trx) => {
+      // The account first: a write that holds it (`holdAccount`) is waited for and then deleted
+      // below with the rest; one that comes later finds no account and writes nothing.
+      await trx.deleteFrom('users').where('id', '=', userId).execute();
       await trx.deleteFrom('results').where('user_id', '=', userId).execute();
       await trx.deleteFrom('reports').where('user_id', '=', userId).execute();
       await trx.deleteFrom('otps').where('user_id', '=', userId).execute();
       await trx.deleteFrom('sessions').where('user_id', '=', userId).execute();
       await trx.deleteFrom('push_subscriptions').where('user_id', '=', userId).execute();
-      await trx.deleteFrom('users').where('id', '=', userId).execute();
     }),
   );
 }
