@@ -238,6 +238,35 @@ describe(`the same request from many connections at once (${testDialect})`, () =
     expect(await counts(servers[0].db)).toMatchObject({ users: 0, results: 0, reports: 0, sessions: 0 });
   });
 
+  it('leaves no session or device of an account deleted while it was signing in elsewhere', async () => {
+    const servers = await cluster();
+    const student = await register(servers[0]);
+    const pushId = new Receiver('https://fcm.googleapis.com/fcm/send/other-phone').pushId;
+    const replies = await Promise.all(
+      Array.from({ length: copies }, (_, i) => {
+        const server = servers[i % processes];
+        if (i === copies / 2)
+          return server.app.inject({
+            method: 'DELETE',
+            url: '/api/delete-account',
+            headers: bearer(student.token),
+          });
+        return server.app.inject({
+          method: 'POST',
+          url: '/api/login',
+          payload: { phone: student.phone, password: 'secret1', push_notif_id: pushId },
+        });
+      }),
+    );
+    expect(replies.every((r) => r.statusCode < 500)).toBe(true);
+    const left = await servers[0].db.selectFrom('push_subscriptions').select('user_id').execute();
+    expect({ ...(await counts(servers[0].db)), devices: left.length }).toMatchObject({
+      users: 0,
+      sessions: 0,
+      devices: 0,
+    });
+  });
+
   it('leaves one pending reset code after many requests for one at once', async () => {
     const servers = await cluster();
     const student = await register(servers[0]);

@@ -132,6 +132,7 @@ export async function authRoutes(app: FastifyInstance, ctx: AppContext): Promise
           .execute();
       }
       const token = await startSession(db, user.id, clock.now());
+      if (!token) throw new ApiFailure(401, 'The phone number or password is incorrect.');
       await signedInOnDevice(user.id, request.body.push_notif_id, request.log);
       return data(await describeUser(db, user, token));
     },

@@ -1,6 +1,7 @@
 import type { Kysely } from 'kysely';
 import { generateVAPIDKeys } from 'web-push';
 import type { Database } from '../db/schema.js';
+import { holdAccount } from './users.js';
 
 export interface VapidKeys {
   publicKey: string;
@@ -120,6 +121,8 @@ export async function linkDevice(
   now: number,
 ): Promise<void> {
   await db.transaction().execute(async (trx) => {
+    // An account deleted meanwhile gets no device (it would be sent every broadcast).
+    if (!(await holdAccount(trx, userId))) return;
     await trx.deleteFrom('push_subscriptions').where('user_id', '=', userId).execute();
     if (!subscription) return;
     // One statement on the endpoint: the same browser linked twice at once (a double tap, or a
