@@ -13,6 +13,7 @@ import {
   freshPhone,
   register,
   testDialect,
+  type Student,
   type TestServer,
 } from './helpers.js';
 
@@ -40,6 +41,28 @@ type Send = (server: TestServer) => Promise<LightMyRequestResponse>;
 /** The same request through every process in turn, all at once. */
 function atOnce(servers: TestServer[], send: Send, times = copies) {
   return Promise.all(Array.from({ length: times }, (_, i) => send(servers[i % servers.length])));
+}
+
+/**
+ * The account's deletion sent first and `send` through every process at the same time: the
+ * deletion's token is checked before any sign-in among them can replace it.
+ */
+function deletingMeanwhile(
+  servers: TestServer[],
+  student: Student,
+  send: (server: TestServer, i: number) => Promise<LightMyRequestResponse>,
+) {
+  return Promise.all(
+    Array.from({ length: copies }, (_, i) =>
+      i === 0
+        ? servers[0].app.inject({
+            method: 'DELETE',
+            url: '/api/delete-account',
+            headers: bearer(student.token),
+          })
+        : send(servers[i % processes], i),
+    ),
+  );
 }
 
 function statuses(replies: LightMyRequestResponse[]): Record<number, number> {
@@ -222,17 +245,8 @@ describe(`the same request from many connections at once (${testDialect})`, () =
         headers: bearer(student.token),
         payload: { id: 1010301, test_type: 'objective' },
       });
-    const replies = await Promise.all(
-      Array.from({ length: copies }, (_, i) => {
-        const server = servers[i % processes];
-        if (i === copies / 2)
-          return server.app.inject({
-            method: 'DELETE',
-            url: '/api/delete-account',
-            headers: bearer(student.token),
-          });
-        return i % 3 === 0 ? report(server) : upload(server, i);
-      }),
+    const replies = await deletingMeanwhile(servers, student, (server, i) =>
+      i % 3 === 0 ? report(server) : upload(server, i),
     );
     expect(replies.every((r) => r.statusCode < 500)).toBe(true);
     expect(await counts(servers[0].db)).toMatchObject({ users: 0, results: 0, reports: 0, sessions: 0 });
@@ -242,20 +256,11 @@ describe(`the same request from many connections at once (${testDialect})`, () =
     const servers = await cluster();
     const student = await register(servers[0]);
     const pushId = new Receiver('https://fcm.googleapis.com/fcm/send/other-phone').pushId;
-    const replies = await Promise.all(
-      Array.from({ length: copies }, (_, i) => {
-        const server = servers[i % processes];
-        if (i === copies / 2)
-          return server.app.inject({
-            method: 'DELETE',
-            url: '/api/delete-account',
-            headers: bearer(student.token),
-          });
-        return server.app.inject({
-          method: 'POST',
-          url: '/api/login',
-          payload: { phone: student.phone, password: 'secret1', push_notif_id: pushId },
-        });
+    const replies = await deletingMeanwhile(servers, student, (server) =>
+      server.app.inject({
+        method: 'POST',
+        url: '/api/login',
+        payload: { phone: student.phone, password: 'secret1', push_notif_id: pushId },
       }),
     );
     expect(replies.every((r) => r.statusCode < 500)).toBe(true);
