@@ -19,7 +19,7 @@ import { normalisePhone } from '../services/phone.js';
 import { endSessions, startSession, writeSession } from '../services/sessions.js';
 import { linkDevice, parseSubscription, unlinkDevices } from '../services/push.js';
 import { newStudentCode } from '../services/tokens.js';
-import { describeUser, findUserByPhone, isPhoneTaken } from '../services/users.js';
+import { describeUser, findUserByPhone, isTaken } from '../services/users.js';
 import { FieldErrors, invalid } from '../validation.js';
 import { emailPattern, nameOf, passwordOf, phoneMessage, phoneOrFail } from './fields.js';
 import { PushId } from './push.js';
@@ -65,6 +65,8 @@ function userIdOf(text: string): number {
   const id = /^\d{1,15}$/.test(text) ? Number(text) : -1;
   return fitsIntegerColumn(id) ? id : -1;
 }
+
+const maxStudentCodeDraws = 5;
 
 const takenPhone = () => invalid('phone', 'The phone has already been taken.');
 
@@ -162,9 +164,8 @@ export async function authRoutes(app: FastifyInstance, ctx: AppContext): Promise
       const { pinId, code } = await textCode(phone!, 'register', request.log);
       const now = clock.now();
       // The account, its session and its code together, or none of them.
-      const { user, token } = await db
-        .transaction()
-        .execute(async (trx) => {
+      const create = () =>
+        db.transaction().execute(async (trx) => {
           const user = await trx
             .insertInto('users')
             .values({
@@ -187,11 +188,19 @@ export async function authRoutes(app: FastifyInstance, ctx: AppContext): Promise
           const token = await writeSession(trx, user.id, now);
           await storeCode(trx, { pinId, code, userId: user.id, phone: phone!, purpose: 'register', now });
           return { user, token };
-        })
-        .catch((error: unknown) => {
-          // Two registrations of one phone at once: the second loses at the unique phone column.
-          throw isPhoneTaken(error) ? takenPhone() : error;
         });
+      const { user, token } = await (async () => {
+        for (let draw = 1; ; draw++) {
+          try {
+            return await create();
+          } catch (error) {
+            // Two registrations of one phone at once: the second loses at the unique phone column.
+            if (isTaken(error, 'phone')) throw takenPhone();
+            // A student code is drawn at random from a hundred million: another student may hold it.
+            if (!isTaken(error, 'student_code') || draw === maxStudentCodeDraws) throw error;
+          }
+        }
+      })();
       await signedInOnDevice(user.id, body.push_notif_id, request.log);
       return data(await describeUser(db, user, token, pinId));
     },

@@ -15,13 +15,13 @@ export async function findUserByPhone(
 }
 
 /**
- * A registration that lost the race for its phone number to another one (a double tap): the
- * unique phone column refuses the second insert (SQLite or PostgreSQL).
+ * An insert of an account that a unique column of users refused (SQLite or PostgreSQL): the phone
+ * of a registration that lost the race to another one (a double tap), or a student code drawn twice.
  */
-export function isPhoneTaken(error: unknown): boolean {
+export function isTaken(error: unknown, column: 'phone' | 'student_code'): boolean {
   const { code, message, constraint } = error as { code?: unknown; message?: unknown; constraint?: unknown };
-  if (code === 'SQLITE_CONSTRAINT_UNIQUE') return String(message).includes('users.phone');
-  return code === '23505' && constraint === 'users_phone_key';
+  if (code === 'SQLITE_CONSTRAINT_UNIQUE') return String(message).endsWith(`users.${column}`);
+  return code === '23505' && constraint === `users_${column}_key`;
 }
 
 async function schoolName(db: Kysely<Database>, id: number | null): Promise<string | null> {
