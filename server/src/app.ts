@@ -1,7 +1,7 @@
 import fastifyCompress from '@fastify/compress';
 import fastifyStatic from '@fastify/static';
 import { Type } from '@sinclair/typebox';
-import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
+import Fastify, { type FastifyInstance, type FastifyReply, type FastifyServerOptions } from 'fastify';
 import type { Kysely } from 'kysely';
 import { existsSync, readFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
@@ -16,7 +16,12 @@ import { contentRoutes } from './routes/content.js';
 import { performanceRoutes } from './routes/performance.js';
 import { profileRoutes } from './routes/profile.js';
 import { questionRoutes } from './routes/questions.js';
-import { cspReportRoute, inlineHashesOf, registerSecurityHeaders } from './securityHeaders.js';
+import {
+  cspReportRoute,
+  inlineHashesOf,
+  registerSecurityHeaders,
+  securityHeaders,
+} from './securityHeaders.js';
 import { registerStaticApp } from './staticFiles.js';
 import { systemClock, type Clock } from './services/clock.js';
 import { Limits, type LimitKind, type LimitRules, type SlowdownRule } from './services/limits.js';
@@ -74,10 +79,23 @@ function isLoopback(address: string): boolean {
 }
 
 export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
+  const staticDir =
+    options.staticDir && existsSync(options.staticDir) ? resolve(options.staticDir) : undefined;
+  const page = staticDir && join(staticDir, 'index.html');
+  // The page's inline style and script, as built; a new build needs a restart (it has new files too).
+  const inline = page && existsSync(page) ? inlineHashesOf(readFileSync(page, 'utf8')) : undefined;
+  const headers = securityHeaders(options.cspOrigins ?? [], options.reportOrigins ?? [], inline);
   const app = Fastify({
     logger: options.logger ?? false,
     bodyLimit: 1024 * 1024,
     trustProxy: options.trustProxy ?? false,
+    // A path that is not valid percent-encoding never reaches the hooks: it gets their headers
+    // and the usual envelope here instead of the framework's own reply.
+    frameworkErrors(_error, request, frameworkReply) {
+      const reply = frameworkReply as unknown as FastifyReply;
+      headers(reply, request.url);
+      void reply.code(400).send({ message: 'The request could not be understood.' });
+    },
   });
   const clock = options.clock ?? systemClock;
   const sms =
@@ -107,12 +125,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   app.setValidatorCompiler(validatorCompiler);
   registerErrorHandler(app);
   registerCors(app, options.appOrigins ?? []);
-  const staticDir =
-    options.staticDir && existsSync(options.staticDir) ? resolve(options.staticDir) : undefined;
-  const page = staticDir && join(staticDir, 'index.html');
-  // The page's inline style and script, as built; a new build needs a restart (it has new files too).
-  const inline = page && existsSync(page) ? inlineHashesOf(readFileSync(page, 'utf8')) : undefined;
-  registerSecurityHeaders(app, options.cspOrigins ?? [], options.reportOrigins ?? [], inline);
+  registerSecurityHeaders(app, headers);
   // The app sends "Content-type: application/json" on every request, bodiless ones included.
   const jsonParser = app.getDefaultJsonParser('error', 'error');
   app.removeContentTypeParser('application/json');
@@ -150,7 +163,9 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
       '/dev/sms-outbox',
       { schema: { response: { ...dataReply(Type.Array(OutboxEntryRecord)), 404: MessageRecord } } },
       async (request, reply) => {
-        if (!isLoopback(request.ip)) return reply.code(404).send({ message: 'Not found' });
+        // The connection's own peer, not request.ip: a trusted X-Forwarded-For is the client's word.
+        if (!isLoopback(request.socket.remoteAddress ?? ''))
+          return reply.code(404).send({ message: 'Not found' });
         return data(sms.list());
       },
     );

@@ -1,4 +1,4 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyReply } from 'fastify';
 import { createHash } from 'node:crypto';
 import type { Clock } from './services/clock.js';
 import { RateLimiter } from './services/rateLimit.js';
@@ -63,20 +63,28 @@ export function contentSecurityPolicy(
   ].join('; ');
 }
 
+/** Puts the headers of every reply on one; `url` is the request's. */
+export type SecurityHeaders = (reply: FastifyReply, url: string) => void;
+
 /** Headers of every reply; API replies (tokens, codes, personal records) are never stored by caches. */
-export function registerSecurityHeaders(
-  app: FastifyInstance,
+export function securityHeaders(
   extraOrigins: readonly string[],
   reportOrigins: readonly string[] = [],
   inline?: InlineHashes,
-): void {
+): SecurityHeaders {
   const policy = contentSecurityPolicy(extraOrigins, reportOrigins, inline);
-  app.addHook('onRequest', (request, reply, done) => {
+  return (reply, url) => {
     reply.header('content-security-policy', policy);
     reply.header('x-content-type-options', 'nosniff');
     reply.header('referrer-policy', 'no-referrer');
     // Routes that allow caching (question replies with their ETag) set their own.
-    if (/^\/(api|dev)\//.test(request.url)) reply.header('cache-control', 'no-store');
+    if (/^\/(api|dev)\//.test(url)) reply.header('cache-control', 'no-store');
+  };
+}
+
+export function registerSecurityHeaders(app: FastifyInstance, headers: SecurityHeaders): void {
+  app.addHook('onRequest', (request, reply, done) => {
+    headers(reply, request.url);
     done();
   });
 }

@@ -92,6 +92,39 @@ export function collectErrors(check: TypeCheck<TSchema>, value: unknown): Record
   return errors;
 }
 
+/**
+ * The path of the first text at a place the schema names that holds a NUL character, which no
+ * client types and PostgreSQL cannot store or compare (an error, where SQLite takes it). Places
+ * the schema leaves open (an upload's items, checked one by one later) are not looked into.
+ */
+export function nulTextPath(schema: TSchema, value: unknown, path = ''): string | undefined {
+  if (typeof value === 'string') return value.includes('\u0000') ? path : undefined;
+  if (Array.isArray(value)) {
+    const items = schema.items as TSchema | undefined;
+    if (!items) return undefined;
+    for (const [index, item] of value.entries()) {
+      const found = nulTextPath(items, item, `${path}/${index}`);
+      if (found !== undefined) return found;
+    }
+    return undefined;
+  }
+  const properties = schema.properties as Record<string, TSchema> | undefined;
+  if (!properties || typeof value !== 'object' || value === null) return undefined;
+  for (const [key, property] of Object.entries(properties)) {
+    const found = nulTextPath(property, (value as Record<string, unknown>)[key], `${path}/${key}`);
+    if (found !== undefined) return found;
+  }
+  return undefined;
+}
+
+/** The field errors of a text with a NUL character, or undefined when there is none. */
+export function nulTextErrors(schema: TSchema, value: unknown): Record<string, string[]> | undefined {
+  const path = nulTextPath(schema, value);
+  if (path === undefined) return undefined;
+  const field = fieldOf(path);
+  return { [field]: [`The ${labelOf(field)} must not contain control characters.`] };
+}
+
 const compiled = new WeakMap<object, TypeCheck<TSchema>>();
 
 export function compile(schema: TSchema): TypeCheck<TSchema> {
@@ -112,8 +145,9 @@ export const validatorCompiler: FastifySchemaCompiler<TSchema> = ({ schema, http
   const convert = httpPart !== 'body';
   return (input: unknown) => {
     const value = convert ? Value.Convert(schema, input) : input;
-    if (check.Check(value)) return { value };
-    return { error: new ValidationFailed(collectErrors(check, value)) };
+    if (!check.Check(value)) return { error: new ValidationFailed(collectErrors(check, value)) };
+    const nul = nulTextErrors(schema, value);
+    return nul ? { error: new ValidationFailed(nul) } : { value };
   };
 };
 

@@ -351,6 +351,19 @@ describe('codes', () => {
     expect(local.statusCode).toBe(200);
   });
 
+  it('is not shown to a remote caller who claims a loopback address, whatever proxies are trusted', async () => {
+    const server = await build({ trustProxy: true });
+    await register(server);
+    const spoofed = await server.app.inject({
+      method: 'GET',
+      url: '/dev/sms-outbox',
+      remoteAddress: '10.1.2.3',
+      headers: { 'x-forwarded-for': '127.0.0.1' },
+    });
+    expect(spoofed.statusCode).toBe(404);
+    expect(spoofed.body).not.toContain('code');
+  });
+
   it('has no outbox route unless asked for', async () => {
     const server = await build({ devSms: false });
     expect((await server.app.inject({ method: 'GET', url: '/dev/sms-outbox' })).statusCode).toBe(404);

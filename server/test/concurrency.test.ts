@@ -3,6 +3,7 @@ import { describe, expect, it } from 'vitest';
 import type { AppOptions } from '../src/app.js';
 import type { LimitRules } from '../src/services/limits.js';
 import { analysis } from './fixture.js';
+import { Receiver } from './pushReceiver.js';
 import {
   bearer,
   body,
@@ -12,6 +13,7 @@ import {
   freshPhone,
   register,
   testDialect,
+  type Student,
   type TestServer,
 } from './helpers.js';
 
@@ -39,6 +41,28 @@ type Send = (server: TestServer) => Promise<LightMyRequestResponse>;
 /** The same request through every process in turn, all at once. */
 function atOnce(servers: TestServer[], send: Send, times = copies) {
   return Promise.all(Array.from({ length: times }, (_, i) => send(servers[i % servers.length])));
+}
+
+/**
+ * The account's deletion sent first and `send` through every process at the same time: the
+ * deletion's token is checked before any sign-in among them can replace it.
+ */
+function deletingMeanwhile(
+  servers: TestServer[],
+  student: Student,
+  send: (server: TestServer, i: number) => Promise<LightMyRequestResponse>,
+) {
+  return Promise.all(
+    Array.from({ length: copies }, (_, i) =>
+      i === 0
+        ? servers[0].app.inject({
+            method: 'DELETE',
+            url: '/api/delete-account',
+            headers: bearer(student.token),
+          })
+        : send(servers[i % processes], i),
+    ),
+  );
 }
 
 function statuses(replies: LightMyRequestResponse[]): Record<number, number> {
@@ -160,6 +184,92 @@ describe(`the same request from many connections at once (${testDialect})`, () =
       if (me.statusCode === 200) working.push(token);
     }
     expect(working).toHaveLength(1);
+  });
+
+  it('keeps one browser once when it is subscribed, signed in and registered on many times at once', async () => {
+    const servers = await cluster();
+    const pushId = new Receiver('https://fcm.googleapis.com/fcm/send/one-browser').pushId;
+    const student = await register(servers[0]);
+    const subscribed = await atOnce(servers, (server) =>
+      server.app.inject({
+        method: 'POST',
+        url: '/api/push/subscription',
+        headers: bearer(student.token),
+        payload: { push_notif_id: pushId },
+      }),
+    );
+    expect(statuses(subscribed)).toEqual({ 200: copies });
+    // Several students on the one browser, each signing in (or up) at the same moment.
+    const others = await Promise.all(Array.from({ length: 6 }, () => register(servers[0])));
+    const signedIn = await Promise.all([
+      ...others.map((other, i) =>
+        servers[i % processes].app.inject({
+          method: 'POST',
+          url: '/api/login',
+          payload: { phone: other.phone, password: 'secret1', push_notif_id: pushId },
+        }),
+      ),
+      ...Array.from({ length: 6 }, (_, i) =>
+        servers[i % processes].app.inject({
+          method: 'POST',
+          url: '/api/register',
+          payload: {
+            first_name: 'Ada',
+            last_name: 'Obi',
+            phone: freshPhone(),
+            password: 'secret1',
+            push_notif_id: pushId,
+          },
+        }),
+      ),
+    ]);
+    expect(statuses(signedIn)).toEqual({ 200: 12 });
+    const devices = await servers[0].db.selectFrom('push_subscriptions').select('endpoint').execute();
+    expect(devices).toHaveLength(1);
+  });
+
+  it('keeps nothing of a deleted account that uploads and reports were sending while it went', async () => {
+    const servers = await cluster();
+    const student = await register(servers[0]);
+    const upload = (server: TestServer, i: number) =>
+      server.app.inject({
+        method: 'POST',
+        url: '/api/performance-analysis',
+        headers: bearer(student.token),
+        payload: [analysis(`sent-${i}`)],
+      });
+    const report = (server: TestServer) =>
+      server.app.inject({
+        method: 'POST',
+        url: '/api/question/report-error',
+        headers: bearer(student.token),
+        payload: { id: 1010301, test_type: 'objective' },
+      });
+    const replies = await deletingMeanwhile(servers, student, (server, i) =>
+      i % 3 === 0 ? report(server) : upload(server, i),
+    );
+    expect(replies.every((r) => r.statusCode < 500)).toBe(true);
+    expect(await counts(servers[0].db)).toMatchObject({ users: 0, results: 0, reports: 0, sessions: 0 });
+  });
+
+  it('leaves no session or device of an account deleted while it was signing in elsewhere', async () => {
+    const servers = await cluster();
+    const student = await register(servers[0]);
+    const pushId = new Receiver('https://fcm.googleapis.com/fcm/send/other-phone').pushId;
+    const replies = await deletingMeanwhile(servers, student, (server) =>
+      server.app.inject({
+        method: 'POST',
+        url: '/api/login',
+        payload: { phone: student.phone, password: 'secret1', push_notif_id: pushId },
+      }),
+    );
+    expect(replies.every((r) => r.statusCode < 500)).toBe(true);
+    const left = await servers[0].db.selectFrom('push_subscriptions').select('user_id').execute();
+    expect({ ...(await counts(servers[0].db)), devices: left.length }).toMatchObject({
+      users: 0,
+      sessions: 0,
+      devices: 0,
+    });
   });
 
   it('leaves one pending reset code after many requests for one at once', async () => {

@@ -49,6 +49,13 @@ describe('security headers', () => {
     ],
     ['an unknown path', () => ({ method: 'GET', url: '/api/nothing' }), 404, 'no-store'],
     [
+      'a path that is not valid percent-encoding',
+      () => ({ method: 'GET', url: '/api/%E0%A4%A' }),
+      400,
+      'no-store',
+    ],
+    ['a bad picture path', () => ({ method: 'GET', url: '/media/%E0%A4%A.png' }), 400, undefined],
+    [
       'bad JSON',
       () => ({
         method: 'POST',

@@ -151,3 +151,11 @@ export interface Database {
   rate_limits: RateLimitTable;
   content_version: ContentVersionTable;
 }
+
+/**
+ * Whether a number from a request fits an integer column: PostgreSQL refuses a larger one in a
+ * query (an error, not an empty answer), so a lookup by such an id is answered as not found.
+ */
+export function fitsIntegerColumn(value: number): boolean {
+  return Number.isInteger(value) && value >= -2_147_483_648 && value <= 2_147_483_647;
+}

@@ -1,6 +1,7 @@
 import { Type, type Static } from '@sinclair/typebox';
 import type { FastifyBaseLogger, FastifyInstance } from 'fastify';
 import type { AppContext } from '../context.js';
+import { fitsIntegerColumn } from '../db/schema.js';
 import { ApiFailure, data, dataReply, MessageRecord } from '../envelope.js';
 import { OtpDataRecord, UserRecord } from '../records/user.js';
 import {
@@ -18,7 +19,7 @@ import { normalisePhone } from '../services/phone.js';
 import { endSessions, startSession, writeSession } from '../services/sessions.js';
 import { linkDevice, parseSubscription, unlinkDevices } from '../services/push.js';
 import { newStudentCode } from '../services/tokens.js';
-import { describeUser, findUserByPhone, isPhoneTaken } from '../services/users.js';
+import { describeUser, findUserByPhone, isTaken } from '../services/users.js';
 import { FieldErrors, invalid } from '../validation.js';
 import { emailPattern, nameOf, passwordOf, phoneMessage, phoneOrFail } from './fields.js';
 import { PushId } from './push.js';
@@ -61,8 +62,11 @@ const purposeWords: Record<CodePurpose, string> = { register: 'verification', re
 
 /** A user id as the app sends it (text); -1, which matches no account, for anything else. */
 function userIdOf(text: string): number {
-  return /^\d{1,15}$/.test(text) ? Number(text) : -1;
+  const id = /^\d{1,15}$/.test(text) ? Number(text) : -1;
+  return fitsIntegerColumn(id) ? id : -1;
 }
+
+const maxStudentCodeDraws = 5;
 
 const takenPhone = () => invalid('phone', 'The phone has already been taken.');
 
@@ -130,6 +134,7 @@ export async function authRoutes(app: FastifyInstance, ctx: AppContext): Promise
           .execute();
       }
       const token = await startSession(db, user.id, clock.now());
+      if (!token) throw new ApiFailure(401, 'The phone number or password is incorrect.');
       await signedInOnDevice(user.id, request.body.push_notif_id, request.log);
       return data(await describeUser(db, user, token));
     },
@@ -159,9 +164,8 @@ export async function authRoutes(app: FastifyInstance, ctx: AppContext): Promise
       const { pinId, code } = await textCode(phone!, 'register', request.log);
       const now = clock.now();
       // The account, its session and its code together, or none of them.
-      const { user, token } = await db
-        .transaction()
-        .execute(async (trx) => {
+      const create = () =>
+        db.transaction().execute(async (trx) => {
           const user = await trx
             .insertInto('users')
             .values({
@@ -184,11 +188,19 @@ export async function authRoutes(app: FastifyInstance, ctx: AppContext): Promise
           const token = await writeSession(trx, user.id, now);
           await storeCode(trx, { pinId, code, userId: user.id, phone: phone!, purpose: 'register', now });
           return { user, token };
-        })
-        .catch((error: unknown) => {
-          // Two registrations of one phone at once: the second loses at the unique phone column.
-          throw isPhoneTaken(error) ? takenPhone() : error;
         });
+      const { user, token } = await (async () => {
+        for (let draw = 1; ; draw++) {
+          try {
+            return await create();
+          } catch (error) {
+            // Two registrations of one phone at once: the second loses at the unique phone column.
+            if (isTaken(error, 'phone')) throw takenPhone();
+            // A student code is drawn at random from a hundred million: another student may hold it.
+            if (!isTaken(error, 'student_code') || draw === maxStudentCodeDraws) throw error;
+          }
+        }
+      })();
       await signedInOnDevice(user.id, body.push_notif_id, request.log);
       return data(await describeUser(db, user, token, pinId));
     },

@@ -1,8 +1,11 @@
 import { Type, type Static } from '@sinclair/typebox';
 import type { FastifyInstance, FastifyReply } from 'fastify';
+import { unauthorized } from '../auth.js';
 import type { AppContext } from '../context.js';
+import { fitsIntegerColumn } from '../db/schema.js';
 import { ApiFailure, data, dataReply, MessageRecord } from '../envelope.js';
 import { ExamRecord, NovelRecord, StudyNoteRecord } from '../records/content.js';
+import { holdAccount } from '../services/users.js';
 import { invalid } from '../validation.js';
 
 const NotesQuery = Type.Object({
@@ -38,12 +41,14 @@ export async function contentRoutes(app: FastifyInstance, ctx: AppContext): Prom
     { schema: { querystring: NotesQuery, response: listOf(StudyNoteRecord) } },
     async (request, reply) => {
       const { exam_id: examId, subject_id: subjectId } = request.query;
-      const subject = await db
-        .selectFrom('subjects')
-        .select('id')
-        .where('exam_id', '=', examId)
-        .where('id', '=', subjectId)
-        .executeTakeFirst();
+      const subject =
+        fitsIntegerColumn(subjectId) &&
+        (await db
+          .selectFrom('subjects')
+          .select('id')
+          .where('exam_id', '=', examId)
+          .where('id', '=', subjectId)
+          .executeTakeFirst());
       if (!subject) throw new ApiFailure(404, 'This subject does not exist for the exam.');
       const notes = await db
         .selectFrom('study_notes')
@@ -63,18 +68,24 @@ export async function contentRoutes(app: FastifyInstance, ctx: AppContext): Prom
   app.post<{ Body: Static<typeof ReportBody> }>(
     '/api/question/report-error',
     { schema: { body: ReportBody, response: dataReply(MessageRecord) } },
-    async (request) => {
+    async (request, reply) => {
       const { id, test_type: testType } = request.body;
       const table = testType === 'theory' ? 'theory_questions' : 'obj_questions';
-      const question = await db.selectFrom(table).select('id').where('id', '=', id).executeTakeFirst();
+      const question =
+        fitsIntegerColumn(id) &&
+        (await db.selectFrom(table).select('id').where('id', '=', id).executeTakeFirst());
       if (!question) throw invalid('id', 'The selected id is invalid.');
       const key = { user_id: request.userId, question_id: id, test_type: testType };
       // One statement decides: of two reports at once, exactly one is thanked for.
-      const inserted = await db
-        .insertInto('reports')
-        .values({ ...key, created_at: ctx.clock.now() })
-        .onConflict((oc) => oc.columns(['user_id', 'question_id', 'test_type']).doNothing())
-        .executeTakeFirst();
+      const inserted = await db.transaction().execute(async (trx) => {
+        if (!(await holdAccount(trx, request.userId))) return undefined;
+        return trx
+          .insertInto('reports')
+          .values({ ...key, created_at: ctx.clock.now() })
+          .onConflict((oc) => oc.columns(['user_id', 'question_id', 'test_type']).doNothing())
+          .executeTakeFirst();
+      });
+      if (!inserted) return unauthorized(reply);
       if (Number(inserted.numInsertedOrUpdatedRows ?? 0) === 0)
         throw invalid('id', 'You have already reported this question.');
       return data({ message: 'Thank you. The question has been reported.' });

@@ -1,5 +1,6 @@
 import { Type, type Static } from '@sinclair/typebox';
 import type { FastifyInstance } from 'fastify';
+import { unauthorized } from '../auth.js';
 import type { AppContext } from '../context.js';
 import { data, dataReply, NullableText } from '../envelope.js';
 import { LeaderboardRecord, PerfAnalysisRecord } from '../records/analysis.js';
@@ -22,8 +23,9 @@ export async function performanceRoutes(app: FastifyInstance, ctx: AppContext): 
   app.post<{ Body: Static<typeof UploadBody> }>(
     '/api/performance-analysis',
     { schema: { body: UploadBody, response: dataReply(UploadReply) } },
-    async (request) => {
+    async (request, reply) => {
       const outcome = await storeAnalyses(ctx.db, request.userId, request.body, ctx.clock.now());
+      if (!outcome) return unauthorized(reply);
       if (outcome.refused.length > 0) {
         request.log.warn({ userId: request.userId, refused: outcome.refused }, 'result analyses refused');
       }

@@ -2,7 +2,7 @@ import { Type, type Static } from '@sinclair/typebox';
 import type { FastifyInstance } from 'fastify';
 import type { Updateable } from 'kysely';
 import type { AppContext } from '../context.js';
-import type { UserTable } from '../db/schema.js';
+import { fitsIntegerColumn, type UserTable } from '../db/schema.js';
 import { ApiFailure, data, dataReply, MessageRecord } from '../envelope.js';
 import { ChoiceSchoolRecord } from '../records/content.js';
 import { UserRecord } from '../records/user.js';
@@ -41,6 +41,7 @@ export async function profileRoutes(app: FastifyInstance, ctx: AppContext): Prom
 
   async function schoolExists(id: number): Promise<boolean> {
     return (
+      fitsIntegerColumn(id) &&
       (await db.selectFrom('schools').select('id').where('id', '=', id).executeTakeFirst()) !== undefined
     );
   }

@@ -3,6 +3,7 @@ import type { Kysely, Selectable } from 'kysely';
 import type { Database, OtpTable } from '../db/schema.js';
 import { ApiFailure } from '../envelope.js';
 import { newCode } from './tokens.js';
+import { holdAccount } from './users.js';
 
 export const codeLifetimeMs = 10 * 60_000;
 export const maxWrongTries = 5;
@@ -34,11 +35,7 @@ export interface IssuedCode {
  * exactly one pending, where each would otherwise retire only what it saw and both would work.
  */
 export async function storeCode(trx: Kysely<Database>, issued: IssuedCode): Promise<void> {
-  await trx
-    .updateTable('users')
-    .set((eb) => ({ created_at: eb.ref('created_at') }))
-    .where('id', '=', issued.userId)
-    .execute();
+  await holdAccount(trx, issued.userId);
   await trx
     .updateTable('otps')
     .set({ used_at: issued.now })

@@ -1,6 +1,7 @@
 import type { Kysely } from 'kysely';
 import { generateVAPIDKeys } from 'web-push';
 import type { Database } from '../db/schema.js';
+import { holdAccount } from './users.js';
 
 export interface VapidKeys {
   publicKey: string;
@@ -94,7 +95,8 @@ export function parseSubscription(text: string, services: readonly string[]): Su
     endpoint?: unknown;
     keys?: { p256dh?: unknown; auth?: unknown };
   };
-  if (typeof endpoint !== 'string' || endpoint.length > 1000) return undefined;
+  // Stored and sent to as written: a control character (a NUL cannot even be stored) is no address.
+  if (typeof endpoint !== 'string' || endpoint.length > 1000 || /\p{Cc}/u.test(endpoint)) return undefined;
   let url: URL;
   try {
     url = new URL(endpoint);
@@ -119,12 +121,25 @@ export async function linkDevice(
   now: number,
 ): Promise<void> {
   await db.transaction().execute(async (trx) => {
+    // An account deleted meanwhile gets no device (it would be sent every broadcast).
+    if (!(await holdAccount(trx, userId))) return;
     await trx.deleteFrom('push_subscriptions').where('user_id', '=', userId).execute();
     if (!subscription) return;
-    await trx.deleteFrom('push_subscriptions').where('endpoint', '=', subscription.endpoint).execute();
+    // One statement on the endpoint: the same browser linked twice at once (a double tap, or a
+    // subscription sent while its sign-in is under way), in any processes, keeps one row, the
+    // later one's; a delete and an insert would let both insert, and one fail.
+    const row = { ...subscription, user_id: userId, created_at: now };
     await trx
       .insertInto('push_subscriptions')
-      .values({ ...subscription, user_id: userId, created_at: now })
+      .values(row)
+      .onConflict((oc) =>
+        oc.column('endpoint').doUpdateSet({
+          user_id: row.user_id,
+          p256dh: row.p256dh,
+          auth: row.auth,
+          created_at: row.created_at,
+        }),
+      )
       .execute();
   });
 }

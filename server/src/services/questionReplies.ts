@@ -213,9 +213,15 @@ export class QuestionReplies {
     const key = `${generation}|${table}|${examId}|${paper.subjectId}|${paper.yearId}`;
     let list = this.papers.get(key);
     if (!list) {
-      list = this.readPaper(table, examId, paper);
-      list.catch(() => this.papers.delete(key));
-      this.papers.set(key, list);
+      const read = this.readPaper(table, examId, paper);
+      // Only papers that exist stay, so the map is no bigger than the catalogue: a paper that is
+      // not there is asked of the database again, and any number of made-up ids keeps nothing.
+      read.then(
+        (text) => text === null && this.papers.get(key) === read && this.papers.delete(key),
+        () => this.papers.delete(key),
+      );
+      this.papers.set(key, read);
+      list = read;
     }
     return list;
   }

@@ -1,7 +1,7 @@
 import type { Kysely } from 'kysely';
-import type { Database } from '../db/schema.js';
+import { fitsIntegerColumn, type Database } from '../db/schema.js';
 import { ObjResultAnalysisRecord } from '../records/analysis.js';
-import { collectErrors, compile } from '../validation.js';
+import { collectErrors, compile, nulTextErrors } from '../validation.js';
 
 /** One uploaded item the server will not store, with why, in the order the checks found it. */
 export interface Refusal {
@@ -56,6 +56,8 @@ function arithmeticFaults(a: ObjResultAnalysisRecord): string[] {
   return faults;
 }
 
+const notTheSubjects = "Some question ids are not the subject's questions.";
+
 async function catalogueFaults(
   db: Kysely<Database>,
   catalogue: Catalogue,
@@ -66,6 +68,7 @@ async function catalogueFaults(
     return ["The subject is not in the exam's catalogue."];
   const ids = [...new Set(a.questions_ids)];
   if (ids.length === 0) return [];
+  if (!ids.every(fitsIntegerColumn)) return [notTheSubjects];
   const found = await db
     .selectFrom('obj_questions')
     .select((eb) => eb.fn.countAll<number | string>().as('n'))
@@ -73,7 +76,7 @@ async function catalogueFaults(
     .where('subject_id', '=', a.subject_id)
     .where('id', 'in', ids)
     .executeTakeFirstOrThrow();
-  return Number(found.n) === ids.length ? [] : ["Some question ids are not the subject's questions."];
+  return Number(found.n) === ids.length ? [] : [notTheSubjects];
 }
 
 function usableId(item: object): string | null {
@@ -95,6 +98,8 @@ export async function checkAnalysis(
     const firsts = Object.values(collectErrors(recordCheck, item)).map((texts) => texts[0]);
     return refuse([...new Set(firsts)]);
   }
+  const nul = nulTextErrors(ObjResultAnalysisRecord, item);
+  if (nul) return refuse(Object.values(nul).flat());
   const record = item as ObjResultAnalysisRecord;
   const reasons = [...arithmeticFaults(record), ...(await catalogueFaults(db, catalogue, record))];
   return reasons.length > 0 ? refuse(reasons) : { record };

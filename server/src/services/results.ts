@@ -3,6 +3,7 @@ import type { Database } from '../db/schema.js';
 import { analysisJson, type ObjResultAnalysisRecord } from '../records/analysis.js';
 import { checkAnalysis, loadCatalogue, type Refusal } from './resultChecks.js';
 import { ordinal, periodStart, type Period } from './periods.js';
+import { holdAccount } from './users.js';
 
 export interface UploadOutcome {
   /** Ids now counted on the server, each once: stored by this upload or by an earlier one. */
@@ -13,14 +14,15 @@ export interface UploadOutcome {
 /**
  * Stores the consistent analyses of one upload together and refuses the others one by one, so a
  * bad record never holds back the good ones sent with it. An id the student already sent is
- * stored again as a no-op: a result re-sent after a lost reply is never counted twice.
+ * stored again as a no-op: a result re-sent after a lost reply is never counted twice. Undefined
+ * when the account was deleted while the upload was under way: nothing is stored for it then.
  */
 export async function storeAnalyses(
   db: Kysely<Database>,
   userId: number,
   items: object[],
   now: number,
-): Promise<UploadOutcome> {
+): Promise<UploadOutcome | undefined> {
   const catalogue = await loadCatalogue(db);
   const records: ObjResultAnalysisRecord[] = [];
   const refused: Refusal[] = [];
@@ -55,12 +57,16 @@ export async function storeAnalyses(
       body: JSON.stringify(analysisJson(a)),
       created_at: now,
     }));
-  await db
-    .insertInto('results')
-    .values(rows)
-    .onConflict((oc) => oc.columns(['user_id', 'analysis_id']).doNothing())
-    .execute();
-  return { stored, refused };
+  const kept = await db.transaction().execute(async (trx) => {
+    if (!(await holdAccount(trx, userId))) return false;
+    await trx
+      .insertInto('results')
+      .values(rows)
+      .onConflict((oc) => oc.columns(['user_id', 'analysis_id']).doNothing())
+      .execute();
+    return true;
+  });
+  return kept ? { stored, refused } : undefined;
 }
 
 interface SubjectSums {

@@ -6,16 +6,36 @@ import { cacheSessions } from './sessionsCache.js';
 
 const at = (now: number) => ({ now, idleMs: defaultSessionIdleMs });
 
+/** A database holding student 7, whose sessions the tests start. */
 async function database() {
   const db = openSqlite(':memory:');
   await migrate(db, 'sqlite');
+  await db
+    .insertInto('users')
+    .values({
+      id: 7,
+      phone: '2348030000007',
+      first_name: 'Ada',
+      last_name: 'Obi',
+      student_code: 'TAV00000007',
+      email: null,
+      dob: null,
+      gender: null,
+      parent_phone: null,
+      first_choice_id: null,
+      second_choice_id: null,
+      password_hash: 'x',
+      phone_verified_at: null,
+      created_at: 0,
+    })
+    .execute();
   return db;
 }
 
 describe('token lookups through the session cache', () => {
   it('does not keep a token that was revoked while its lookup was in flight', async () => {
     const db = await database();
-    const token = await startSession(db, 7, 0);
+    const token = (await startSession(db, 7, 0))!;
     const lookup = userIdOfToken(db, token, at(0));
     const ending = endSessions(db, 7);
     expect(await lookup).toBe(7);
@@ -28,7 +48,7 @@ describe('token lookups through the session cache', () => {
     const db = await database();
     let now = 1_000;
     cacheSessions(db, { ttlMs: 10_000, now: () => now });
-    const token = await startSession(db, 7, 0);
+    const token = (await startSession(db, 7, 0))!;
     expect(await userIdOfToken(db, token, at(0))).toBe(7);
     // As another process writing the same file would.
     await db.deleteFrom('sessions').execute();
@@ -40,7 +60,7 @@ describe('token lookups through the session cache', () => {
 
   it('refuses a remembered token once it has gone unused for the idle lifetime', async () => {
     const db = await database();
-    const token = await startSession(db, 7, 0);
+    const token = (await startSession(db, 7, 0))!;
     expect(await userIdOfToken(db, token, at(0))).toBe(7);
     // Still in the cache (its own lifetime is seconds of real time), but idle too long.
     expect(await userIdOfToken(db, token, at(defaultSessionIdleMs))).toBeUndefined();

@@ -2,6 +2,7 @@ import type { CompiledQuery, Kysely } from 'kysely';
 import type { Database } from '../db/schema.js';
 import { sessionCacheOf, type CachedSession } from './sessionsCache.js';
 import { hashToken, newToken } from './tokens.js';
+import { holdAccount } from './users.js';
 
 const day = 24 * 60 * 60_000;
 
@@ -53,9 +54,19 @@ export async function writeSession(trx: Kysely<Database>, userId: number, now: n
   return token;
 }
 
-/** Starts the account's only session: any older token stops working. */
-export function startSession(db: Kysely<Database>, userId: number, now: number): Promise<string> {
-  return changingSessionsOf(db, userId, () => writeSession(db, userId, now));
+/**
+ * Starts the account's only session: any older token stops working. Undefined when the account
+ * was deleted meanwhile (a sign-in on one device while another deletes it): no session is left
+ * for an account that is gone.
+ */
+export function startSession(db: Kysely<Database>, userId: number, now: number): Promise<string | undefined> {
+  return changingSessionsOf(db, userId, () =>
+    db
+      .transaction()
+      .execute(async (trx) =>
+        (await holdAccount(trx, userId)) ? writeSession(trx, userId, now) : undefined,
+      ),
+  );
 }
 
 interface SessionRow {
