@@ -185,6 +185,8 @@ describe('images', () => {
     ['ic_error', '/images/ic_error.png'],
     ['placeholder_profile_pic', '/images/placeholder_profile_pic.png'],
     ['onboarding_one.png', '/images/onboarding_one.png'],
+    ['onboarding_one.webp', '/images/onboarding_one.webp'],
+    ['splash_screen.jpg', '/images/splash_screen.jpg'],
   ])('ImageWidget draws %s from %s', (name, path) => {
     const { container } = render(<ImageWidget name={name} />);
     expect(container.querySelector('img')!.getAttribute('src')).toBe(path);

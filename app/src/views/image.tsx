@@ -6,9 +6,9 @@ export function svgAssetPath(name: string): string {
   return `/images/${name.endsWith('.svg') ? name : `${name}.svg`}`;
 }
 
-/** Asset path of a bitmap: "images/" + name, ".png" added unless present. */
+/** Asset path of a bitmap: "images/" + name, ".png" added unless it has its own ending (".webp", ".jpg"). */
 export function pngAssetPath(name: string): string {
-  return `/images/${name.endsWith('.png') ? name : `${name}.png`}`;
+  return `/images/${/\.(png|webp|jpe?g)$/i.test(name) ? name : `${name}.png`}`;
 }
 
 /** Server pictures are often given as paths; they live beside the API. */
