@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test, type Locator } from '@playwright/test';
 import { createStudent, openFirstStart, screenOf, uniquePhone } from '../support/auth';
 import { openInstructions, startButton } from '../support/exam';
 import { signInAsNewStudent } from '../support/signIn';
@@ -53,4 +53,50 @@ test('three taps at once on the instructions’ start open one test', async ({ p
   await expect(screenOf(page, 'obj_test_main_screen')).toBeVisible({ timeout: 15_000 });
   await expect(page.locator('[data-route="obj_test_main_screen"]')).toHaveCount(1);
   expect(loads).toHaveLength(1);
+});
+
+test('three taps at once on a card, a banner or the drawer’s Edit Profile open one screen or sheet', async ({
+  page,
+}) => {
+  await signInAsNewStudent(page);
+  const main = screenOf(page, 'main_screen');
+  const home = page.locator('[data-tab="home_screen"]');
+  const cases: { start: () => Promise<void>; tapped: () => Locator; opens: Locator }[] = [
+    {
+      start: async () => undefined,
+      tapped: () => home.getByRole('button', { name: /JAMB UTME/ }),
+      opens: page.locator('[data-route="subject_selection_screen"]'),
+    },
+    {
+      start: () => main.locator('nav').getByRole('button', { name: 'Exams' }).click(),
+      tapped: () => page.locator('[data-tab="exams_screen"]').getByRole('button', { name: /WAEC SSCE/ }),
+      opens: page.getByRole('dialog', { name: 'Choose test type' }),
+    },
+    {
+      start: async () => undefined,
+      tapped: () => home.getByRole('button', { name: 'Recommended novels' }),
+      opens: page.locator('[data-route="novels_screen"]'),
+    },
+    {
+      start: async () => undefined,
+      tapped: () => home.getByRole('button', { name: 'Classroom study notes' }),
+      opens: page.locator('[data-route="study_note_subjects_screen"]'),
+    },
+    {
+      start: () => main.getByRole('button', { name: 'Menu' }).click(),
+      tapped: () => page.getByRole('dialog', { name: 'Menu' }).getByRole('button', { name: 'Edit Profile' }),
+      opens: page.locator('[data-route="profile_edit_screen"]'),
+    },
+  ];
+  for (const { start, tapped, opens } of cases) {
+    await start();
+    await tapThreeTimesAtOnce(tapped());
+    await expect(opens.last()).toBeVisible();
+    await expect(opens).toHaveCount(1);
+    // One Back closes what the taps opened.
+    await page.goBack();
+    await expect(opens).toHaveCount(0);
+    await expect(main).toBeVisible();
+    await main.locator('nav').getByRole('button', { name: 'Home' }).click();
+  }
 });
