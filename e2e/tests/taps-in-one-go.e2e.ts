@@ -3,6 +3,7 @@ import { createStudent, openFirstStart, screenOf, uniquePhone } from '../support
 import { openInstructions, startButton } from '../support/exam';
 import { signInAsNewStudent } from '../support/signIn';
 import { tapThreeTimesAtOnce, watchRequests } from '../support/taps';
+import { startJambTest } from '../support/testRun';
 
 test('three taps at once on REGISTER send one registration', async ({ page }) => {
   await openFirstStart(page);
@@ -99,4 +100,33 @@ test('three taps at once on a card, a banner or the drawer’s Edit Profile open
     await expect(main).toBeVisible();
     await main.locator('nav').getByRole('button', { name: 'Home' }).click();
   }
+});
+
+test('three taps at once on Back over the novels close only the novels, and on the calculator open one', async ({
+  page,
+}) => {
+  await signInAsNewStudent(page);
+  await page.locator('[data-tab="home_screen"]').getByRole('button', { name: 'Recommended novels' }).click();
+  const novels = screenOf(page, 'novels_screen');
+  await expect(novels.getByRole('button', { name: /Treasure Island/ })).toBeVisible();
+
+  await tapThreeTimesAtOnce(novels.getByRole('button', { name: 'Back' }));
+
+  await expect(screenOf(page, 'main_screen')).toBeVisible();
+  await expect(page.locator('[data-route="novels_screen"]')).toHaveCount(0);
+  // Still the app: a later Back is its own again, and asks nothing of the browser.
+  await expect(page).toHaveURL(/127\.0\.0\.1/);
+
+  await startJambTest(page, ['Physics']);
+  await tapThreeTimesAtOnce(
+    screenOf(page, 'obj_test_main_screen').getByRole('button', { name: 'Calculator' }),
+  );
+  await expect(page.getByRole('dialog', { name: 'Calculator' })).toHaveCount(1);
+  await page
+    .getByRole('dialog', { name: 'Calculator' })
+    .getByRole('button', { name: 'Close' })
+    .first()
+    .click();
+  await expect(page.getByRole('dialog')).toHaveCount(0);
+  await expect(screenOf(page, 'obj_test_main_screen').getByRole('timer')).toBeVisible();
 });
