@@ -8,7 +8,7 @@ export function svgAssetPath(name: string): string {
 
 /** Asset path of a bitmap: "images/" + name, ".png" added unless it has its own ending (".webp", ".jpg"). */
 export function pngAssetPath(name: string): string {
-  return `/images/${/\.(png|webp|jpe?g)$/i.test(name) ? name : `${name}.png`}`;
+  return `/images/${/\.\w+$/.test(name) ? name : `${name}.png`}`;
 }
 
 /** Server pictures are often given as paths; they live beside the API. */

@@ -179,13 +179,12 @@ export class ObjTestMainViewModel extends ChangeNotifier {
   }
 
   savePerformanceAnalyses(): void {
-    const discard = this.discardSavedRun;
+    // Once: by the time the upload ends, a new run may be the one saved.
+    let discard = this.discardSavedRun;
     this.discardSavedRun = undefined;
-    let discarded = false;
     const stored = () => {
-      if (discarded) return;
-      discarded = true;
       void discard?.();
+      discard = undefined;
     };
     // The repository stores the results as pending before it uploads them; the run does not wait.
     // Results neither stored nor uploaded leave the saved run, to be resumed and submitted again.
