@@ -3,22 +3,25 @@ import type { ComponentType } from 'react';
 import { locator } from '../src/locator';
 import { Navigator } from '../src/navigation/Navigator';
 import { NavigatorHost } from '../src/navigation/NavigatorHost';
-import { buildRouteTable, eagerRoute } from '../src/navigation/route';
+import { buildRouteTable, eagerRoute, type ArgFreeRouteId } from '../src/navigation/route';
 import { routeTable } from '../src/routes';
 
 /**
- * A navigator whose first screen shows `content`, registered so dialogs and screen operations work;
- * every other route of the app's table draws only its id.
+ * A navigator whose first screen shows `content` (or, given `above`, the screen of that route opened
+ * over a plain first screen), registered so dialogs and screen operations work; every other route
+ * of the app's table draws only its id.
  */
-export function renderInNavigator(content: ComponentType) {
+export function renderInNavigator(content: ComponentType, above?: ArgFreeRouteId) {
   locator.reset();
   const platform = { exit: vi.fn(), restart: vi.fn(() => false) };
+  const contentRoute = above ?? 'splash_screen';
   const routes = buildRouteTable(
-    routeTable.ids.map((id) => eagerRoute()(id, id === 'splash_screen' ? content : () => <p>{id}</p>)),
+    routeTable.ids.map((id) => eagerRoute()(id, id === contentRoute ? content : () => <p>{id}</p>)),
   );
   const navigator = new Navigator(routes, 'splash_screen', platform);
   locator.registerLazySingleton(Navigator, () => navigator);
   navigator.start();
+  if (above) void navigator.pushNamed(above);
   const view = render(<NavigatorHost navigator={navigator} routes={routes} />);
   return { navigator, platform, ...view };
 }

@@ -10,11 +10,13 @@ test('a first start shows the splash, then onboarding, whose pages swipe and who
   await expect(screenOf(page, 'onboarding_screen')).toBeVisible({ timeout: 15_000 });
   const onboarding = screenOf(page, 'onboarding_screen');
   await expect(onboarding.getByRole('heading', { name: 'Exam Simulation' })).toBeInViewport();
-  // Every page's picture is drawn, not a broken or empty image.
+  // Every page's picture arrives (none is asked for under a name the server does not have).
   const pictures = onboarding.locator('img');
   await expect(pictures).toHaveCount(3);
   for (const picture of await pictures.all()) {
-    await expect.poll(() => picture.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
+    await expect
+      .poll(() => picture.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0))
+      .toBe(true);
   }
   await page.screenshot({ path: test.info().outputPath('auth-onboarding.png') });
 

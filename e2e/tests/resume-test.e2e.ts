@@ -1,7 +1,8 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Browser, type Page } from '@playwright/test';
 import { screenOf } from '../support/auth';
 import { signInAsNewStudent } from '../support/signIn';
-import { counter, startJambTest, subjectTab } from '../support/testRun';
+import { watchUploads } from '../support/results';
+import { counter, startJambTest, subjectTab, submitTest } from '../support/testRun';
 
 const subjects = ['Use of English', 'Mathematics', 'Physics', 'Chemistry'];
 
@@ -35,6 +36,15 @@ async function leaveAndKill(page: Page) {
   // The time spent in the other app, in which the save completes.
   await page.waitForTimeout(1_500);
   await page.close();
+}
+
+/** A context of its own whose clock the test controls, signed in as a new student. */
+async function signedInOnClock(browser: Browser) {
+  const context = await browser.newContext();
+  const page = await context.newPage();
+  await page.clock.install();
+  await signInAsNewStudent(page);
+  return { context, page };
 }
 
 /** The seconds the countdown shows. */
@@ -88,10 +98,7 @@ test('a test left half-way is offered at the next start and resumes with its ans
 test('a test whose time ran out while the app was closed is submitted at once on resuming', async ({
   browser,
 }) => {
-  const context = await browser.newContext();
-  const page = await context.newPage();
-  await page.clock.install();
-  await signInAsNewStudent(page);
+  const { context, page } = await signedInOnClock(browser);
   await answerTwenty(page);
   await leaveAndKill(page);
 
@@ -135,4 +142,35 @@ test('a discarded test is gone for good', async ({ page, context }) => {
   await again.reload();
   await expect(screenOf(again, 'main_screen')).toBeVisible({ timeout: 15_000 });
   await expect(again.getByRole('dialog', { name: 'Resume your test?' })).toHaveCount(0);
+});
+
+test('a test killed the moment it is submitted, before its result is stored, is offered again and submitted once', async ({
+  browser,
+}) => {
+  const { context, page } = await signedInOnClock(browser);
+  const { run } = await startJambTest(page, ['Physics']);
+  const tab = subjectTab(run, 'Physics');
+  await tab.getByRole('radio').first().click();
+  await tab.getByRole('button', { name: 'SUBMIT' }).click();
+  const confirm = page
+    .getByRole('dialog', { name: 'Submit the test' })
+    .getByRole('button', { name: 'SUBMIT TEST' });
+  await expect(confirm).toBeVisible();
+  // Time stands still from the tap on, so the phone kills the app before the result is stored.
+  await page.clock.pauseAt(Date.now() + 2_000);
+  await confirm.click();
+  await page.close();
+  // The next start, with time running again.
+  await context.clock.resume();
+
+  const again = await context.newPage();
+  const uploads = watchUploads(again);
+  await again.goto('/');
+  const offer = again.getByRole('dialog', { name: 'Resume your test?' });
+  await offer.getByRole('button', { name: 'RESUME' }).click({ timeout: 15_000 });
+  const resumed = subjectTab(screenOf(again, 'obj_test_main_screen'), 'Physics');
+  await submitTest(again, resumed);
+  await expect(screenOf(again, 'perf_main_screen')).toBeVisible();
+  await expect.poll(() => uploads.length).toBe(1);
+  await context.close();
 });

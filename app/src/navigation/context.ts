@@ -33,6 +33,18 @@ export function useRouteArg<K extends RouteId>(routeId: K): RouteArgs[K] {
 }
 
 /**
+ * Whether the entry (screen, dialog or sheet) a control is drawn in is still the top of the stack,
+ * asked at the moment of a tap. The later taps of a burst land before the page redraws, on a
+ * control whose entry the first tap already covered or closed: they must do nothing. A control
+ * drawn outside the navigator is always on top.
+ */
+export function useIsOnTop(): () => boolean {
+  const navigator = useContext(NavigatorContext);
+  const entry = useContext(EntryContext);
+  return () => !navigator || !entry || navigator.top === entry;
+}
+
+/**
  * Lets the screen answer the back button or gesture first. The handler returns true when it has
  * dealt with the back action (for example by asking for a confirmation).
  */

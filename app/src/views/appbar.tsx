@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { TavloCloseButton } from './button';
+import { TavloCloseButton, useSingleRun, type ButtonAction } from './button';
 import { SvgImage } from './image';
 import styles from './appbar.module.css';
 
@@ -42,9 +42,9 @@ export function tavloAppBar({
     <header className={styles.titled} style={bgColor ? { background: bgColor } : undefined}>
       <div className={styles.row}>
         {onClickLeadingBtn ? (
-          <button type="button" className={styles.icon} aria-label="Back" onClick={onClickLeadingBtn}>
+          <IconButton label="Back" onClick={onClickLeadingBtn}>
             <SvgImage name="ic_arrow_left" width={24} height={24} />
-          </button>
+          </IconButton>
         ) : null}
         <h1 className={styles.title}>{title}</h1>
         {actions.length > 0 ? <div className={styles.actions}>{actions}</div> : null}
@@ -59,19 +59,38 @@ export function profileAppBar(onBack: () => void) {
   return (
     <header className={`${styles.titled} ${styles.profile}`}>
       <div className={styles.row}>
-        <button type="button" className={styles.icon} aria-label="Back" onClick={onBack}>
+        <IconButton label="Back" onClick={onBack}>
           <SvgImage name="ic_arrow_left_1" width={24} height={24} />
-        </button>
+        </IconButton>
         <h1 className={`${styles.title} ${styles.profileTitle}`}>My Profile</h1>
       </div>
     </header>
   );
 }
 
-export function appBarActionMenu(control: ReactNode, action: () => void, label?: string, key?: string) {
+/** A title-bar action; returning what it opened (a dialog) keeps a burst of taps from opening more. */
+export function appBarActionMenu(control: ReactNode, action: ButtonAction, label?: string, key?: string) {
   return (
-    <button key={key} type="button" className={styles.icon} aria-label={label} onClick={action}>
+    <IconButton key={key} label={label} onClick={action}>
       {control}
+    </IconButton>
+  );
+}
+
+/** A title-bar button: a tap after one that closed or covered its screen does nothing. */
+function IconButton({
+  label,
+  onClick,
+  children,
+}: {
+  label?: string;
+  onClick: ButtonAction;
+  children: ReactNode;
+}) {
+  const run = useSingleRun(onClick);
+  return (
+    <button type="button" className={styles.icon} aria-label={label} onClick={run}>
+      {children}
     </button>
   );
 }

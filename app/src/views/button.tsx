@@ -1,4 +1,5 @@
 import { useRef, type CSSProperties, type MouseEvent, type ReactNode } from 'react';
+import { useIsOnTop } from '../navigation/context';
 import { pop } from '../navigation/screenOps';
 import { SvgImage } from './image';
 import styles from './button.module.css';
@@ -12,12 +13,14 @@ export type ButtonAction = () => void | Promise<unknown>;
 /**
  * Taps on a submitting control while its action runs: checked synchronously, so several taps in
  * the same instant start the action once. The button says so with aria-busy, set on the element
- * itself so that nothing redraws for it.
+ * itself so that nothing redraws for it. A tap on a control whose screen or dialog an earlier tap
+ * of the same burst covered or closed (a Back that popped it, a dialog that opened) does nothing.
  */
 export function useSingleRun(action: ButtonAction, enabled = true) {
   const running = useRef(false);
+  const isOnTop = useIsOnTop();
   return (event: MouseEvent<HTMLButtonElement>) => {
-    if (!enabled || running.current) return;
+    if (!enabled || running.current || !isOnTop()) return;
     const result = action();
     if (!(result instanceof Promise)) return;
     const button = event.currentTarget;
@@ -147,13 +150,9 @@ export function TavloTextButton({
 
 /** A green cross; without an action it closes the current dialog or screen. */
 export function TavloCloseButton({ onClick, label = 'Close' }: { onClick?: () => void; label?: string }) {
+  const close = useSingleRun(() => (onClick ? onClick() : pop()));
   return (
-    <button
-      type="button"
-      className={styles.close}
-      aria-label={label}
-      onClick={() => (onClick ? onClick() : pop())}
-    >
+    <button type="button" className={styles.close} aria-label={label} onClick={close}>
       <svg viewBox="0 0 24 24" width="22" height="22" aria-hidden="true">
         <path d="M6 6l12 12M18 6L6 18" stroke="currentColor" strokeWidth="2.4" strokeLinecap="round" />
       </svg>

@@ -1,10 +1,18 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
-import { PryButton, PryButtonWithIcon, SecButton, TavloTextButton, type ButtonAction } from './button';
+import {
+  PryButton,
+  PryButtonWithIcon,
+  SecButton,
+  TavloCloseButton,
+  TavloTextButton,
+  type ButtonAction,
+} from './button';
 import { ConfirmationDialog, SuccessDialog } from './dialog';
 import { KovoDropdownButton } from './chooser';
 import { OTPWidget, PryPhoneNoWidget, SecPhoneNoWidget } from './formField';
 import { ImageWidget, SvgImage } from './image';
-import { tavloAppBar } from './appbar';
+import { appBarActionMenu, profileAppBar, tavloAppBar } from './appbar';
+import { pop } from '../navigation/screenOps';
 import { AuthTitleBar } from './AuthTitleBar';
 import { renderInNavigator } from '../../test/testHost';
 import { tapThreeTimesAtOnce } from '../../test/taps';
@@ -52,6 +60,20 @@ describe.each([
     expect(button.getAttribute('aria-busy')).toBeNull();
     fireEvent.click(button);
     expect(onClick).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe.each([
+  ['the title bar’s Back', 'Back', () => tavloAppBar({ title: 'Novels', onClickLeadingBtn: () => pop() })],
+  ['the profile bar’s Back', 'Back', () => profileAppBar(() => pop())],
+  ['a title-bar action', 'Close', () => appBarActionMenu('×', () => pop(), 'Close')],
+  ['the close cross', 'Close', () => <TavloCloseButton />],
+])('%s tapped three times at once', (_, name, draw) => {
+  it('closes only its own screen', () => {
+    const { navigator, platform } = renderInNavigator(() => <>{draw()}</>, 'novels_screen');
+    tapThreeTimesAtOnce(screen.getByRole('button', { name }));
+    expect(navigator.entries.map((entry) => entry.routeId)).toEqual(['splash_screen']);
+    expect(platform.exit).not.toHaveBeenCalled();
   });
 });
 

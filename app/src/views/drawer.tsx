@@ -19,10 +19,12 @@ export function MainDrawer({
   menus: readonly DrawerMenu[];
   onClose: () => void;
   onProfile: () => void;
-  onEditProfile: () => void;
+  /** A returned promise (the screen it opened) keeps it from opening again meanwhile. */
+  onEditProfile: ButtonAction;
   /** A returned promise keeps the entry from running again until it settles. */
   onMenu: (menu: DrawerMenu) => ReturnType<ButtonAction>;
 }) {
+  const editProfile = useSingleRun(onEditProfile);
   if (!open) return null;
   return (
     <div
@@ -43,7 +45,7 @@ export function MainDrawer({
           <button type="button" className={`${styles.plain} ${styles.name}`} onClick={onProfile}>
             {fullName}
           </button>
-          <button type="button" className={`${styles.plain} ${styles.edit}`} onClick={onEditProfile}>
+          <button type="button" className={`${styles.plain} ${styles.edit}`} onClick={editProfile}>
             Edit Profile
           </button>
         </div>

@@ -6,9 +6,9 @@ export function svgAssetPath(name: string): string {
   return `/images/${name.endsWith('.svg') ? name : `${name}.svg`}`;
 }
 
-/** A bitmap of the app by its name; a name without an ending is a PNG. */
+/** Asset path of a bitmap: "images/" + name, ".png" added unless it has its own ending (".webp", ".jpg"). */
 export function pngAssetPath(name: string): string {
-  return `/images/${/\.(png|jpe?g|webp)$/i.test(name) ? name : `${name}.png`}`;
+  return `/images/${/\.\w+$/.test(name) ? name : `${name}.png`}`;
 }
 
 /** Server pictures are often given as paths; they live beside the API. */

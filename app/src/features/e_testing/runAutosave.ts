@@ -125,14 +125,25 @@ export class RunKeeper {
   }
 
   /** The run is over: nothing more is saved, and what was saved goes. */
-  async release(): Promise<void> {
+  release(): Promise<void> {
+    return this.stop()();
+  }
+
+  /**
+   * Nothing more of the run is saved, but what was saved stays until the answered function is
+   * called: a submitted run must outlive the moment its results are stored in its place.
+   */
+  stop(): () => Promise<void> {
     const autosave = this.autosave;
     this.autosave = undefined;
-    await autosave?.detach();
-    try {
-      await this.repo.discardRun();
-    } catch (error) {
-      reportError(error, 'removing the saved test');
-    }
+    const stopped = autosave?.detach() ?? Promise.resolve();
+    return async () => {
+      await stopped;
+      try {
+        await this.repo.discardRun();
+      } catch (error) {
+        reportError(error, 'removing the saved test');
+      }
+    };
   }
 }

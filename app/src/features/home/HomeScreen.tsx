@@ -4,7 +4,7 @@ import { useListenable } from '../../navigation/context';
 import { pushNamed } from '../../navigation/screenOps';
 import { ScreensManager } from '../../screensManager';
 import type { HomeMenuData, HomeUIState } from '../../states/HomeUIState';
-import { TavloTextButton } from '../../views/button';
+import { TavloTextButton, useSingleRun } from '../../views/button';
 import { PngImage, SvgImage } from '../../views/image';
 import { ResultView } from '../../views/ResultView';
 import { showToast } from '../../views/toast';
@@ -36,6 +36,13 @@ function Home({ state, onSeeMore }: { state: HomeUIState; onSeeMore: () => void 
     await ScreensManager.onClickExam(exam, (type) => examsVm.setSelectedExamType(exam, type));
     await vm.refreshMenuData();
   };
+  // Each banner answers the screen it opened, so a burst of taps opens it once.
+  const openNovels = useSingleRun(() => pushNamed('novels_screen'));
+  const openStudyNotes = useSingleRun(() => {
+    // Without the study-note exam among the featured exams the subjects list would be empty.
+    if (jambExam) return pushNamed('study_note_subjects_screen', { exam: jambExam });
+    showToast(STUDY_NOTES_UNAVAILABLE);
+  });
   return (
     <div className={styles.page}>
       <p className={styles.hello}>
@@ -54,19 +61,11 @@ function Home({ state, onSeeMore }: { state: HomeUIState; onSeeMore: () => void 
         <h2 className={styles.heading}>Featured Exams</h2>
         <TavloTextButton text="See more" onClick={onSeeMore} />
       </div>
-      <ExamsAdapter exams={state.featuredExams} onClickExam={(exam) => void openExam(exam)} />
-      <button type="button" className={styles.banner} onClick={() => void pushNamed('novels_screen')}>
+      <ExamsAdapter exams={state.featuredExams} onClickExam={openExam} />
+      <button type="button" className={styles.banner} onClick={openNovels}>
         <PngImage name="novel_banner.png" width="100%" alt="Recommended novels" />
       </button>
-      <button
-        type="button"
-        className={styles.banner}
-        onClick={() => {
-          // Without the study-note exam among the featured exams the subjects list would be empty.
-          if (jambExam) void pushNamed('study_note_subjects_screen', { exam: jambExam });
-          else showToast(STUDY_NOTES_UNAVAILABLE);
-        }}
-      >
+      <button type="button" className={styles.banner} onClick={openStudyNotes}>
         <PngImage name="classroom_banner.png" width="100%" alt="Classroom study notes" />
       </button>
     </div>

@@ -111,7 +111,7 @@ export function MainScreen({ tabScreens }: { tabScreens?: TabScreens }) {
         }}
         onEditProfile={() => {
           setDrawerOpen(false);
-          void pushNamed('profile_edit_screen', { user: vm.user });
+          return pushNamed('profile_edit_screen', { user: vm.user });
         }}
         onMenu={onMenu}
       />

@@ -141,12 +141,19 @@ describe('results of a finished test', () => {
     const { repo, http, examDao } = data;
     await signedIn(data);
     const pendingDuringUpload: string[][] = [];
+    const steps: string[] = [];
     http.on('POST', upload, async () => {
+      steps.push('upload');
       pendingDuringUpload.push(ids(await examDao.getObjResultAnalyses('u-1')));
       return json({ data: [] });
     });
-    expect(await repo.saveObjResultAnalyses([resultAnalysis('m'), resultAnalysis('e', 2)])).toBe(true);
+    const onStored = () => void steps.push('stored');
+    expect(await repo.saveObjResultAnalyses([resultAnalysis('m'), resultAnalysis('e', 2)], onStored)).toBe(
+      true,
+    );
     expect(pendingDuringUpload).toEqual([['m', 'e']]);
+    // Told as soon as they are on the device, before the upload starts.
+    expect(steps).toEqual(['stored', 'upload']);
     expect(await examDao.getObjResultAnalyses('u-1')).toEqual([]);
   });
 

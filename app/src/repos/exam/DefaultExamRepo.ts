@@ -87,7 +87,7 @@ export class DefaultExamRepo extends ExamRepo {
     }
   }
 
-  async saveObjResultAnalyses(analyses: ObjResultAnalysis[]): Promise<boolean> {
+  async saveObjResultAnalyses(analyses: ObjResultAnalysis[], onStored?: () => void): Promise<boolean> {
     // Written, and awaited, before anything is sent: a lost reply or a closed app loses no result.
     let student: string | undefined;
     let stored = true;
@@ -100,6 +100,7 @@ export class DefaultExamRepo extends ExamRepo {
       stored = false;
       storeFailure = failure;
     }
+    if (stored) onStored?.();
     // Signed out meanwhile: there is no token of this student to send them with until the next sign-in.
     if (stored && student === undefined) return false;
     let accepted: boolean;

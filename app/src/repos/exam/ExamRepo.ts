@@ -16,9 +16,9 @@ export abstract class ExamRepo {
   /**
    * Stores the results as pending, tagged with the student who sat the test, then uploads them.
    * False when the upload failed or nobody is signed in any more; the results then stay pending for
-   * that student's next push.
+   * that student's next push. `onStored` is called once they are on the device, before the upload.
    */
-  abstract saveObjResultAnalyses(analyses: ObjResultAnalysis[]): Promise<boolean>;
+  abstract saveObjResultAnalyses(analyses: ObjResultAnalysis[], onStored?: () => void): Promise<boolean>;
   /** Uploads the signed-in student's pending results; other students' stay untouched. */
   abstract pushPendingObjResultAnalyses(): Promise<boolean>;
   /** How many results of the signed-in student wait for upload; 0 when nobody is signed in. */

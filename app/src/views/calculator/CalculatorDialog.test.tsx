@@ -63,14 +63,29 @@ describe('CalculatorDialog', () => {
       (dialog: HTMLElement) => fireEvent.click(within(dialog).getByRole('button', { name: 'Close' })),
     ],
     ['a tap outside it', (dialog: HTMLElement) => fireEvent.click(dialog.closest('[data-overlay]')!)],
-  ])('closes through %s and opens empty again', (_how, close) => {
+  ])('closes through %s and opens empty again', async (_how, close) => {
     const { dialog, tap } = openCalculator();
     tap('4', '2');
     close(dialog);
     expect(screen.queryByRole('dialog')).toBeNull();
+    // The next tap comes later, once the closing has settled.
+    await act(async () => {});
     fireEvent.click(screen.getByRole('button', { name: 'Calculator' }));
     expect(within(screen.getByRole('dialog')).getByRole('group', { name: 'Expression' }).textContent).toBe(
       '',
     );
+  });
+
+  it('opens once for a burst of taps on its button, and the burst closes nothing', () => {
+    const { navigator } = renderInNavigator(CalculatorWidget);
+    const entries = navigator.entries.length;
+    const button = screen.getByRole('button', { name: 'Calculator' });
+    act(() => {
+      button.click();
+      button.click();
+      button.click();
+    });
+    expect(screen.getAllByRole('dialog', { name: 'Calculator' })).toHaveLength(1);
+    expect(navigator.entries).toHaveLength(entries + 1);
   });
 });

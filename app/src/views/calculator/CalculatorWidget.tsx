@@ -6,7 +6,7 @@ import { CalculatorDialog } from './CalculatorDialog';
 export function CalculatorWidget() {
   return appBarActionMenu(
     <SvgImage name="ic_calculator" width={40} />,
-    () => void new CalculatorDialog().show(),
+    () => new CalculatorDialog().show(),
     'Calculator',
   );
 }

@@ -19,6 +19,8 @@ export class ObjTestMainViewModel extends ChangeNotifier {
   private tab = 0;
   private countdown: TestClock | undefined;
   private submitting = false;
+  /** Drops the saved run of a submitted test, once its results are stored. */
+  private discardSavedRun: (() => Promise<void>) | undefined;
   private timeUpHandler: (() => void) | undefined;
   /** The deadline of a resumed run, until its clock runs towards it. */
   private resumedDeadline: number | undefined;
@@ -153,8 +155,9 @@ export class ObjTestMainViewModel extends ChangeNotifier {
     this.submitting = true;
     this.countdown?.stop();
     this.stopReading();
-    // Submitted, the run is over; its results are kept as pending results instead.
-    void this.keeper.release();
+    // Submitted, the run is over; it stays on the device until its results are stored in its
+    // place, so an app killed in between loses neither.
+    this.discardSavedRun = this.keeper.stop();
     return true;
   }
 
@@ -176,10 +179,18 @@ export class ObjTestMainViewModel extends ChangeNotifier {
   }
 
   savePerformanceAnalyses(): void {
+    // Once: by the time the upload ends, a new run may be the one saved.
+    let discard = this.discardSavedRun;
+    this.discardSavedRun = undefined;
+    const stored = () => {
+      void discard?.();
+      discard = undefined;
+    };
     // The repository stores the results as pending before it uploads them; the run does not wait.
+    // Results neither stored nor uploaded leave the saved run, to be resumed and submitted again.
     this.examRepo
-      .saveObjResultAnalyses(this.exam.selectedSubjectsResultAnalyses)
-      .catch((error: unknown) => reportError(error, 'saving test results'));
+      .saveObjResultAnalyses(this.exam.selectedSubjectsResultAnalyses, stored)
+      .then(stored, (error: unknown) => reportError(error, 'saving test results'));
   }
 
   /**
@@ -189,7 +200,8 @@ export class ObjTestMainViewModel extends ChangeNotifier {
   end(): void {
     this.countdown?.stop();
     this.stopReading();
-    if (this.current) void this.keeper.release();
+    // A submitted run goes once its results are stored, not when its screen closes.
+    if (this.current && !this.submitting) void this.keeper.release();
   }
 
   private stopReading(): void {

@@ -29,8 +29,16 @@ class RecordingExamRepo extends ExamRepo {
   get questionsPractisedCount() {
     return Promise.resolve(0);
   }
-  async saveObjResultAnalyses(analyses: ObjResultAnalysis[]) {
+  /** What the device's store does with results: keeps them (at once, or when `store` is called), or fails. */
+  storing: 'at once' | 'held' | 'fails' = 'at once';
+  store: () => void = () => undefined;
+  async saveObjResultAnalyses(analyses: ObjResultAnalysis[], onStored?: () => void) {
     this.saved.push(analyses);
+    if (this.storing === 'fails') throw new Error('disk full and offline');
+    if (this.storing === 'held') await new Promise<void>((resolve) => (this.store = resolve));
+    onStored?.();
+    // The upload is still under way.
+    await new Promise(() => undefined);
     return true;
   }
   async pushPendingObjResultAnalyses() {
@@ -268,7 +276,13 @@ describe('a run kept on the device', () => {
   });
 
   it.each<[string, (main: ObjTestMainViewModel) => void]>([
-    ['submitted', (main) => main.beginSubmission()],
+    [
+      'submitted',
+      (main) => {
+        main.beginSubmission();
+        main.submit();
+      },
+    ],
     ['left by its exit', (main) => main.end()],
   ])('is no longer kept once %s', async (_case, leave) => {
     const { main, runs, autosave } = setUp([5]);
@@ -279,6 +293,32 @@ describe('a run kept on the device', () => {
     autosave.elapse();
     await settled();
     expect(runs.saved).toBeNull();
+  });
+
+  it('stays, submitted, until its results are stored in its place, also when its screen closes first', async () => {
+    const { main, runs, repo } = setUp([5]);
+    await settled();
+    repo.storing = 'held';
+    main.beginSubmission();
+    main.submit();
+    main.end();
+    await settled();
+    // Killed now, the app would still offer the run: its results are not on the device yet.
+    expect(runs.saved).not.toBeNull();
+    repo.store();
+    await settled();
+    expect(runs.saved).toBeNull();
+  });
+
+  it('stays when its results could be neither stored nor uploaded, to be submitted again', async () => {
+    const { main, runs, repo } = setUp([5]);
+    await settled();
+    repo.storing = 'fails';
+    main.beginSubmission();
+    main.submit();
+    main.end();
+    await settled();
+    expect(runs.saved).not.toBeNull();
   });
 
   it('resumes on the tab, question and answers it had, its clock towards the saved deadline', async () => {
