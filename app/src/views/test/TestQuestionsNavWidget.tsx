@@ -19,7 +19,7 @@ export const TestQuestionsNavWidget = memo(function TestQuestionsNavWidget({
   submitText?: string;
 }) {
   return (
-    <nav className={styles.navBar} aria-label="Questions">
+    <nav className={`${styles.navBar} ${styles.withSubmit}`} aria-label="Questions">
       <PryButtonWithIcon text="PREV" leadingIcon="ic_prev" enabled={enablePrev} onClick={onPrev} />
       <SecButton text={submitText} onClick={() => onSubmit?.()} />
       <PryButtonWithIcon text="NEXT" trailingIcon="ic_next" enabled={enableNext} onClick={onNext} />
