@@ -96,9 +96,10 @@ export class ObjTestMainViewModel extends ChangeNotifier {
     this.tabModels = exam.selectedSubjects.map((subject) => {
       const model = this.newTab();
       model.subject = subject;
-      model.setCurrentQuestionAsSeen();
       return model;
     });
+    // Only the tab on screen shows its question; another tab's is seen when that tab is shown.
+    this.tabModels[tab]?.setCurrentQuestionAsSeen();
     exam.minutesLeft = exam.selectedTestDuration?.minute ?? 0;
     this.countdown = new TestClock(
       exam.selectedTestDuration?.inSeconds ?? 0,
@@ -134,6 +135,7 @@ export class ObjTestMainViewModel extends ChangeNotifier {
     // A reading belongs to the question on screen; the tab being left is no longer on screen.
     this.tabModels[this.tab]?.stopTTS();
     this.tab = index;
+    this.tabModels[index].setCurrentQuestionAsSeen();
     this.notifyListeners();
   }
 

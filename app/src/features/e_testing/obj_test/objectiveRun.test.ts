@@ -137,12 +137,40 @@ describe('ObjTestViewModel', () => {
 });
 
 describe('ObjTestMainViewModel', () => {
-  it('starts every subject at its first question, seen, with one tab each, in catalogue order', () => {
+  it('starts every subject at its first question with one tab each, in catalogue order', () => {
     const { main, exam } = setUp([5, 3, 4, 2]);
     expect(main.tabs.map((t) => t.subject.name)).toEqual(exam.selectedSubjects.map((s) => s.name));
-    expect(main.tabs.map((t) => [t.currentIndex, t.currentQuestion.isSeen])).toEqual(
-      Array(4).fill([0, true]),
-    );
+    expect(main.tabs.map((t) => t.currentIndex)).toEqual([0, 0, 0, 0]);
+  });
+
+  it("marks a tab's question seen when the tab is shown, never in a tab the student does not open", () => {
+    const { main, exam } = setUp([3, 3, 3]);
+    const firsts = () => exam.selectedSubjects.map((s) => s.objQuestions[0].isSeen);
+    expect(firsts()).toEqual([true, false, false]);
+    main.selectTab(2);
+    expect(firsts()).toEqual([true, false, true]);
+
+    main.beginSubmission();
+    main.submit();
+    // The tab never opened: its questions were not shown, so none is skipped and all are unattempted.
+    const unopened = exam.selectedSubjects[1];
+    expect(unopened.skippedObjQuestions).toEqual([]);
+    expect(unopened.objQuestions.every((q) => q.isUnattempted)).toBe(true);
+    expect(exam.selectedSubjects[2].skippedObjQuestions.map((q) => q.id)).toEqual([3001]);
+  });
+
+  it('marks the question of the tab a resumed run shows, and leaves the other tabs as they were saved', () => {
+    const { main, clock } = setUp([3, 3, 3]);
+    const before = objectiveExam([3, 3, 3]);
+    before.selectedSubjects[0].objQuestions[0].isSeen = true;
+    before.selectedSubjects[2].currentIndex = 1;
+    main.resume(before, new SavedRunWith(main.capture('u1', clock.now()), clock.now() + 60_000, 2));
+    expect(main.selectedTab).toBe(2);
+    expect(before.selectedSubjects.map((s) => s.objQuestions.map((q) => q.isSeen))).toEqual([
+      [true, false, false],
+      [false, false, false],
+      [false, true, false],
+    ]);
   });
 
   it('keeps each tab on its own question across tab changes', () => {
@@ -358,9 +386,9 @@ describe('a run kept on the device', () => {
   });
 });
 
-/** The same saved run with another deadline. */
+/** The same saved run with another deadline (and tab on screen). */
 class SavedRunWith extends SavedRun {
-  constructor(run: SavedRun, deadline: number) {
-    super({ ...run.init, deadline });
+  constructor(run: SavedRun, deadline: number, selectedTab = run.init.selectedTab) {
+    super({ ...run.init, deadline, selectedTab });
   }
 }
