@@ -15,6 +15,11 @@ export interface ExamArg {
   exam: Exam;
 }
 
+/** A finished test's result screens, opened on the page of the subject `subject_id` (else the first). */
+export interface ResultArg extends ExamArg {
+  subject_id?: number;
+}
+
 /** A test run: a new one of `exam`, or one kept on the device (`resume`) rebuilt on it. */
 export interface RunArg extends ExamArg {
   resume?: SavedRun;
@@ -60,15 +65,15 @@ export const eTestingRoutes = [
     () => import('./performance/PerfMainScreen').then((m) => m.PerfMainScreen),
     ({ exam }) => locator.get(PerfMainViewModel).start(exam),
   ),
-  lazyRoute<ExamArg>()(
+  lazyRoute<ResultArg>()(
     'obj_result_main_screen',
     () => import('./obj_result/ObjResultMainScreen').then((m) => m.ObjResultMainScreen),
-    ({ exam }) => locator.get(ObjResultMainViewModel).start(exam),
+    ({ exam, subject_id }) => locator.get(ObjResultMainViewModel).start(exam, subject_id),
   ),
-  lazyRoute<ExamArg>()(
+  lazyRoute<ResultArg>()(
     'obj_result_analysis_main_screen',
     () =>
       import('./obj_result_analysis/ObjResultAnalysisMainScreen').then((m) => m.ObjResultAnalysisMainScreen),
-    ({ exam }) => locator.get(ObjResultAnalysisMainViewModel).start(exam),
+    ({ exam, subject_id }) => locator.get(ObjResultAnalysisMainViewModel).start(exam, subject_id),
   ),
 ] as const;

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, within } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { answers, submittedExam, type Answer } from '../../../../test/runFixtures';
 import { renderApp, setUpTestApp } from '../../../../test/testApp';
 import type { Exam } from '../../../model/exam';
@@ -103,6 +103,40 @@ describe('performance overview', () => {
     await leave(app);
     fireEvent.click(screen.getByRole('button', { name: 'Yes' }));
     expect(app.navigator.entries.map((entry) => entry.routeId)).toEqual(['main_screen']);
+  });
+
+  it.each([
+    ['VIEW RESULT', 'obj_result_main_screen'],
+    ['VIEW ANALYSIS', 'obj_result_analysis_main_screen'],
+  ])('opens %s on the subject of the page it was tapped on', async (button, routeId) => {
+    const exam = submittedExam([
+      answers({ right: 2 }),
+      answers({ right: 1, wrong: 1 }),
+      answers({ wrong: 2 }),
+    ]);
+    const { app, overview } = openOverview(exam);
+    // Hidden pages are left out: the one region on show is the selected tab's page.
+    const shownSubject = () =>
+      waitFor(() => {
+        const opened = within(document.querySelector<HTMLElement>(`[data-route="${routeId}"]`)!);
+        const tab = opened.getByRole('tab', { selected: true }).textContent!;
+        opened.getByRole('region', { name: tab });
+        return tab;
+      });
+    const tapOn = async (subject: string) => {
+      fireEvent.click(overview.getByRole('tab', { name: subject }));
+      const page = within(overview.getByRole('region', { name: subject }));
+      await act(async () => fireEvent.click(page.getByRole('button', { name: button })));
+    };
+
+    await tapOn('Physics (2015)');
+    expect(await shownSubject()).toBe('Physics (2015)');
+    act(() => app.navigator.pop());
+    await tapOn('Mathematics (2015)');
+    expect(await shownSubject()).toBe('Mathematics (2015)');
+    act(() => app.navigator.pop());
+    await tapOn('Use of English (2015)');
+    expect(await shownSubject()).toBe('Use of English (2015)');
   });
 
   it('leads to the review and the analysis of the same exam, and back to the main screen without asking', async () => {

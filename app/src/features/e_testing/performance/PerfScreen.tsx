@@ -24,10 +24,13 @@ export const PerfScreen = memo(function PerfScreen({ vm, exam }: { vm: PerfViewM
         </Doughnut>
         <LegendsAdapter legends={vm.legends} label="Score details" />
         <div className={styles.actions}>
-          <PryButton text="VIEW RESULT" onClick={() => pushNamed('obj_result_main_screen', { exam })} />
+          <PryButton
+            text="VIEW RESULT"
+            onClick={() => pushNamed('obj_result_main_screen', { exam, subject_id: vm.subject.id })}
+          />
           <SecButton
             text="VIEW ANALYSIS"
-            onClick={() => pushNamed('obj_result_analysis_main_screen', { exam })}
+            onClick={() => pushNamed('obj_result_analysis_main_screen', { exam, subject_id: vm.subject.id })}
           />
         </div>
       </div>

@@ -24,9 +24,13 @@ export abstract class ResultPagesViewModel<P> extends ChangeNotifier {
     return this.tab;
   }
 
-  protected open(exam: Exam, page: (subject: Subject) => P): void {
+  /** Shows the page of the subject `subjectId`, or the first page when the exam has no such subject. */
+  protected open(exam: Exam, page: (subject: Subject) => P, subjectId?: number): void {
     this.current = exam;
-    this.tab = 0;
+    this.tab = Math.max(
+      0,
+      exam.selectedSubjects.findIndex((subject) => subject.id === subjectId),
+    );
     this.pageModels = exam.selectedSubjects.map(page);
     this.notifyListeners();
   }
