@@ -111,6 +111,73 @@ describe('objective run screen', () => {
   });
 });
 
+describe('a test on a keyboard', () => {
+  const press = (key: string) => fireEvent.keyDown(document.body, { key });
+  const counterOf = (tab: ReturnType<typeof within>) => tab.getByRole('button', { name: /^Question \d+ of/ });
+  const checked = (tab: ReturnType<typeof within>) =>
+    tab.getAllByRole('radio').map((option: HTMLElement) => option.getAttribute('aria-checked') === 'true');
+
+  it('picks an option by its letter and moves with N and P, in the tab on show only', () => {
+    const { run } = openObjective([5, 5]);
+    const english = within(run.getByRole('region', { name: 'Use of English (2015)' }));
+    press('b');
+    expect(checked(english)).toEqual([false, true, false, false]);
+    press('D');
+    expect(checked(english)).toEqual([false, false, false, true]);
+    press('n');
+    press('N');
+    expect(counterOf(english).textContent).toMatch(/^3 of 5/);
+    press('p');
+    expect(counterOf(english).textContent).toMatch(/^2 of 5/);
+
+    fireEvent.click(run.getByRole('tab', { name: 'Mathematics (2015)' }));
+    const maths = within(run.getByRole('region', { name: 'Mathematics (2015)' }));
+    press('n');
+    press('a');
+    expect(counterOf(maths).textContent).toMatch(/^2 of 5/);
+    expect(checked(maths)).toEqual([true, false, false, false]);
+    fireEvent.click(run.getByRole('tab', { name: 'Use of English (2015)' }));
+    expect(counterOf(english).textContent).toMatch(/^2 of 5/);
+    expect(checked(english)).toEqual([false, false, false, false]);
+  });
+
+  it('opens the submit confirmation with S, and no key reaches the test while a dialog is open', async () => {
+    const { app, run } = openObjective([5]);
+    const tab = within(run.getByRole('region', { name: 'Use of English (2015)' }));
+    press('s');
+    expect(screen.getAllByText(/Do you want to submit this/)).toHaveLength(1);
+    for (const key of ['s', 'n', 'b']) press(key);
+    expect(screen.getAllByText(/Do you want to submit this/)).toHaveLength(1);
+    fireEvent.click(screen.getByRole('button', { name: 'Continue test' }));
+    await waitFor(() => expect(screen.queryByText(/Do you want to submit this/)).toBeNull());
+
+    fireEvent.click(tab.getByRole('button', { name: 'Report error' }));
+    expect(
+      screen.getByText('Are you sure you want to report the error on this particular question?'),
+    ).toBeTruthy();
+    for (const key of ['n', 'c', 's']) press(key);
+    expect(counterOf(tab).textContent).toMatch(/^1 of 5/);
+    expect(checked(tab)).toEqual([false, false, false, false]);
+    expect(screen.queryByText(/Do you want to submit this/)).toBeNull();
+    expect(shownScreen(app)).toBe('obj_test_main_screen');
+  });
+
+  it('moves with N and P and opens the confirmation with S in a theory run', () => {
+    const app = setUpTestApp();
+    renderApp(app, 'main_screen');
+    act(() => void app.navigator.pushNamed('theory_test_main_screen', { exam: theoryExam(3) }));
+    const run = within(document.querySelector<HTMLElement>('[data-route="theory_test_main_screen"]')!);
+    press('n');
+    press('n');
+    press('n');
+    expect(counterOf(run).textContent).toMatch(/^3 of 3/);
+    press('p');
+    expect(run.getByText('Theory question 2')).toBeTruthy();
+    press('s');
+    expect(screen.getAllByText(/Do you want to submit this/)).toHaveLength(1);
+  });
+});
+
 describe('theory run screen', () => {
   it('shows and hides the answer, and SUBMIT TEST returns to the main screen without any result', async () => {
     const app = setUpTestApp();

@@ -57,6 +57,26 @@ describe('CalculatorDialog', () => {
     }
   });
 
+  it.each<[string[], string, string]>([
+    [['1', '5', '0', '0', '+', '1', 'Enter'], '1,501', '1500+1'],
+    [['8', '/', '4', '-', '1'], '8÷4−1', '1'],
+    [['(', '2', '+', '3', ')', '*', '4', '='], '20', '(2+3)×4'],
+    [['6', 'x', '7'], '6×7', '42'],
+    [['1', '2', '+', 'Backspace'], '12', '12'],
+    [['7', '.', '5', 'Delete'], '', ''],
+    [['9', 'a', ' ', 'Tab'], '9', '9'],
+  ])('takes typed keys %j: %s over %s', (keys, expression, result) => {
+    const { dialog, shown } = openCalculator();
+    for (const key of keys) fireEvent.keyDown(dialog, { key });
+    expect(shown()).toEqual({ expression, result });
+  });
+
+  it('closes on Escape', () => {
+    const { dialog } = openCalculator();
+    fireEvent.keyDown(dialog, { key: 'Escape' });
+    expect(screen.queryByRole('dialog')).toBeNull();
+  });
+
   it.each([
     [
       'its close cross',

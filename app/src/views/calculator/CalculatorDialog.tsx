@@ -1,4 +1,5 @@
 import { useEffect, useReducer, useRef } from 'react';
+import { useKeys } from '../../navigation/context';
 import { BiggerDialogView, DialogTitle } from '../dialog';
 import { BACKSPACE, BAD_EXPRESSION, emptyCalculator, pressKey, type CalculatorState } from './calculator';
 import styles from './calculator.module.css';
@@ -25,10 +26,35 @@ function onKey({ calculator, announcement }: Shown, key: string): Shown {
   return { calculator: next, announcement: { text, count: announcement.count + 1 } };
 }
 
+/** A laptop's keys for the keypad's: the operators as typed in ASCII, Enter for "=", Delete for AC. */
+const TYPED_KEYS = new Map([
+  ...[...'0123456789.()+−×÷'].map((key) => [key, key] as const),
+  ['-', '−'],
+  ['*', '×'],
+  ['x', '×'],
+  ['X', '×'],
+  ['/', '÷'],
+  ['=', '='],
+  ['Enter', '='],
+  ['Backspace', BACKSPACE],
+  ['Delete', 'AC'],
+]);
+
 function CalculatorScreen({ titleId, onClose }: { titleId: string; onClose: () => void }) {
   const [{ calculator: state, announcement }, press] = useReducer(onKey, {
     calculator: emptyCalculator,
     announcement: { text: '', count: 0 },
+  });
+  useKeys((typed) => {
+    if (typed === 'Escape') {
+      onClose();
+      return true;
+    }
+    const key = TYPED_KEYS.get(typed);
+    if (key === undefined) return false;
+    press(key);
+    // Taken, so Enter does not also press the keypad button that has the focus.
+    return true;
   });
   return (
     <div className={styles.calculator}>

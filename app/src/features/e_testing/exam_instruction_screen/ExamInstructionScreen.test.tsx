@@ -110,6 +110,26 @@ describe('ExamInstructionScreen', () => {
     expect(app.navigator.entries.filter((e) => e.routeId === 'obj_test_main_screen')).toHaveLength(1);
   });
 
+  it.each<[string, () => Exam, string]>([
+    [
+      'an objective',
+      () => select(jambExam(), 'Physics'),
+      'On a keyboard: A–D pick an option, N and P go to the next and previous question, S submits.',
+    ],
+    [
+      'a theory',
+      () => {
+        const exam = select(waecExam(), 'Economics');
+        exam.types[1].isSelected = true;
+        return exam;
+      },
+      'On a keyboard: N and P go to the next and previous question, S submits.',
+    ],
+  ])('tells the keys of %s test once, under the instructions', (_kind, exam, keys) => {
+    renderApp(setUpTestApp(), 'exam_instruction_screen', { exam: exam() });
+    expect(screen.getAllByText(/^On a keyboard/).map((line) => line.textContent)).toEqual([keys]);
+  });
+
   it('loads theory questions per subject and opens the theory test', async () => {
     const exam = select(waecExam(), 'Economics');
     exam.types[1].isSelected = true;

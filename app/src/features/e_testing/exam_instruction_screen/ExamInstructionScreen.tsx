@@ -55,6 +55,9 @@ export function ExamInstructionScreen() {
             </li>
           ))}
         </ul>
+        <p className={styles.keys}>
+          {exam.selectedExamType instanceof Theory ? THEORY_KEYS : OBJECTIVE_KEYS}
+        </p>
       </div>
       <div className={styles.footer}>
         <PryButton text="OKAY, LET’S START" onClick={start} />
@@ -63,6 +66,11 @@ export function ExamInstructionScreen() {
     </div>
   );
 }
+
+// The only place the test's keys are told, for a student with a keyboard.
+const OBJECTIVE_KEYS =
+  'On a keyboard: A–D pick an option, N and P go to the next and previous question, S submits.';
+const THEORY_KEYS = 'On a keyboard: N and P go to the next and previous question, S submits.';
 
 /** Whether the student lets a new test replace the unfinished one. */
 function replaceUnfinished(): Promise<boolean> {

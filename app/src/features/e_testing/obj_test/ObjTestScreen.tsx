@@ -8,6 +8,7 @@ import { TestHeader } from '../../../views/test/TestHeader';
 import { TestQuestionsNavWidget } from '../../../views/test/TestQuestionsNavWidget';
 import { TestSubmissionConfirmDialog } from '../../../views/test/TestSubmissionConfirmDialog';
 import { useQuestionScroll } from '../../../views/test/useQuestionScroll';
+import { useTestKeys } from '../../../views/test/useTestKeys';
 import { QuestionNavCounterDialog } from '../question_nav_counter_screen/QuestionNavCounterDialog';
 import { reportQuestion } from '../question_report_dialog/QuestionReportDialog';
 import type { ObjTestViewModel } from './ObjTestViewModel';
@@ -38,6 +39,7 @@ export const ObjTestScreen = memo(function ObjTestScreen({
       (close) => close(),
     ).show();
   }, [vm, onSubmit]);
+  useTestKeys({ onNext, onPrev, onSubmit: submit }, scroller, (key) => chooseByKey(vm, key));
 
   return (
     <>
@@ -56,6 +58,13 @@ export const ObjTestScreen = memo(function ObjTestScreen({
     </>
   );
 });
+
+/** A letter picks the option it tags ("A" to "D"), as a tap on it does. */
+function chooseByKey(vm: ObjTestViewModel, key: string): boolean {
+  const option = vm.currentQuestion.options.find((each) => each.tag.toLowerCase() === key.toLowerCase());
+  if (option) vm.setSelectedOption(option);
+  return option !== undefined;
+}
 
 function ObjTestHeader({ vm, onJumped }: { vm: ObjTestViewModel; onJumped: () => void }) {
   const counterLabel = useListenable(vm, (v) => v.counterLabel);

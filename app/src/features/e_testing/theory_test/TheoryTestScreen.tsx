@@ -9,6 +9,7 @@ import { TestSubmissionConfirmDialog } from '../../../views/test/TestSubmissionC
 import { TheoryExplanationText } from '../../../views/test/TheoryExplanationText';
 import { TheoryTestInfo } from '../../../views/test/TheoryTestInfo';
 import { useQuestionScroll } from '../../../views/test/useQuestionScroll';
+import { useTestKeys } from '../../../views/test/useTestKeys';
 import { QuestionNavCounterDialog } from '../question_nav_counter_screen/QuestionNavCounterDialog';
 import { reportQuestion } from '../question_report_dialog/QuestionReportDialog';
 import type { TheoryTestViewModel } from './TheoryTestViewModel';
@@ -33,6 +34,7 @@ export function TheoryTestScreen({ vm }: { vm: TheoryTestViewModel }) {
       (close) => close(),
     ).show();
   }, [vm]);
+  useTestKeys({ onNext, onPrev, onSubmit }, scroller);
 
   return (
     <>
