@@ -1,5 +1,5 @@
 import { useEffect, useReducer, useRef } from 'react';
-import { useKeys } from '../../navigation/context';
+import { useKeys } from '../../navigation/useKeys';
 import { BiggerDialogView, DialogTitle } from '../dialog';
 import { BACKSPACE, BAD_EXPRESSION, emptyCalculator, pressKey, type CalculatorState } from './calculator';
 import styles from './calculator.module.css';

@@ -1,5 +1,5 @@
 import type { RefObject } from 'react';
-import { useKeys } from '../../navigation/context';
+import { useKeys } from '../../navigation/useKeys';
 
 /**
  * A test's keys for the page on show: N, P and S do what NEXT, PREV and SUBMIT under the question

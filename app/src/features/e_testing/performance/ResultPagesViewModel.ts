@@ -24,14 +24,12 @@ export abstract class ResultPagesViewModel<P> extends ChangeNotifier {
     return this.tab;
   }
 
-  /** Shows the page of the subject `subjectId`, or the first page when the exam has no such subject. */
+  /** Shows the page of the subject `subjectId` as a tap on its tab would, or the first when there is none. */
   protected open(exam: Exam, page: (subject: Subject) => P, subjectId?: number): void {
     this.current = exam;
-    this.tab = Math.max(
-      0,
-      exam.selectedSubjects.findIndex((subject) => subject.id === subjectId),
-    );
+    this.tab = 0;
     this.pageModels = exam.selectedSubjects.map(page);
+    this.selectTab(exam.selectedSubjects.findIndex((subject) => subject.id === subjectId));
     this.notifyListeners();
   }
 

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { useRef } from 'react';
 import { renderInNavigator } from '../../test/testHost';
-import { useKeys } from './context';
+import { useKeys } from './useKeys';
 
 let heard: string[] = [];
 
