@@ -34,8 +34,8 @@ import { validatorCompiler } from './validation.js';
 
 export interface AppOptions {
   db: Kysely<Database>;
-  /** Where codes go; the development outbox when absent. */
-  sms?: SmsProvider;
+  /** Where codes go: a gateway, or the development outbox only when chosen. */
+  sms: SmsProvider;
   clock?: Clock;
   /** Lists the outbox at GET /dev/sms-outbox; only when the provider is the development outbox. */
   devSms?: boolean;
@@ -98,12 +98,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     },
   });
   const clock = options.clock ?? systemClock;
-  const sms =
-    options.sms ??
-    new DevOutbox(
-      () => clock.now(),
-      (line) => app.log.info(line),
-    );
+  const { sms } = options;
   const ctx: AppContext = {
     db: options.db,
     sms,

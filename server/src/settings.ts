@@ -1,6 +1,7 @@
 import { dirname, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { defaultVapidSubject, knownPushServices, type VapidKeys } from './services/push.js';
+import { smsSettingsOf, type SmsSettings } from './services/smsSettings.js';
 
 const serverDir = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 
@@ -12,7 +13,8 @@ export interface Settings {
   demo: boolean;
   demoPhone: string;
   demoPassword: string;
-  devSms: boolean;
+  /** Where codes go; none chosen (undefined) stops the server at start. */
+  sms: SmsSettings | undefined;
   staticDir: string;
   seedDir: string;
   /** Multiplies the per-address rate limits: a school's students often share one address. */
@@ -161,7 +163,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     demo,
     demoPhone: env.TAVLO_DEMO_PHONE?.trim() || '08012345678',
     demoPassword: env.TAVLO_DEMO_PASSWORD || 'password123',
-    devSms: flag(env.TAVLO_DEV_SMS, demo),
+    sms: smsSettingsOf(env, flag(env.TAVLO_DEV_SMS, demo)),
     staticDir: env.TAVLO_STATIC_DIR?.trim() || resolve(serverDir, '../app/dist'),
     seedDir: resolve(serverDir, 'seed'),
     addressLimitFactor: positiveNumber(env.TAVLO_ADDRESS_LIMIT_FACTOR, 1),
