@@ -93,7 +93,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     // and the usual envelope here instead of the framework's own reply.
     frameworkErrors(_error, request, frameworkReply) {
       const reply = frameworkReply as unknown as FastifyReply;
-      headers(reply, request.url);
+      headers(reply, request);
       void reply.code(400).send({ message: 'The request could not be understood.' });
     },
   });
