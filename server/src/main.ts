@@ -1,5 +1,4 @@
 import cluster from 'node:cluster';
-import { join } from 'node:path';
 import { buildApp } from './app.js';
 import { openDatabase } from './db/open.js';
 import { loadDemo } from './demo/loadDemo.js';
@@ -25,7 +24,7 @@ const app = await buildApp({
   sms,
   devSms: smsSettings.provider === 'dev',
   staticDir: settings.staticDir,
-  mediaDir: join(settings.seedDir, 'media'),
+  mediaDir: settings.mediaDir,
   limitRules: withAddressFactor(settings.addressLimitFactor),
   sessionIdleMs: settings.sessionIdleMs,
   cspOrigins: settings.cspOrigins,

@@ -17,6 +17,8 @@ export interface Settings {
   sms: SmsSettings | undefined;
   staticDir: string;
   seedDir: string;
+  /** The content pictures, served under /media/ (the demo content's when unset). */
+  mediaDir: string;
   /** Multiplies the per-address rate limits: a school's students often share one address. */
   addressLimitFactor: number;
   /** A token unused this long stops working. */
@@ -166,6 +168,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     sms: smsSettingsOf(env, flag(env.TAVLO_DEV_SMS, demo)),
     staticDir: env.TAVLO_STATIC_DIR?.trim() || resolve(serverDir, '../app/dist'),
     seedDir: resolve(serverDir, 'seed'),
+    mediaDir: resolve(env.TAVLO_MEDIA_DIR?.trim() || resolve(serverDir, 'seed/media')),
     addressLimitFactor: positiveNumber(env.TAVLO_ADDRESS_LIMIT_FACTOR, 1),
     sessionIdleMs: positiveNumber(env.TAVLO_SESSION_IDLE_DAYS, 90) * day,
     cspOrigins: origins(env.TAVLO_CSP_ORIGINS),
