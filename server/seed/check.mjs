@@ -259,7 +259,7 @@ export function checkContent(root = SEED, { demo = resolve(root) === SEED } = {}
         /** Each entry {id, name} with an integer id of its own and a name. */
         const named = (list, label) => {
           const ids = new Set();
-          (list ?? []).forEach((entry, k) => {
+          arr(list).forEach((entry, k) => {
             const we = `${ws}.${label}[${k}]`;
             if (!keys(we, entry, ['id', 'name'])) return;
             want(we, entry, [

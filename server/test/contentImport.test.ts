@@ -210,6 +210,15 @@ describe('importing a content folder', () => {
         ]),
       /subject id 101 used twice/,
     ],
+    [
+      'a subject whose years are not a list',
+      (root) =>
+        edit<Exam[]>(root, 'exams.json', (exams) => [
+          { ...exams[0], subjects: [{ ...exams[0].subjects[0], years: '2023' }, exams[0].subjects[1]] },
+          ...exams.slice(1),
+        ]),
+      /exams\.json\[0\]\.subjects\[0\]: "years" should be an array/,
+    ],
   ])('refuses a folder with %s, saying where, and imports none of it', async (_name, spoil, problem) => {
     const root = nextTerm();
     spoil(root);
