@@ -214,7 +214,10 @@ describe('importing a content folder', () => {
       'a subject whose years are not a list',
       (root) =>
         edit<Exam[]>(root, 'exams.json', (exams) => [
-          { ...exams[0], subjects: [{ ...exams[0].subjects[0], years: '2023' }, exams[0].subjects[1]] },
+          {
+            ...exams[0],
+            subjects: [{ ...(exams[0].subjects[0] as object), years: '2023' }, exams[0].subjects[1]],
+          },
           ...exams.slice(1),
         ]),
       /exams\.json\[0\]\.subjects\[0\]: "years" should be an array/,
