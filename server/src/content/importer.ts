@@ -29,7 +29,7 @@ export interface ImportPlan {
   writes: TableWrites[];
 }
 
-interface Spec {
+interface TableShape {
   table: ContentTable;
   kind: string;
   keyColumns: string[];
@@ -37,7 +37,7 @@ interface Spec {
   groupColumns: string[];
 }
 
-const specs = {
+const shapes = {
   exams: { table: 'exams', kind: 'exams', keyColumns: ['id'], groupColumns: [] },
   subjects: { table: 'subjects', kind: 'subjects', keyColumns: ['exam_id', 'id'], groupColumns: ['exam_id'] },
   obj_questions: {
@@ -60,7 +60,7 @@ const specs = {
   },
   novels: { table: 'novels', kind: 'novels', keyColumns: ['id'], groupColumns: [] },
   schools: { table: 'schools', kind: 'schools', keyColumns: ['id'], groupColumns: [] },
-} satisfies Record<ContentTable, Spec>;
+} satisfies Record<ContentTable, TableShape>;
 
 const chunkSize = 100;
 const textOf = (row: Row, columns: string[]) => columns.map((column) => String(row[column])).join('/');
@@ -78,16 +78,16 @@ function chunks<T>(list: T[], size = chunkSize): T[][] {
  */
 async function existingRows(
   db: Kysely<Database>,
-  spec: Spec,
+  shape: TableShape,
   rows: Row[],
 ): Promise<{ same: Row[]; around: Row[] }> {
   // The content tables, queried by their own columns; Kysely cannot type a table chosen at run time.
-  const from = () => db.selectFrom(spec.table as never);
-  if (spec.keyColumns.length > 1 || spec.groupColumns.length === 0) {
+  const from = () => db.selectFrom(shape.table as never);
+  if (shape.keyColumns.length > 1 || shape.groupColumns.length === 0) {
     const all = (await from().selectAll().execute()) as Row[];
     return { same: all, around: all };
   }
-  const [key] = spec.keyColumns;
+  const [key] = shape.keyColumns;
   const same: Row[] = [];
   for (const part of chunks(
     rows.map((row) => row[key]),
@@ -102,7 +102,7 @@ async function existingRows(
   const around: Row[] = [];
   for (const part of chunks([...new Set(rows.map((row) => row.exam_id))], 500)) {
     const found = await from()
-      .select([...spec.keyColumns, ...spec.groupColumns, 'position'] as never[])
+      .select([...shape.keyColumns, ...shape.groupColumns, 'position'] as never[])
       .where('exam_id' as never, 'in', part as never)
       .execute();
     around.push(...(found as Row[]));
@@ -114,13 +114,17 @@ function differs(row: Row, old: Row): boolean {
   return Object.keys(row).some((column) => String(row[column]) !== String(old[column]));
 }
 
-async function planTable(db: Kysely<Database>, spec: Spec, rows: Row[]): Promise<[KindChange, TableWrites]> {
-  const keyOf = (row: Row) => textOf(row, spec.keyColumns);
-  const groupOf = (row: Row) => textOf(row, spec.groupColumns);
-  const { same, around } = await existingRows(db, spec, rows);
+async function planTable(
+  db: Kysely<Database>,
+  shape: TableShape,
+  rows: Row[],
+): Promise<[KindChange, TableWrites]> {
+  const keyOf = (row: Row) => textOf(row, shape.keyColumns);
+  const groupOf = (row: Row) => textOf(row, shape.groupColumns);
+  const { same, around } = await existingRows(db, shape, rows);
   const stored = new Map(same.map((row) => [keyOf(row), row]));
-  const change: KindChange = { kind: spec.kind, added: [], changed: [], unchanged: 0 };
-  const writes: TableWrites = { table: spec.table, keyColumns: spec.keyColumns, rows: [], moves: [] };
+  const change: KindChange = { kind: shape.kind, added: [], changed: [], unchanged: 0 };
+  const writes: TableWrites = { table: shape.table, keyColumns: shape.keyColumns, rows: [], moves: [] };
   const sizes = new Map<string, number>();
   for (const row of rows) {
     sizes.set(groupOf(row), (sizes.get(groupOf(row)) ?? 0) + 1);
@@ -144,7 +148,7 @@ async function planTable(db: Kysely<Database>, spec: Spec, rows: Row[]): Promise
     next.set(groupOf(row), position + 1);
     if (Number(row.position) === position) continue;
     const moved: Row = { position };
-    for (const column of spec.keyColumns) moved[column] = row[column];
+    for (const column of shape.keyColumns) moved[column] = row[column];
     writes.moves.push(moved);
   }
   return [change, writes];
@@ -157,19 +161,19 @@ async function planTable(db: Kysely<Database>, spec: Spec, rows: Row[]): Promise
  * made are never read or written.
  */
 export async function planImport(db: Kysely<Database>, folder: ContentFolder): Promise<ImportPlan> {
-  const tables: [Spec, Row[] | undefined][] = [
-    [specs.exams, folder.exams as Row[]],
-    [specs.subjects, folder.subjects as Row[]],
-    [specs.obj_questions, folder.questions.obj_questions as Row[]],
-    [specs.theory_questions, folder.questions.theory_questions as Row[]],
-    [specs.study_notes, folder.notes as Row[]],
-    [specs.novels, folder.novels as Row[] | undefined],
-    [specs.schools, folder.schools as Row[] | undefined],
+  const tables: [TableShape, Row[] | undefined][] = [
+    [shapes.exams, folder.exams as Row[]],
+    [shapes.subjects, folder.subjects as Row[]],
+    [shapes.obj_questions, folder.questions.obj_questions as Row[]],
+    [shapes.theory_questions, folder.questions.theory_questions as Row[]],
+    [shapes.study_notes, folder.notes as Row[]],
+    [shapes.novels, folder.novels as Row[] | undefined],
+    [shapes.schools, folder.schools as Row[] | undefined],
   ];
   const plan: ImportPlan = { changes: [], writes: [] };
-  for (const [spec, rows] of tables) {
+  for (const [shape, rows] of tables) {
     if (!rows) continue;
-    const [change, writes] = await planTable(db, spec, rows);
+    const [change, writes] = await planTable(db, shape, rows);
     plan.changes.push(change);
     plan.writes.push(writes);
   }
