@@ -57,7 +57,7 @@ const serverEnv = (port: number) => ({
   HOST: '127.0.0.1',
   PORT: String(port),
   TAVLO_DEMO: '1',
-  TAVLO_DEV_SMS: '0',
+  TAVLO_SMS_PROVIDER: 'dev',
   TAVLO_STATIC_DIR: join(root, 'bench/server/no-static'),
   // Each process's pool; 4 processes keep 4 times as many connections.
   TAVLO_DB_POOL_SIZE: '10',

@@ -63,7 +63,7 @@ export async function measureQuestionsEndpoint(
         TAVLO_DB: ':memory:',
         TAVLO_DEMO: '1',
         TAVLO_DEMO_PASSWORD: password,
-        TAVLO_DEV_SMS: '0',
+        TAVLO_SMS_PROVIDER: 'dev',
         TAVLO_STATIC_DIR: join(root, 'bench/server/no-static'),
       },
       stdio: ['ignore', 'ignore', 'pipe'],

@@ -34,8 +34,8 @@ import { validatorCompiler } from './validation.js';
 
 export interface AppOptions {
   db: Kysely<Database>;
-  /** Where codes go; the development outbox when absent. */
-  sms?: SmsProvider;
+  /** Where codes go: a gateway, or the development outbox only when chosen. */
+  sms: SmsProvider;
   clock?: Clock;
   /** Lists the outbox at GET /dev/sms-outbox; only when the provider is the development outbox. */
   devSms?: boolean;
@@ -93,17 +93,12 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     // and the usual envelope here instead of the framework's own reply.
     frameworkErrors(_error, request, frameworkReply) {
       const reply = frameworkReply as unknown as FastifyReply;
-      headers(reply, request.url);
+      headers(reply, request);
       void reply.code(400).send({ message: 'The request could not be understood.' });
     },
   });
   const clock = options.clock ?? systemClock;
-  const sms =
-    options.sms ??
-    new DevOutbox(
-      () => clock.now(),
-      (line) => app.log.info(line),
-    );
+  const { sms } = options;
   const ctx: AppContext = {
     db: options.db,
     sms,

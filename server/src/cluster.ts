@@ -6,6 +6,7 @@ import cluster, { type Worker } from 'node:cluster';
 import { availableParallelism } from 'node:os';
 import { openDatabase } from './db/open.js';
 import { loadDemo } from './demo/loadDemo.js';
+import { smsOrExit } from './services/smsSettings.js';
 import { readSettings } from './settings.js';
 
 /** The number after --workers (or --workers=N); one per CPU when absent. */
@@ -25,6 +26,8 @@ const stopGraceMs = 10_000;
 
 async function primary(): Promise<void> {
   const settings = readSettings();
+  // Workers would stop at once without one, and be started again and again.
+  smsOrExit(settings.sms);
   const count = workerCount(process.argv.slice(2));
   if (!settings.databaseUrl) {
     // The embedded file belongs to one process: its session cache trusts that nobody else writes it.

@@ -1,12 +1,13 @@
 import cluster from 'node:cluster';
-import { join } from 'node:path';
 import { buildApp } from './app.js';
 import { openDatabase } from './db/open.js';
 import { loadDemo } from './demo/loadDemo.js';
 import { withAddressFactor } from './services/limits.js';
+import { smsOrExit, smsSenderOf } from './services/smsSettings.js';
 import { readSettings } from './settings.js';
 
 const settings = readSettings();
+const smsSettings = smsOrExit(settings.sms);
 // A worker of `npm run start:cluster` finds the tables and the demo content ready: the primary
 // process made them before starting it.
 const setUp = !cluster.isWorker;
@@ -16,11 +17,14 @@ const { db } = await openDatabase({
   poolSize: settings.poolSize,
   migrate: setUp,
 });
+// The development outbox prints to this app's log, which exists by the time a text is sent.
+const sms = smsSenderOf(smsSettings, (line) => app.log.info(line));
 const app = await buildApp({
   db,
-  devSms: settings.devSms,
+  sms,
+  devSms: smsSettings.provider === 'dev',
   staticDir: settings.staticDir,
-  mediaDir: join(settings.seedDir, 'media'),
+  mediaDir: settings.mediaDir,
   limitRules: withAddressFactor(settings.addressLimitFactor),
   sessionIdleMs: settings.sessionIdleMs,
   cspOrigins: settings.cspOrigins,

@@ -1,4 +1,4 @@
-import type { FastifyInstance, FastifyReply } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { createHash } from 'node:crypto';
 import type { Clock } from './services/clock.js';
 import { RateLimiter } from './services/rateLimit.js';
@@ -63,28 +63,44 @@ export function contentSecurityPolicy(
   ].join('; ');
 }
 
-/** Puts the headers of every reply on one; `url` is the request's. */
-export type SecurityHeaders = (reply: FastifyReply, url: string) => void;
+/** Puts the headers of every reply on one, for the request it answers. */
+export type SecurityHeaders = (
+  reply: FastifyReply,
+  request: Pick<FastifyRequest, 'url' | 'protocol'>,
+) => void;
 
-/** Headers of every reply; API replies (tokens, codes, personal records) are never stored by caches. */
+/** Powerful features the app never uses; a page of ours that asked for one would be someone else's. */
+const permissionsPolicy = 'camera=(), microphone=(), geolocation=(), payment=(), usb=(), display-capture=()';
+
+/**
+ * Headers of every reply; API replies (tokens, codes, personal records) are never stored by caches.
+ * Pages elsewhere that open the app get no handle on it; the app's own pop-ups (support chat, the
+ * social pages) keep theirs, so the launcher can tell a blocked pop-up and cut the opener itself.
+ * HTTPS is made sticky only when the request came over it, here or (`request.protocol` reads
+ * X-Forwarded-Proto only from a trusted proxy) at the proxy in front: a plain-HTTP trial or the
+ * native shells' localhost pages are never told to upgrade.
+ */
 export function securityHeaders(
   extraOrigins: readonly string[],
   reportOrigins: readonly string[] = [],
   inline?: InlineHashes,
 ): SecurityHeaders {
   const policy = contentSecurityPolicy(extraOrigins, reportOrigins, inline);
-  return (reply, url) => {
+  return (reply, request) => {
     reply.header('content-security-policy', policy);
     reply.header('x-content-type-options', 'nosniff');
     reply.header('referrer-policy', 'no-referrer');
+    reply.header('permissions-policy', permissionsPolicy);
+    reply.header('cross-origin-opener-policy', 'same-origin-allow-popups');
+    if (request.protocol === 'https') reply.header('strict-transport-security', 'max-age=31536000');
     // Routes that allow caching (question replies with their ETag) set their own.
-    if (/^\/(api|dev)\//.test(url)) reply.header('cache-control', 'no-store');
+    if (/^\/(api|dev)\//.test(request.url)) reply.header('cache-control', 'no-store');
   };
 }
 
 export function registerSecurityHeaders(app: FastifyInstance, headers: SecurityHeaders): void {
   app.addHook('onRequest', (request, reply, done) => {
-    headers(reply, request.url);
+    headers(reply, request);
     done();
   });
 }

@@ -1,6 +1,7 @@
 import { dirname, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { defaultVapidSubject, knownPushServices, type VapidKeys } from './services/push.js';
+import { smsSettingsOf, type SmsSettings } from './services/smsSettings.js';
 
 const serverDir = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 
@@ -12,9 +13,12 @@ export interface Settings {
   demo: boolean;
   demoPhone: string;
   demoPassword: string;
-  devSms: boolean;
+  /** Where codes go; none chosen (undefined) stops the server at start. */
+  sms: SmsSettings | undefined;
   staticDir: string;
   seedDir: string;
+  /** The content pictures, served under /media/ (the demo content's when unset). */
+  mediaDir: string;
   /** Multiplies the per-address rate limits: a school's students often share one address. */
   addressLimitFactor: number;
   /** A token unused this long stops working. */
@@ -161,9 +165,10 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     demo,
     demoPhone: env.TAVLO_DEMO_PHONE?.trim() || '08012345678',
     demoPassword: env.TAVLO_DEMO_PASSWORD || 'password123',
-    devSms: flag(env.TAVLO_DEV_SMS, demo),
+    sms: smsSettingsOf(env, flag(env.TAVLO_DEV_SMS, demo)),
     staticDir: env.TAVLO_STATIC_DIR?.trim() || resolve(serverDir, '../app/dist'),
     seedDir: resolve(serverDir, 'seed'),
+    mediaDir: resolve(env.TAVLO_MEDIA_DIR?.trim() || resolve(serverDir, 'seed/media')),
     addressLimitFactor: positiveNumber(env.TAVLO_ADDRESS_LIMIT_FACTOR, 1),
     sessionIdleMs: positiveNumber(env.TAVLO_SESSION_IDLE_DAYS, 90) * day,
     cspOrigins: origins(env.TAVLO_CSP_ORIGINS),

@@ -23,6 +23,8 @@ declare module 'vitest' {
 
 export interface TestDatabase {
   db: Kysely<Database>;
+  /** Where another process finds it: PostgreSQL's URL (an in-memory SQLite database has none). */
+  url?: string;
   /** Opens another pool on the same database, as a second server process would. */
   connectAgain(): Kysely<Database>;
   drop(): Promise<void>;
@@ -49,6 +51,7 @@ export async function freshDatabase(): Promise<TestDatabase> {
   const pools = [openPostgres(url, { poolSize: 8 })];
   return {
     db: pools[0],
+    url,
     connectAgain() {
       const again = openPostgres(url, { poolSize: 8 });
       pools.push(again);

@@ -85,6 +85,11 @@ describe('security headers', () => {
     expect(reply.statusCode).toBe(status);
     expect(reply.headers['x-content-type-options']).toBe('nosniff');
     expect(reply.headers['referrer-policy']).toBe('no-referrer');
+    expect(reply.headers['permissions-policy']).toBe(
+      'camera=(), microphone=(), geolocation=(), payment=(), usb=(), display-capture=()',
+    );
+    expect(reply.headers['cross-origin-opener-policy']).toBe('same-origin-allow-popups');
+    expect(reply.headers['strict-transport-security']).toBeUndefined();
     expect(reply.headers['cache-control']).toBe(cacheControl);
     const policy = policyOf(reply.headers['content-security-policy']);
     expect(policy.get('script-src')).toEqual(["'self'"]);
@@ -112,6 +117,41 @@ describe('security headers', () => {
       (await server.app.inject({ method: 'GET', url: '/health' })).headers['content-security-policy'],
     ).toBe(reply.headers['content-security-policy']);
   });
+
+  it.each<[string, boolean | string[] | undefined, string, Record<string, string>, boolean]>([
+    ['plain HTTP', undefined, '10.0.0.5', {}, false],
+    [
+      'a client that claims HTTPS with no proxy trusted',
+      undefined,
+      '10.0.0.5',
+      { 'x-forwarded-proto': 'https' },
+      false,
+    ],
+    ['the trusted proxy that ended TLS', ['10.0.0.5'], '10.0.0.5', { 'x-forwarded-proto': 'https' }, true],
+    [
+      'a peer that is not the trusted proxy',
+      ['10.0.0.5'],
+      '10.9.9.9',
+      { 'x-forwarded-proto': 'https' },
+      false,
+    ],
+    [
+      'the trusted proxy passing plain HTTP on',
+      ['10.0.0.5'],
+      '10.0.0.5',
+      { 'x-forwarded-proto': 'http' },
+      false,
+    ],
+  ])(
+    'make HTTPS sticky only for a request that came over it: %s',
+    async (_name, trustProxy, peer, headers, sticky) => {
+      const server = await build({ staticDir: builtApp(), trustProxy });
+      for (const url of ['/', '/api/exams', '/media/none.png']) {
+        const reply = await server.app.inject({ method: 'GET', url, headers, remoteAddress: peer });
+        expect(reply.headers['strict-transport-security']).toBe(sticky ? 'max-age=31536000' : undefined);
+      }
+    },
+  );
 
   it('lets the app reach an API served elsewhere when that origin is set', async () => {
     const server = await build({ cspOrigins: ['https://api.tavlo.example'] });

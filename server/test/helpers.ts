@@ -1,7 +1,12 @@
 import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
 import type { Kysely } from 'kysely';
+import { mkdtempSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { afterEach } from 'vitest';
 import { buildApp, type AppOptions } from '../src/app.js';
+import { migrate } from '../src/db/migrations.js';
+import { openSqlite } from '../src/db/open.js';
 import type { Database } from '../src/db/schema.js';
 import { loadContent } from '../src/demo/loadContent.js';
 import { DevOutbox } from '../src/services/sms.js';
@@ -66,6 +71,25 @@ export async function build(options: Partial<AppOptions> = {}): Promise<TestServ
   const server = await appOver(database.db, new FakeClock(), options);
   databaseOf.set(server, database);
   return server;
+}
+
+/**
+ * A database of the dialect under test that another process (a command, a server) can open with
+ * `env`, holding the fixture catalogue: a SQLite file, or a fresh PostgreSQL database.
+ */
+export async function sharedDatabase(): Promise<{ db: Kysely<Database>; env: Record<string, string> }> {
+  if (testDialect === 'sqlite') {
+    const file = join(mkdtempSync(join(tmpdir(), 'tavlo-shared-')), 'tavlo.sqlite');
+    const db = openSqlite(file);
+    await migrate(db, 'sqlite');
+    fixtureRoot ??= writeFixture();
+    await loadContent(db, fixtureRoot, () => {});
+    databases.push({ db, connectAgain: () => db, drop: () => db.destroy() });
+    return { db, env: { TAVLO_DB: file } };
+  }
+  const database = await freshDatabase();
+  databases.push(database);
+  return { db: database.db, env: { DATABASE_URL: database.url! } };
 }
 
 /**

@@ -5,8 +5,9 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { loadContent } from '../src/demo/loadContent.js';
+import { testDialect } from './database.js';
 import { fixtureExams } from './fixture.js';
-import { bearer, body, build, register } from './helpers.js';
+import { bearer, body, build, register, sharedDatabase } from './helpers.js';
 
 describe('the demo content', () => {
   it('passes the content checker (answer keys, ids, key order, MathML, pictures)', () => {
@@ -60,5 +61,31 @@ describe('loading content', () => {
       headers: bearer(student.token),
     });
     expect(body(reply).data).toEqual([{ ...jamb, subjects: [jamb.subjects[0]] }]);
+  });
+});
+
+describe('npm run seed', () => {
+  const serverDir = fileURLToPath(new URL('..', import.meta.url));
+  it.each<[string, Record<string, string>, boolean]>([
+    // Demo mode is on by default with the embedded database only.
+    ['the default of the database under test', {}, testDialect === 'sqlite'],
+    ['demo mode turned off', { TAVLO_DEMO: '0' }, false],
+    ['demo mode asked for', { TAVLO_DEMO: '1' }, true],
+  ])('makes the demo student only in demo mode: %s', async (_name, demo, made) => {
+    const { db, env } = await sharedDatabase();
+    const run = spawnSync(process.execPath, ['--import', 'tsx', 'src/seed.ts'], {
+      cwd: serverDir,
+      env: { PATH: process.env.PATH, ...env, ...demo },
+      encoding: 'utf8',
+      timeout: 60_000,
+    });
+    expect(run.status).toBe(0);
+    const student = await db
+      .selectFrom('users')
+      .select('id')
+      .where('phone', '=', '2348012345678')
+      .executeTakeFirst();
+    expect(student !== undefined).toBe(made);
+    if (!made) expect(run.stdout).toContain('Demo mode is off');
   });
 });

@@ -119,8 +119,8 @@ export async function authRoutes(app: FastifyInstance, ctx: AppContext): Promise
       await limits.take('signIn', phone, request.ip);
       await ctx.sleep(await limits.signInDelayMs(phone));
       const user = await findUserByPhone(db, phone);
-      const checked = user ? await checkPassword(request.body.password, user.password_hash) : undefined;
-      if (!user || !checked?.ok) {
+      const checked = await checkPassword(request.body.password, user?.password_hash);
+      if (!user || !checked.ok) {
         await limits.signInFailed(phone);
         throw new ApiFailure(401, 'The phone number or password is incorrect.');
       }

@@ -117,11 +117,15 @@ export async function profileRoutes(app: FastifyInstance, ctx: AppContext): Prom
       const errors = new FieldErrors();
       const password = passwordOf(errors, request.body.password);
       errors.throwIfAny();
+      // Whoever holds the token gets as few guesses at the password as a sign-in, in every process.
+      const student = String(request.userId);
+      await ctx.limits.take('passwordCheck', student, request.ip);
       const user = await findUser(db, request.userId);
       if (!user) throw new ApiFailure(404, 'This account no longer exists.');
       if (!(await checkPassword(request.body.current_password, user.password_hash)).ok) {
         throw invalid('current_password', 'The current password is incorrect.');
       }
+      await ctx.limits.refund('passwordCheck', student, request.ip);
       const passwordHash = await hashPassword(password!);
       await db.updateTable('users').set({ password_hash: passwordHash }).where('id', '=', user.id).execute();
       return data({ message: 'Your password has been changed.' });

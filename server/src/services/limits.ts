@@ -5,17 +5,20 @@ import type { Clock } from './clock.js';
 import type { LimitRule } from './rateLimit.js';
 import { SharedRateLimiter } from './sharedRateLimit.js';
 
-export type LimitKind = 'signIn' | 'codeRequest' | 'codeCheck';
+export type LimitKind = 'signIn' | 'codeRequest' | 'codeCheck' | 'passwordCheck';
 
 export interface LimitRules {
-  /** For sign-in: per phone number from one address (see `Limits.take`). */
+  /** Per phone (for sign-in, from one address: see `Limits.take`); per student for password checks. */
   perPhone: LimitRule;
   perAddress: LimitRule;
 }
 
 const minutes = (n: number) => n * 60_000;
 
-/** Sign-in and code checks count failures; code requests count every request (each costs a text). */
+/**
+ * Sign-in, code checks and checks of the current password (keyed by the student) count failures;
+ * code requests count every request (each costs a text).
+ */
 export const defaultLimitRules: Record<LimitKind, LimitRules> = {
   signIn: { perPhone: { max: 10, windowMs: minutes(15) }, perAddress: { max: 50, windowMs: minutes(15) } },
   codeRequest: {
@@ -23,6 +26,10 @@ export const defaultLimitRules: Record<LimitKind, LimitRules> = {
     perAddress: { max: 30, windowMs: minutes(60) },
   },
   codeCheck: { perPhone: { max: 10, windowMs: minutes(15) }, perAddress: { max: 50, windowMs: minutes(15) } },
+  passwordCheck: {
+    perPhone: { max: 10, windowMs: minutes(15) },
+    perAddress: { max: 50, windowMs: minutes(15) },
+  },
 };
 
 /** The default rules with every per-address maximum multiplied by `factor`. */
@@ -79,6 +86,7 @@ export class Limits {
       signIn: make('signIn'),
       codeRequest: make('codeRequest'),
       codeCheck: make('codeCheck'),
+      passwordCheck: make('passwordCheck'),
     };
   }
 

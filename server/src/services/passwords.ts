@@ -35,17 +35,30 @@ export async function verifyPassword(password: string, stored: string): Promise<
 }
 
 /**
- * Checks a password as typed, without its surrounding spaces. Accounts made before passwords were
+ * Stands in for the hash of an account that does not exist: a wrong password for a registered phone
+ * and any password for an unknown one then cost the same work, so the time of the reply does not
+ * tell which phones have accounts. No password matches it.
+ */
+const standInHash = ['scrypt', cost.N, cost.r, cost.p, randomBytes(16), randomBytes(keyLength)]
+  .map((part) => (Buffer.isBuffer(part) ? part.toString('base64') : part))
+  .join('$');
+
+/**
+ * Checks a password as typed, without its surrounding spaces, against the stored hash, or against
+ * the stand-in when there is no account (`stored` undefined), which never matches. Accounts made before passwords were
  * trimmed may hold a hash of the text with the space a phone keyboard adds after the last word;
  * that form is tried only when the trimmed one fails, and `rehash` then asks the caller to store
  * the trimmed form.
  */
 export async function checkPassword(
   typed: string,
-  stored: string,
+  stored: string | undefined,
 ): Promise<{ ok: boolean; rehash: boolean }> {
   const password = typed.trim();
-  if (await verifyPassword(password, stored)) return { ok: true, rehash: false };
-  if (password !== '' && (await verifyPassword(`${password} `, stored))) return { ok: true, rehash: true };
-  return { ok: false, rehash: false };
+  const hash = stored ?? standInHash;
+  const refused = { ok: false, rehash: false };
+  if (await verifyPassword(password, hash)) return stored ? { ok: true, rehash: false } : refused;
+  if (password !== '' && (await verifyPassword(`${password} `, hash)))
+    return stored ? { ok: true, rehash: true } : refused;
+  return refused;
 }

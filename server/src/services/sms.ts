@@ -7,9 +7,15 @@ export interface SmsMessage {
   code: string;
 }
 
-/** Sends texts to phones; a real provider (an SMS gateway) implements this. */
+/** Sends texts to phones: a gateway's adapter (`smsGateways.ts`) or the development outbox. */
 export interface SmsProvider {
+  /** Settles once the provider has taken the text; rejects with an `SmsFailure` when it has not. */
   send(message: SmsMessage): Promise<void>;
+}
+
+/** A text the provider did not take. Its message is logged, so it never holds the text or code. */
+export class SmsFailure extends Error {
+  override name = 'SmsFailure';
 }
 
 export const OutboxEntryRecord = Type.Object({
