@@ -1,5 +1,5 @@
 import { reportError } from '../../errorReporting';
-import { asObject, DecodeError, optString, reqObject } from '../../model/json';
+import { asObject, DecodeError, optString, reqBool, reqObject, reqStringList } from '../../model/json';
 import { ObjResultAnalysis, type ObjResultAnalysisJson } from '../../model/objResultAnalysis';
 import type { StoreEntries } from './SharedPrefHelper';
 import { USER_KEY } from './dao/UserDao';
@@ -18,6 +18,24 @@ export interface PendingResultJson {
   /** The student who sat the test; null when that was not known (never sent then, but kept). */
   user_id: string | null;
   analysis: ObjResultAnalysisJson;
+  /** Present once the server refused the result: it is kept, but never sent again. */
+  refusal?: { reasons: string[]; told: boolean };
+}
+
+/** Why the server would not count a result, and whether the student has been told. */
+export class Refusal {
+  constructor(
+    readonly reasons: readonly string[],
+    readonly told: boolean,
+  ) {}
+
+  static fromJson(json: unknown): Refusal {
+    return new Refusal(reqStringList(json, 'reasons', 'Refusal'), reqBool(json, 'told', 'Refusal'));
+  }
+
+  toJson(): { reasons: string[]; told: boolean } {
+    return { reasons: [...this.reasons], told: this.told };
+  }
 }
 
 /** One subject's result waiting for upload, with the id of the student who sat it. */
@@ -25,17 +43,39 @@ export class PendingResult {
   constructor(
     readonly userId: string | null,
     readonly analysis: ObjResultAnalysis,
+    readonly refusal: Refusal | null = null,
   ) {}
 
   static fromJson(json: unknown): PendingResult {
+    const refusal = asObject(json, 'PendingResult').refusal;
     return new PendingResult(
       optString(json, 'user_id', 'PendingResult') ?? null,
       reqObject(json, 'analysis', 'PendingResult', (analysis) => ObjResultAnalysis.fromJson(analysis)),
+      refusal === undefined || refusal === null
+        ? null
+        : reqObject(json, 'refusal', 'PendingResult', (r) => Refusal.fromJson(r)),
     );
   }
 
+  /** Waiting for upload: the student is known and the server has not refused it. */
+  isWaitingFor(userId: string): boolean {
+    return this.userId === userId && this.refusal === null;
+  }
+
   toJson(): PendingResultJson {
-    return { user_id: this.userId, analysis: this.analysis.toJson() };
+    const json: PendingResultJson = { user_id: this.userId, analysis: this.analysis.toJson() };
+    if (this.refusal) json.refusal = this.refusal.toJson();
+    return json;
+  }
+}
+
+/** What the crash reporter gets for a stored pending result that could no longer be read. */
+export class UnreadablePendingResult extends Error {
+  override readonly name = 'UnreadablePendingResult';
+
+  constructor(index: number, cause: unknown) {
+    const reason = cause instanceof Error ? cause.message : String(cause);
+    super(`The pending result at ${index} could not be read and was dropped: ${reason}`, { cause });
   }
 }
 

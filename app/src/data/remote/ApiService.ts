@@ -11,6 +11,7 @@ import { OTPData } from '../../model/otpData';
 import { PerfAnalysis } from '../../model/perfAnalysis';
 import { StudyNote } from '../../model/studyNote';
 import { TheoryQuestion } from '../../model/theoryQuestion';
+import { UploadReceipt } from '../../model/uploadReceipt';
 import { User, type UserPatch } from '../../model/user';
 import type { Token } from '../../locator';
 import { removeNullOrEmptyValues } from '../../utils/map';
@@ -178,19 +179,22 @@ export class ApiService extends ApiClient {
   }
 
   /**
-   * True when the server accepted the results (its reply has "data"); the envelope is not unwrapped.
-   * A reply saying the session is no longer valid raises the unauthorized error but starts no
-   * clearing: a logout uploads first, and must not end as a session ended elsewhere.
+   * What the server did with each result when its reply has "data" (which it counts, which it
+   * refused and why); null when the reply has no "data", so none of them is settled. The envelope
+   * is not unwrapped. A reply saying the session is no longer valid raises the unauthorized error
+   * but starts no clearing: a logout uploads first, and must not end as a session ended elsewhere.
    */
-  async saveObjResultAnalyses(analyses: ObjResultAnalysis[]): Promise<boolean> {
+  async saveObjResultAnalyses(analyses: ObjResultAnalysis[]): Promise<UploadReceipt | null> {
     const body = analyses.map((analysis) => analysis.toJson());
     const reply = await this.post(Paths.saveResultAnalyses, body);
+    let result: Record<string, unknown>;
     try {
-      return reply.hasData;
+      result = reply.result;
     } catch (failure) {
       if (reply.raw.body.toLowerCase().includes('unauthorized')) throw ApiError.loggedInElsewhere();
       throw failure;
     }
+    return Object.hasOwn(result, 'data') ? UploadReceipt.fromJson(result.data) : null;
   }
 
   async reportQuestion(id: number, testType: string): Promise<boolean> {

@@ -33,6 +33,7 @@ function Home({ state, onSeeMore }: { state: HomeUIState; onSeeMore: () => void 
   const examsVm = locator.get(ExamsViewModel);
   const jambExam = vm.jambExam;
   const openExam = async (exam: Exam) => {
+    vm.clearRefusalNotice();
     await ScreensManager.onClickExam(exam, (type) => examsVm.setSelectedExamType(exam, type));
     await vm.refreshMenuData();
   };
@@ -56,6 +57,11 @@ function Home({ state, onSeeMore }: { state: HomeUIState; onSeeMore: () => void 
           </li>
         ))}
       </ul>
+      {state.refusalNotice ? (
+        <p className={styles.notice} role="status">
+          {state.refusalNotice}
+        </p>
+      ) : null}
       <MistakesCard />
       <div className={styles.headingRow}>
         <h2 className={styles.heading}>Featured Exams</h2>
