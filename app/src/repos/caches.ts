@@ -38,7 +38,6 @@ export interface ExamCache {
   takeUntoldRefusals(userId: string): Promise<RefusedResult[]>;
   practiceSnapshot(userId: string | undefined): Promise<PracticeSnapshot>;
   getPerfAnalyses(): Promise<PerfAnalysis[]>;
-  savePerfAnalyses(analyses: PerfAnalysis[]): Promise<unknown>;
   readonly totalsVersion: number;
   saveFetchedPerfAnalyses(analyses: PerfAnalysis[], version: number): Promise<unknown>;
 }
