@@ -1,6 +1,6 @@
 // What the repositories need of the caches. The DAOs of the data layer fit these shapes; keeping
 // them here lets the repositories name only the operations they use.
-import type { PracticeSnapshot, RefusedResult, SettledUpload } from '../data/local/dao/ExamDao';
+import type { PendingResult } from '../data/local/pendingResults';
 import type { ChoiceSchool } from '../model/choiceSchool';
 import type { Difficulty } from '../model/difficulty';
 import type { Exam } from '../model/exam';
@@ -34,12 +34,13 @@ export interface ExamCache {
   getObjResultAnalyses(userId: string): Promise<ObjResultAnalysis[]>;
   saveResultAnalyses(analyses: ObjResultAnalysis[], userId: string | null): Promise<unknown>;
   deleteResultAnalyses(analyses: ObjResultAnalysis[], userId: string): Promise<unknown>;
-  settleUpload(userId: string, settled: SettledUpload): Promise<RefusedResult[]>;
-  takeUntoldRefusals(userId: string): Promise<RefusedResult[]>;
-  practiceSnapshot(userId: string | undefined): Promise<PracticeSnapshot>;
+  changePending(
+    change: (pending: PendingResult[]) => PendingResult[] | undefined,
+    totals?: readonly PerfAnalysis[],
+  ): Promise<unknown>;
   getPerfAnalyses(): Promise<PerfAnalysis[]>;
   readonly totalsVersion: number;
-  saveFetchedPerfAnalyses(analyses: PerfAnalysis[], version: number): Promise<unknown>;
+  savePerfAnalyses(analyses: PerfAnalysis[], version?: number): Promise<unknown>;
 }
 
 export interface NovelCache {

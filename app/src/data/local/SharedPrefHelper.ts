@@ -152,7 +152,7 @@ export class SharedPrefHelper {
 }
 
 /** One element of a list entry: its text, or why it could not be read. */
-export type ListElement = { text: string } | { failure: StorageError };
+export type ListElement = { text: string } | { failure: unknown };
 
 /** The entries under the store's cipher, without the initialisation guard (the upgrade runs inside it). */
 export class StoreEntries {
@@ -185,10 +185,16 @@ export class StoreEntries {
     try {
       list = parseList(key, stored);
     } catch (failure) {
-      return [{ failure: StorageError.from(failure, key) }];
+      return [{ failure }];
     }
-    return (await this.cipher.decryptEach(list)).map((element) =>
-      'plain' in element ? { text: element.plain } : { failure: StorageError.from(element.failure, key) },
+    // Each element alone, so one that does not decrypt leaves the others readable.
+    return Promise.all(
+      list.map((sealed) =>
+        this.cipher.decrypt(sealed).then(
+          (text) => ({ text }),
+          (failure: unknown) => ({ failure }),
+        ),
+      ),
     );
   }
 

@@ -14,28 +14,18 @@ export const PENDING_RESULTS_KEY = 'pending_result_analyses';
 /** Where earlier versions kept the pending results: untagged, and cleared with everything else. */
 export const OLD_RESULT_ANALYSES_KEY = 'result_analyses';
 
+/** Why the server would not count a result, and whether the student has been told. */
+export interface Refusal {
+  reasons: string[];
+  told: boolean;
+}
+
 export interface PendingResultJson {
   /** The student who sat the test; null when that was not known (never sent then, but kept). */
   user_id: string | null;
   analysis: ObjResultAnalysisJson;
   /** Present once the server refused the result: it is kept, but never sent again. */
-  refusal?: { reasons: string[]; told: boolean };
-}
-
-/** Why the server would not count a result, and whether the student has been told. */
-export class Refusal {
-  constructor(
-    readonly reasons: readonly string[],
-    readonly told: boolean,
-  ) {}
-
-  static fromJson(json: unknown): Refusal {
-    return new Refusal(reqStringList(json, 'reasons', 'Refusal'), reqBool(json, 'told', 'Refusal'));
-  }
-
-  toJson(): { reasons: string[]; told: boolean } {
-    return { reasons: [...this.reasons], told: this.told };
-  }
+  refusal?: Refusal;
 }
 
 /** One subject's result waiting for upload, with the id of the student who sat it. */
@@ -43,39 +33,28 @@ export class PendingResult {
   constructor(
     readonly userId: string | null,
     readonly analysis: ObjResultAnalysis,
-    readonly refusal: Refusal | null = null,
+    readonly refusal?: Refusal,
   ) {}
 
   static fromJson(json: unknown): PendingResult {
-    const refusal = asObject(json, 'PendingResult').refusal;
+    const r = 'PendingResult';
+    const refusal = asObject(json, r).refusal;
     return new PendingResult(
-      optString(json, 'user_id', 'PendingResult') ?? null,
-      reqObject(json, 'analysis', 'PendingResult', (analysis) => ObjResultAnalysis.fromJson(analysis)),
-      refusal === undefined || refusal === null
-        ? null
-        : reqObject(json, 'refusal', 'PendingResult', (r) => Refusal.fromJson(r)),
+      optString(json, 'user_id', r) ?? null,
+      reqObject(json, 'analysis', r, (analysis) => ObjResultAnalysis.fromJson(analysis)),
+      refusal == null
+        ? undefined
+        : { reasons: reqStringList(refusal, 'reasons', r), told: reqBool(refusal, 'told', r) },
     );
   }
 
   /** Waiting for upload: the student is known and the server has not refused it. */
   isWaitingFor(userId: string): boolean {
-    return this.userId === userId && this.refusal === null;
+    return this.userId === userId && !this.refusal;
   }
 
   toJson(): PendingResultJson {
-    const json: PendingResultJson = { user_id: this.userId, analysis: this.analysis.toJson() };
-    if (this.refusal) json.refusal = this.refusal.toJson();
-    return json;
-  }
-}
-
-/** What the crash reporter gets for a stored pending result that could no longer be read. */
-export class UnreadablePendingResult extends Error {
-  override readonly name = 'UnreadablePendingResult';
-
-  constructor(index: number, cause: unknown) {
-    const reason = cause instanceof Error ? cause.message : String(cause);
-    super(`The pending result at ${index} could not be read and was dropped: ${reason}`, { cause });
+    return { user_id: this.userId, analysis: this.analysis.toJson(), refusal: this.refusal };
   }
 }
 

@@ -39,16 +39,4 @@ export class StoreCipher {
     let o = 0;
     return stored.map((text) => (isCurrentFormat(text) ? current[c++] : old[o++]));
   }
-
-  /** Each element alone, so one that does not decrypt leaves the others readable. */
-  decryptEach(stored: readonly string[]): Promise<({ plain: string } | { failure: unknown })[]> {
-    return Promise.all(
-      stored.map((text) =>
-        this.decrypt(text).then(
-          (plain) => ({ plain }),
-          (failure: unknown) => ({ failure }),
-        ),
-      ),
-    );
-  }
 }

@@ -6,13 +6,7 @@ import { User } from '../../model/user';
 import { ApiError } from './ApiError';
 import { NO_QUESTIONS_TEXT } from './ApiService';
 import { json, text } from '../../../test/FakeHttpClient';
-import {
-  objQuestionJson,
-  perfAnalysisJson,
-  resultAnalysis,
-  theoryQuestionJson,
-  userJson,
-} from '../../../test/remoteFixtures';
+import { objQuestionJson, resultAnalysis, theoryQuestionJson, userJson } from '../../../test/remoteFixtures';
 import { setUpApi as setUp } from '../../../test/testApi';
 
 const subject = (subjectId: number, yearId: number) =>
@@ -101,59 +95,13 @@ describe('replies', () => {
   });
 
   it.each<[string, ReturnType<typeof json>, unknown]>([
-    [
-      'a list of what it counts and refused',
-      json({ data: { stored: ['r1'], refused: [] } }),
-      {
-        stored: ['r1'],
-        refused: [],
-        totals: undefined,
-      },
-    ],
-    [
-      'a refusal with the reasons',
-      json({
-        data: {
-          stored: [],
-          refused: [{ id: null, index: 0, reasons: ['The exam is not in the catalogue.'] }],
-        },
-      }),
-      { stored: [], refused: [{ id: null, index: 0, reasons: ['The exam is not in the catalogue.'] }] },
-    ],
-    [
-      '"data" that lists nothing, even with status 500',
-      json({ data: null }, 500),
-      { stored: 'all', refused: [] },
-    ],
-    ['"data" of an older form', json({ data: [] }), { stored: 'all', refused: [] }],
-  ])('saveObjResultAnalyses reads %s', async (_name, reply, expected) => {
+    ['a list', json({ data: { stored: ['r1'], refused: [] } }), { data: { stored: ['r1'], refused: [] } }],
+    ['null, even with status 500', json({ data: null }, 500), { data: null }],
+    ['no "data"', json({ message: 'Try later' }), null],
+  ])('saveObjResultAnalyses hands over the reply\'s "data" (%s)', async (_name, reply, expected) => {
     const { http, api } = setUp();
     http.on('POST', 'api/performance-analysis', reply);
-    expect(await api.saveObjResultAnalyses([resultAnalysis('r1')])).toMatchObject(expected as object);
-  });
-
-  it('saveObjResultAnalyses settles nothing without "data", and reads the totals that come with a reply', async () => {
-    const { http, api } = setUp();
-    http.on('POST', 'api/performance-analysis', json({ message: 'Try later' }));
-    expect(await api.saveObjResultAnalyses([resultAnalysis('r1')])).toBeNull();
-
-    http.on(
-      'POST',
-      'api/performance-analysis',
-      json({ data: { stored: ['r1'], refused: [], perf_analyses: [perfAnalysisJson('jamb', 7)] } }),
-    );
-    const receipt = await api.saveObjResultAnalyses([resultAnalysis('r1')]);
-    expect(receipt?.totals?.map((t) => [t.id, t.totalQuestionsCount])).toEqual([['jamb', 7]]);
-
-    // Totals it cannot read only mean asking for them again; the upload itself was answered.
-    http.on(
-      'POST',
-      'api/performance-analysis',
-      json({ data: { stored: ['r1'], refused: [], perf_analyses: [{ id: 'jamb' }] } }),
-    );
-    const unreadable = await api.saveObjResultAnalyses([resultAnalysis('r1')]);
-    expect(unreadable).toMatchObject({ stored: ['r1'], totals: undefined });
-    expect(unreadable?.totalsFailure).toBeInstanceOf(DecodeError);
+    expect(await api.saveObjResultAnalyses([resultAnalysis('r1')])).toEqual(expected);
   });
 
   it('lets an unreadable upload reply fail with its decoding failure, not an ApiError', async () => {

@@ -11,7 +11,6 @@ import { OTPData } from '../../model/otpData';
 import { PerfAnalysis } from '../../model/perfAnalysis';
 import { StudyNote } from '../../model/studyNote';
 import { TheoryQuestion } from '../../model/theoryQuestion';
-import { UploadReceipt } from '../../model/uploadReceipt';
 import { User, type UserPatch } from '../../model/user';
 import type { Token } from '../../locator';
 import { removeNullOrEmptyValues } from '../../utils/map';
@@ -179,12 +178,12 @@ export class ApiService extends ApiClient {
   }
 
   /**
-   * What the server did with each result when its reply has "data" (which it counts, which it
-   * refused and why); null when the reply has no "data", so none of them is settled. The envelope
+   * The reply's "data" (which results the server counts, which it refused and why, read by
+   * `UploadReceipt`); null when the reply has no "data", so none of them is settled. The envelope
    * is not unwrapped. A reply saying the session is no longer valid raises the unauthorized error
    * but starts no clearing: a logout uploads first, and must not end as a session ended elsewhere.
    */
-  async saveObjResultAnalyses(analyses: ObjResultAnalysis[]): Promise<UploadReceipt | null> {
+  async saveObjResultAnalyses(analyses: ObjResultAnalysis[]): Promise<{ data: unknown } | null> {
     const body = analyses.map((analysis) => analysis.toJson());
     const reply = await this.post(Paths.saveResultAnalyses, body);
     let result: Record<string, unknown>;
@@ -194,7 +193,8 @@ export class ApiService extends ApiClient {
       if (reply.raw.body.toLowerCase().includes('unauthorized')) throw ApiError.loggedInElsewhere();
       throw failure;
     }
-    return Object.hasOwn(result, 'data') ? UploadReceipt.fromJson(result.data) : null;
+    // What the payload says is read with the reply handling, which loads with the first upload.
+    return Object.hasOwn(result, 'data') ? { data: result.data } : null;
   }
 
   async reportQuestion(id: number, testType: string): Promise<boolean> {

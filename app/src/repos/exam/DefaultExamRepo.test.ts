@@ -112,27 +112,24 @@ describe('performance analyses', () => {
   it('counts cached exams without asking the server, and sums their questions', async () => {
     const { repo, http, examDao } = setUp();
     await cache(examDao, 'jamb', 'waec');
-    expect(await repo.examsTakenCount).toBe(2);
-    expect(await repo.questionsPractisedCount).toBe(24);
+    expect(await repo.practiceCounts).toEqual({ examsCount: 2, questionsCount: 24 });
     expect(http.requests).toEqual([]);
   });
 
   it('counts from the server when none are cached, both counters from the same analyses, and 0 offline', async () => {
     const { repo, http } = setUp();
     http.offline = true;
-    expect([await repo.examsTakenCount, await repo.questionsPractisedCount]).toEqual([0, 0]);
+    expect(await repo.practiceCounts).toEqual({ examsCount: 0, questionsCount: 0 });
     http.offline = false;
     http.on('GET', 'api/exams-performance-analysis', json({ data: [perfAnalysisJson('jamb')] }));
-    // The exams count stores the analyses without waiting; the questions count must not read the
-    // cache before they land (a first test read "1 Exams Practiced / 0 Questions Practiced").
-    const [exams, questions] = await Promise.all([repo.examsTakenCount, repo.questionsPractisedCount]);
-    expect([exams, questions]).toEqual([1, 10]);
+    // Both counters from the one answer (a first test once read "1 Exams Practiced / 0 Questions Practiced").
+    expect(await repo.practiceCounts).toEqual({ examsCount: 1, questionsCount: 10 });
   });
 
   it('lets a server refusal of the count reach the caller', async () => {
     const { repo, http } = setUp();
     http.on('GET', 'api/exams-performance-analysis', json({ message: 'Server says no' }));
-    await expect(repo.examsTakenCount).rejects.toMatchObject({ message: 'Server says no' });
+    await expect(repo.practiceCounts).rejects.toMatchObject({ message: 'Server says no' });
   });
 });
 
@@ -217,7 +214,7 @@ describe('results of a finished test', () => {
       json({ data: [perfAnalysisJson('jamb'), perfAnalysisJson('waec')] }),
     );
     expect(await repo.saveObjResultAnalyses([resultAnalysis('c')])).toBe(true);
-    await vi.waitFor(async () => expect(await repo.examsTakenCount).toBe(2));
+    await vi.waitFor(async () => expect((await repo.practiceCounts).examsCount).toBe(2));
   });
 
   it('uploads a long pending list a hundred at a time, as the server takes them', async () => {
@@ -514,7 +511,7 @@ describe('a pending result that can no longer be read', () => {
     expect(data.http.requests.map((r) => sentIds(r.body))).toEqual([['a', 'c']]);
     expect(await data.examDao.getObjResultAnalyses('u-1')).toEqual([]);
     expect(recordError).toHaveBeenCalledTimes(1);
-    expect(recordError.mock.calls[0][0]).toMatchObject({ name: 'UnreadablePendingResult' });
+    expect(recordError.mock.calls[0][1]).toBe('pending result 1 unreadable, dropped');
   });
 });
 

@@ -1,13 +1,11 @@
 import { config } from '../../config';
-import type { PracticeSnapshot } from '../../data/local/dao/ExamDao';
-import { reportError } from '../../errorReporting';
-import type { UploadReceipt } from '../../model/uploadReceipt';
 import { ApiError } from '../../data/remote/ApiError';
 import type { ApiService } from '../../data/remote/ApiService';
 import type { Exam } from '../../model/exam';
 import type { ObjResultAnalysis } from '../../model/objResultAnalysis';
 import type { PerfAnalysis } from '../../model/perfAnalysis';
 import { refreshInBackground, storeInBackground, type ExamCache, type UserCache } from '../caches';
+import { ChangeNotifier } from '../../utils/changeNotifier';
 import { StateError } from '../StateError';
 import { ExamRepo, type PracticeCounts, type RefusedResultLabel } from './ExamRepo';
 
@@ -17,7 +15,7 @@ export const UPLOAD_BATCH = 100;
 export class DefaultExamRepo extends ExamRepo {
   /** The last student seen signed in during this run. */
   private lastStudentId: string | undefined;
-  private readonly practiceListeners = new Set<() => void>();
+  private readonly practice = new ChangeNotifier();
 
   constructor(
     private readonly api: ApiService,
@@ -74,48 +72,38 @@ export class DefaultExamRepo extends ExamRepo {
   get practiceCounts(): Promise<PracticeCounts> {
     return (async () => {
       const student = await this.signedInStudentId();
-      let snapshot = await this.dao.practiceSnapshot(student);
-      if (snapshot.totals.length === 0) {
+      let totals = await this.dao.getPerfAnalyses();
+      if (totals.length === 0) {
         // One request, read by both counters. Not announced as a change: a student with nothing on
         // the server would otherwise ask again and again.
-        let fetched: { fresh: PerfAnalysis[]; stored: Promise<void> };
         try {
-          fetched = await this.fetchTotals();
+          const fetched = await this.fetchTotals();
+          await fetched.stored.catch((failure: unknown) =>
+            console.debug('Storing the totals failed', failure),
+          );
+          // Read again: an upload's reply may have brought newer totals meanwhile.
+          totals = await this.dao.getPerfAnalyses();
+          if (totals.length === 0) totals = fetched.fresh;
         } catch (error) {
-          if (error instanceof ApiError && error.isNetworkError) return countsOf(snapshot);
-          throw error;
+          if (!(error instanceof ApiError && error.isNetworkError)) throw error;
         }
-        await fetched.stored.catch((failure: unknown) => console.debug('Storing the totals failed', failure));
-        snapshot = await this.dao.practiceSnapshot(student);
-        if (snapshot.totals.length === 0) snapshot = { ...snapshot, totals: fetched.fresh };
       }
-      return countsOf(snapshot);
+      // Read after the totals: an upload that settles in between removes its results from the
+      // pending list before it stores the totals that include them, so none is counted twice.
+      const waiting = student === undefined ? [] : await this.dao.getObjResultAnalyses(student);
+      return countsOf(totals, waiting);
     })();
   }
 
   onPracticeChanged(listener: () => void): () => void {
-    this.practiceListeners.add(listener);
-    return () => this.practiceListeners.delete(listener);
+    this.practice.addListener(listener);
+    return () => this.practice.removeListener(listener);
   }
 
   async takeUntoldRefusals(): Promise<RefusedResultLabel[]> {
     const student = await this.signedInStudentId();
     if (student === undefined) return [];
-    const refused = await this.dao.takeUntoldRefusals(student);
-    if (refused.length === 0) return [];
-    let exams: Exam[] = [];
-    try {
-      exams = await this.dao.getExams();
-    } catch (failure) {
-      reportError(failure, 'naming refused results');
-    }
-    return refused.map(({ analysis }) => {
-      const exam = exams.find((each) => each.id === analysis.examId);
-      return {
-        examName: exam?.name,
-        subjectName: exam?.subjects.find((subject) => subject.id === analysis.subjectId)?.name,
-      };
-    });
+    return (await replies()).takeUntoldRefusals(this.dao, student);
   }
 
   /**
@@ -125,7 +113,7 @@ export class DefaultExamRepo extends ExamRepo {
   private async fetchTotals(): Promise<{ fresh: PerfAnalysis[]; stored: Promise<void> }> {
     const version = this.dao.totalsVersion;
     const fresh = await this.api.getPerfAnalyses();
-    return { fresh, stored: this.dao.saveFetchedPerfAnalyses(fresh, version).then(() => undefined) };
+    return { fresh, stored: this.dao.savePerfAnalyses(fresh, version).then(() => undefined) };
   }
 
   async saveObjResultAnalyses(analyses: ObjResultAnalysis[], onStored?: () => void): Promise<boolean> {
@@ -147,36 +135,22 @@ export class DefaultExamRepo extends ExamRepo {
     }
     // Signed out meanwhile: there is no token of this student to send them with until the next sign-in.
     if (stored && student === undefined) return false;
-    let receipt: UploadReceipt | null;
+    let reply: { data: unknown } | null;
     try {
-      receipt = await this.api.saveObjResultAnalyses(analyses);
+      reply = await this.api.saveObjResultAnalyses(analyses);
     } catch (error) {
       if (!stored) throw storeFailure;
       if (error instanceof ApiError) return false;
       throw error;
     }
     if (!stored) {
-      if (!receipt) throw storeFailure;
+      if (!reply) throw storeFailure;
       console.debug('Results uploaded but not stored on the device', storeFailure);
-      // Nothing is kept to mark: the refusals can only be reported.
-      for (const [analysis, reasons] of refusalsOf(analyses, receipt)) reportRefusal(analysis, reasons);
+      (await replies()).reportRefusals(analyses, reply.data);
       return true;
     }
-    if (receipt && student !== undefined) await this.settle(analyses, receipt, student);
+    if (reply && student !== undefined) await this.settle(analyses, reply, student);
     return true;
-  }
-
-  /**
-   * The server's totals now include results the cached analyses lack, and the home counters read
-   * the cache: it is brought up to date without waiting.
-   */
-  private refreshPractised(): void {
-    refreshInBackground('the performance analyses', async () => {
-      await (
-        await this.fetchTotals()
-      ).stored;
-      this.practiceChanged();
-    });
   }
 
   /**
@@ -191,34 +165,22 @@ export class DefaultExamRepo extends ExamRepo {
     // The server takes at most a hundred records a request; a long list goes in turns.
     for (let start = 0; start < pending.length; start += UPLOAD_BATCH) {
       const batch = pending.slice(start, start + UPLOAD_BATCH);
-      const receipt = await this.api.saveObjResultAnalyses(batch);
-      if (!receipt) return true;
+      const reply = await this.api.saveObjResultAnalyses(batch);
+      if (!reply) return true;
       // By id: results saved while the upload ran are not among these and stay pending.
-      await this.settle(batch, receipt, student);
+      await this.settle(batch, reply, student);
     }
     return true;
   }
 
-  /**
-   * Applies the server's answer to a batch it was sent: what it counts leaves the pending list
-   * (together with the arrival of the totals that include it), what it refused is kept apart,
-   * reported with its reasons and never sent again; anything it did not mention stays pending.
-   */
-  private async settle(batch: ObjResultAnalysis[], receipt: UploadReceipt, student: string): Promise<void> {
-    const refused = new Map(
-      [...refusalsOf(batch, receipt)].map(([analysis, reasons]) => [analysis.id, reasons]),
-    );
-    const stored =
-      receipt.stored === 'all' ? batch.map((a) => a.id).filter((id) => !refused.has(id)) : receipt.stored;
-    if (receipt.totalsFailure) reportError(receipt.totalsFailure, 'the totals of an upload reply');
-    const marked = await this.dao.settleUpload(student, { stored, refused, totals: receipt.totals });
-    for (const { analysis, reasons } of marked) reportRefusal(analysis, reasons);
-    if (!receipt.totals && stored.length > 0) this.refreshPractised();
+  /** What the server counts leaves the pending list, what it refused is kept apart; see `settleReply`. */
+  private async settle(batch: ObjResultAnalysis[], reply: { data: unknown }, student: string): Promise<void> {
+    await (await replies()).settleReply(this.dao, batch, reply.data, student);
     this.practiceChanged();
   }
 
   private practiceChanged(): void {
-    for (const listener of [...this.practiceListeners]) listener();
+    this.practice.notifyListeners();
   }
 
   get pendingObjResultAnalysesCount(): Promise<number> {
@@ -235,37 +197,11 @@ export class DefaultExamRepo extends ExamRepo {
   }
 }
 
-/** The results of `batch` the server refused, each with its reasons; found by place, or else by id. */
-function refusalsOf(batch: ObjResultAnalysis[], receipt: UploadReceipt): Map<ObjResultAnalysis, string[]> {
-  const refused = new Map<ObjResultAnalysis, string[]>();
-  for (const { id, index, reasons } of receipt.refused) {
-    const atIndex = batch[index] as ObjResultAnalysis | undefined;
-    const analysis = id === null || atIndex?.id === id ? atIndex : batch.find((a) => a.id === id);
-    if (analysis) refused.set(analysis, reasons);
-  }
-  return refused;
-}
-
-/** A result the server would not count, as the crash reporter gets it. */
-export class ResultRefused extends Error {
-  override readonly name = 'ResultRefused';
-
-  constructor(
-    analysis: ObjResultAnalysis,
-    readonly reasons: readonly string[],
-  ) {
-    super(
-      `The server refused result ${analysis.id} (exam ${analysis.examId}, subject ${analysis.subjectId}): ${reasons.join(' ')}`,
-    );
-  }
-}
-
-function reportRefusal(analysis: ObjResultAnalysis, reasons: readonly string[]): void {
-  reportError(new ResultRefused(analysis, reasons), 'a result the server refused');
-}
+/** The handling of upload replies and refusals, loaded when first needed. */
+const replies = () => import('./uploadReplies');
 
 /** Each result once: the exams of the totals and of the waiting results, and all their questions. */
-function countsOf({ totals, waiting }: PracticeSnapshot): PracticeCounts {
+function countsOf(totals: PerfAnalysis[], waiting: ObjResultAnalysis[]): PracticeCounts {
   const exams = new Set([
     ...totals.map((analysis) => analysis.id),
     ...waiting.map((result) => result.examId),

@@ -21,19 +21,10 @@ export abstract class ExamRepo {
   abstract getStudyNoteExam(): Promise<Exam>;
   /** The server's analyses, stored; the cached ones only when the server cannot be reached. */
   abstract get perfAnalyses(): Promise<PerfAnalysis[]>;
-  /** 0 when offline with nothing cached or waiting. */
-  get examsTakenCount(): Promise<number> {
-    return this.practiceCounts.then((counts) => counts.examsCount);
-  }
-
-  get questionsPractisedCount(): Promise<number> {
-    return this.practiceCounts.then((counts) => counts.questionsCount);
-  }
-
   /**
-   * Both counters from one reading: the cached totals (fetched once when none are cached) and the
-   * signed-in student's results not yet in them, each result counted once. 0 and 0 when offline
-   * with nothing cached or waiting.
+   * The exams and questions practised (the home counters) from one reading: the cached totals
+   * (fetched once when none are cached) and the signed-in student's results not yet in them, each
+   * result counted once. 0 and 0 when offline with nothing cached or waiting.
    */
   abstract get practiceCounts(): Promise<PracticeCounts>;
   /** Calls `listener` whenever the counters may have changed; returns the unsubscription. */

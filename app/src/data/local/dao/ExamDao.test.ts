@@ -136,10 +136,7 @@ describe('ExamDao pending results that can no longer be read', () => {
     expect(ids(await dao.getObjResultAnalyses('ada'))).toEqual(['a', 'c']);
     expect(ids(await dao.getObjResultAnalyses('ada'))).toEqual(['a', 'c']);
     expect(recordError).toHaveBeenCalledTimes(1);
-    expect(recordError).toHaveBeenCalledWith(
-      expect.objectContaining({ name: 'UnreadablePendingResult', message: expect.stringContaining('at 1') }),
-      expect.any(String),
-    );
+    expect(recordError).toHaveBeenCalledWith(expect.anything(), 'pending result 1 unreadable, dropped');
     // Gone from the store, so saving goes on with the readable ones.
     expect(await prefs.getStringList(PENDING_RESULTS_KEY)).toHaveLength(2);
     await dao.saveResultAnalyses([analysis('d')], 'ada');

@@ -33,18 +33,14 @@ export async function readEachRecord<T>(
 ): Promise<{ records: T[]; damaged: DamagedElement[] }> {
   const records: T[] = [];
   const damaged: DamagedElement[] = [];
-  const elements = (await prefs.getStringListEach(key)) ?? [];
-  elements.forEach((element, index) => {
-    if ('failure' in element) {
-      damaged.push({ index, failure: element.failure });
-      return;
-    }
+  for (const [index, element] of ((await prefs.getStringListEach(key)) ?? []).entries()) {
     try {
+      if ('failure' in element) throw element.failure;
       records.push(fromJson(parseJson(key, element.text)));
     } catch (failure) {
       damaged.push({ index, failure });
     }
-  });
+  }
   return { records, damaged };
 }
 
