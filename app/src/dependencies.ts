@@ -26,7 +26,6 @@ import { UserDao } from './data/local/dao/UserDao';
 import { SharedPrefHelper } from './data/local/SharedPrefHelper';
 import { ApiHeader } from './data/remote/ApiHeader';
 import { ApiService, PushIdProvider } from './data/remote/ApiService';
-import { ExamsViewModel } from './features/home/ExamsViewModel';
 import { ObjTestMainViewModel } from './features/e_testing/obj_test/ObjTestMainViewModel';
 import { ObjTestViewModel } from './features/e_testing/obj_test/ObjTestViewModel';
 import { RunKeeper } from './features/e_testing/runAutosave';
@@ -39,8 +38,6 @@ import { ObjResultAnalysisMainViewModel } from './features/e_testing/obj_result_
 import { ExamInstructionViewModel } from './features/e_testing/exam_instruction_screen/ExamInstructionViewModel';
 import { SubjectsConfigViewModel } from './features/e_testing/subjects_config/SubjectsConfigViewModel';
 import { SubjectsSelectionViewModel } from './features/e_testing/subjects_selection/SubjectsSelectionViewModel';
-import { HomeViewModel } from './features/home/HomeViewModel';
-import { MistakesDueViewModel } from './features/home/MistakesDueViewModel';
 import { MistakesReviewViewModel } from './features/mistakes/MistakesReviewViewModel';
 import { MainViewModel } from './features/main/MainViewModel';
 import { ResumeRunViewModel } from './features/main/ResumeRunViewModel';
@@ -169,7 +166,10 @@ export function setUpDependencies(platform: Platform, registry: Locator = locato
           import('./data/local/dao/MistakesDao'),
           import('./repos/mistakes/DefaultMistakesRepo'),
         ]);
-        return new DefaultMistakesRepo(new MistakesDao(registry.get(SharedPrefHelper)), registry.get(UserDao));
+        return new DefaultMistakesRepo(
+          new MistakesDao(registry.get(SharedPrefHelper)),
+          registry.get(UserDao),
+        );
       }),
   );
   registry.registerLazySingleton(
@@ -222,7 +222,6 @@ export function setUpDependencies(platform: Platform, registry: Locator = locato
     LoginViewModel,
     () => new LoginViewModel(registry.get(AuthRepo), registry.get(ExamRepo)),
   );
-  registry.registerLazySingleton(ExamsViewModel, () => new ExamsViewModel(registry.get(ExamRepo)));
   registry.registerLazySingleton(SubjectsSelectionViewModel, () => new SubjectsSelectionViewModel());
   registry.registerLazySingleton(SubjectsConfigViewModel, () => new SubjectsConfigViewModel());
   // Loads the questions for the instructions screen, so the screen itself never calls a repository.
@@ -235,11 +234,7 @@ export function setUpDependencies(platform: Platform, registry: Locator = locato
         registry.get(RunRepo),
       ),
   );
-  registry.registerLazySingleton(
-    HomeViewModel,
-    () => new HomeViewModel(registry.get(UserRepo), registry.get(ExamRepo)),
-  );
-  registry.registerLazySingleton(MistakesDueViewModel, () => new MistakesDueViewModel(registry.get(MistakesRepo)));
+  // The home and exams tabs register their own view models (features/home/homeViewModels.ts).
   registry.registerLazySingleton(
     MistakesReviewViewModel,
     () => new MistakesReviewViewModel(registry.get(MistakesRepo)),

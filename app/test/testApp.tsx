@@ -38,7 +38,7 @@ import { ProfileEditViewModel } from '../src/features/account/profile_edit/Profi
 import { ProfileViewModel } from '../src/features/account/profile/ProfileViewModel';
 import { FakeChoiceSchoolRepo, FakePushClient, FakePushRepo } from './fakeAccount';
 import { AppRepo } from '../src/repos/app/AppRepo';
-import { ExamRepo } from '../src/repos/exam/ExamRepo';
+import { ExamRepo, type PracticeCounts, type RefusedResultLabel } from '../src/repos/exam/ExamRepo';
 import { NovelRepo } from '../src/repos/novel/NovelRepo';
 import { StateError } from '../src/repos/StateError';
 import { StudyNoteRepo } from '../src/repos/studyNote/StudyNoteRepo';
@@ -116,11 +116,22 @@ export class FakeExamRepo extends ExamRepo {
     this.analysesRequests++;
     return this.analyses();
   }
-  get examsTakenCount(): Promise<number> {
-    return Promise.resolve(this.takenCount);
+  get practiceCounts(): Promise<PracticeCounts> {
+    return Promise.resolve({ examsCount: this.takenCount, questionsCount: this.practisedCount });
   }
-  get questionsPractisedCount(): Promise<number> {
-    return Promise.resolve(this.practisedCount);
+  private readonly practiceListeners = new Set<() => void>();
+  onPracticeChanged(listener: () => void): () => void {
+    this.practiceListeners.add(listener);
+    return () => this.practiceListeners.delete(listener);
+  }
+  /** What the real repository does when a result is stored or an upload is answered. */
+  practiceChanged(): void {
+    for (const listener of this.practiceListeners) listener();
+  }
+  /** Refused results not yet shown; handed out once. */
+  untoldRefusals: RefusedResultLabel[] = [];
+  takeUntoldRefusals(): Promise<RefusedResultLabel[]> {
+    return Promise.resolve(this.untoldRefusals.splice(0));
   }
   saved: ObjResultAnalysis[][] = [];
   async saveObjResultAnalyses(analyses: ObjResultAnalysis[]): Promise<boolean> {

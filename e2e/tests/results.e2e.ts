@@ -138,11 +138,15 @@ test('a submitted test leads to its score, the reviewed answers with filters and
   await page.goBack();
   await expect(overview).toBeVisible();
 
-  // Back to the main screen, whose counters now include this test.
-  await uploaded;
+  // Back to the main screen, whose counters include this test at once, answered upload or not.
+  const questions = `${total + served['104'].length}Questions Practiced`;
   await score.getByRole('button', { name: 'Take Another Test' }).click();
   await expect(screenOf(page, 'main_screen')).toBeVisible();
   await expect(homeCounter(home, 'Exams Practiced')).toHaveText('1Exams Practiced');
-  // "Questions Practiced" is left out: it reads the analyses cache, which the first fetch of a new
-  // student fills only in the background, so right after a first test it may still read 0.
+  await expect(homeCounter(home, 'Questions Practiced')).toHaveText(questions);
+  // Once the server has counted it, it is still counted once, also after a reload.
+  await uploaded;
+  await page.reload();
+  await expect(homeCounter(home, 'Exams Practiced')).toHaveText('1Exams Practiced');
+  await expect(homeCounter(home, 'Questions Practiced')).toHaveText(questions);
 });

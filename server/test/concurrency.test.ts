@@ -144,7 +144,7 @@ describe(`the same request from many connections at once (${testDialect})`, () =
     );
     expect(statuses(replies)).toEqual({ 200: copies });
     for (const reply of replies)
-      expect(body(reply).data).toEqual({ stored: ['run-1', 'run-2', 'run-3'], refused: [] });
+      expect(body(reply).data).toMatchObject({ stored: ['run-1', 'run-2', 'run-3'], refused: [] });
     expect((await counts(servers[0].db)).results).toBe(3);
   });
 

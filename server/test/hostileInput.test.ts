@@ -80,7 +80,7 @@ describe(`numbers past what the database holds (${testDialect})`, () => {
     const bad = analysis('bad-1', { questions_ids: [1010301, 1010302, pastColumn] });
     const reply = await server.app.inject(post('/api/performance-analysis', [bad, good], student));
     expect(reply.statusCode, reply.body).toBe(200);
-    expect(body(reply).data).toEqual({
+    expect(body(reply).data).toMatchObject({
       stored: ['good-1'],
       refused: [{ id: 'bad-1', index: 0, reasons: ["Some question ids are not the subject's questions."] }],
     });
@@ -145,7 +145,7 @@ describe(`texts with a NUL character (${testDialect})`, () => {
       post('/api/performance-analysis', [analysis('good-1'), analysis('bad\u0000')], student),
     );
     expect(reply.statusCode, reply.body).toBe(200);
-    expect(body(reply).data).toEqual({
+    expect(body(reply).data).toMatchObject({
       stored: ['good-1'],
       refused: [{ id: 'bad\u0000', index: 1, reasons: ['The id must not contain control characters.'] }],
     });

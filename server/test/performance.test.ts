@@ -140,8 +140,21 @@ describe('result upload', () => {
     const student = await register(server);
     const reply = await upload(server, student, appUpload);
     expect(reply.statusCode).toBe(200);
-    expect(body(reply)).toEqual({ data: { stored: ['cced464a-3', '99a39be9-1'], refused: [] } });
+    expect(body(reply)).toMatchObject({ data: { stored: ['cced464a-3', '99a39be9-1'], refused: [] } });
     expect(await storedIds(server)).toEqual(['99a39be9-1', 'cced464a-3']);
+  });
+
+  it("answers with the student's totals, the upload counted once, also when it is sent again", async () => {
+    const server = await build();
+    const student = await register(server);
+    const first = body(await upload(server, student, appUpload)).data as { perf_analyses: unknown[] };
+    const again = body(await upload(server, student, appUpload)).data as { perf_analyses: unknown[] };
+    const listed = await analyses(server, student);
+    expect(first.perf_analyses).toEqual(listed);
+    expect(again.perf_analyses).toEqual(listed);
+    expect(listed).toMatchObject([
+      { id: 'jamb-utme', performance_analyses: [{ questions_count: 2 }, { questions_count: 2 }] },
+    ]);
   });
 
   it.each([
@@ -166,7 +179,7 @@ describe('result upload', () => {
     const server = await build();
     const student = await register(server);
     const reply = await upload(server, student, [analysis('ok', change)]);
-    expect(body(reply)).toEqual({ data: { stored: ['ok'], refused: [] } });
+    expect(body(reply)).toMatchObject({ data: { stored: ['ok'], refused: [] } });
     expect(await storedIds(server)).toEqual(['ok']);
   });
 
@@ -253,7 +266,7 @@ describe('result upload', () => {
     const bad = { ...analysis('bad'), ...change };
     const reply = await upload(server, student, [analysis('good'), bad, scoring('also-good', 4)]);
     expect(reply.statusCode).toBe(200);
-    expect(body(reply)).toEqual({
+    expect(body(reply)).toMatchObject({
       data: { stored: ['good', 'also-good'], refused: [{ id: 'bad', index: 1, reasons }] },
     });
     expect(await storedIds(server)).toEqual(['also-good', 'good']);
@@ -269,7 +282,7 @@ describe('result upload', () => {
     const student = await register(server);
     const { id: _id, ...withoutId } = analysis('gone');
     const reply = await upload(server, student, [withoutId, analysis('x'.repeat(65))]);
-    expect(body(reply)).toEqual({
+    expect(body(reply)).toMatchObject({
       data: {
         stored: [],
         refused: [
@@ -304,9 +317,9 @@ describe('result upload', () => {
     const student = await register(server);
     const list = [analysis('a1'), ...appUpload];
     const first = await upload(server, student, list);
-    expect(body(first).data).toEqual({ stored: ['a1', 'cced464a-3', '99a39be9-1'], refused: [] });
+    expect(body(first).data).toMatchObject({ stored: ['a1', 'cced464a-3', '99a39be9-1'], refused: [] });
     const again = await upload(server, student, [analysis('a1'), analysis('a1'), appUpload[0]]);
-    expect(body(again).data).toEqual({ stored: ['a1', 'cced464a-3'], refused: [] });
+    expect(body(again).data).toMatchObject({ stored: ['a1', 'cced464a-3'], refused: [] });
     expect((await counts(server.db)).results).toBe(3);
     const [jamb] = await analyses(server, student);
     expect(

@@ -192,8 +192,15 @@ export class Exam {
 
   // --- Time accounting at submission ---
 
+  /**
+   * Never less than nothing nor more than the whole duration, whatever the countdown last said: a
+   * device clock moved during the test can make it read more time left than the test has, or less
+   * than none, and the server refuses a negative time.
+   */
   get totalTimeSpentInSec(): number {
-    return (this.selectedTestDuration?.inSeconds ?? 0) - Math.round(this.minutesLeft * 60);
+    const duration = this.selectedTestDuration?.inSeconds ?? 0;
+    const left = Number.isFinite(this.minutesLeft) ? Math.round(this.minutesLeft * 60) : 0;
+    return Math.min(Math.max(duration - left, 0), duration);
   }
 
   get selectedObjSubjectsQuestionsCount(): number {

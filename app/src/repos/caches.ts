@@ -1,5 +1,6 @@
 // What the repositories need of the caches. The DAOs of the data layer fit these shapes; keeping
 // them here lets the repositories name only the operations they use.
+import type { PendingResult } from '../data/local/pendingResults';
 import type { ChoiceSchool } from '../model/choiceSchool';
 import type { Difficulty } from '../model/difficulty';
 import type { Exam } from '../model/exam';
@@ -33,8 +34,13 @@ export interface ExamCache {
   getObjResultAnalyses(userId: string): Promise<ObjResultAnalysis[]>;
   saveResultAnalyses(analyses: ObjResultAnalysis[], userId: string | null): Promise<unknown>;
   deleteResultAnalyses(analyses: ObjResultAnalysis[], userId: string): Promise<unknown>;
+  changePending(
+    change: (pending: PendingResult[]) => PendingResult[] | undefined,
+    totals?: readonly PerfAnalysis[],
+  ): Promise<unknown>;
   getPerfAnalyses(): Promise<PerfAnalysis[]>;
-  savePerfAnalyses(analyses: PerfAnalysis[]): Promise<unknown>;
+  readonly totalsVersion: number;
+  savePerfAnalyses(analyses: PerfAnalysis[], version?: number): Promise<unknown>;
 }
 
 export interface NovelCache {

@@ -14,6 +14,9 @@ const UploadReply = Type.Object({
   refused: Type.Array(
     Type.Object({ id: NullableText, index: Type.Integer(), reasons: Type.Array(Type.String()) }),
   ),
+  // The student's totals with this upload in them: the app swaps its pending results for them in
+  // one step, so its counters neither miss nor double a result, and need no second request.
+  perf_analyses: Type.Array(PerfAnalysisRecord),
 });
 const LeaderboardQuery = Type.Object({
   filter: Type.Optional(Type.Union([Type.Literal('today'), Type.Literal('week'), Type.Literal('month')])),
@@ -29,7 +32,7 @@ export async function performanceRoutes(app: FastifyInstance, ctx: AppContext): 
       if (outcome.refused.length > 0) {
         request.log.warn({ userId: request.userId, refused: outcome.refused }, 'result analyses refused');
       }
-      return data(outcome);
+      return data({ ...outcome, perf_analyses: await perfAnalyses(ctx.db, request.userId) });
     },
   );
 

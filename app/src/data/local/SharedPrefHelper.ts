@@ -66,6 +66,14 @@ export class SharedPrefHelper {
     return this.guard(key, (entries) => entries.getStringList(key));
   }
 
+  /**
+   * The elements of a list entry, each decrypted on its own: a damaged element is returned as its
+   * failure instead of failing the whole list. An entry that is no list at all is one such failure.
+   */
+  getStringListEach(key: string): Promise<ListElement[] | null> {
+    return this.guard(key, (entries) => entries.getStringListEach(key));
+  }
+
   async setStringList(key: string, values: readonly string[]): Promise<boolean> {
     await this.guard(key, (entries) => entries.setStringList(key, values));
     return true;
@@ -143,6 +151,9 @@ export class SharedPrefHelper {
   }
 }
 
+/** One element of a list entry: its text, or why it could not be read. */
+export type ListElement = { text: string } | { failure: unknown };
+
 /** The entries under the store's cipher, without the initialisation guard (the upgrade runs inside it). */
 export class StoreEntries {
   constructor(
@@ -165,6 +176,26 @@ export class StoreEntries {
     const stored = await this.preferences.get(key);
     if (stored === null) return null;
     return this.cipher.decryptAll(parseList(key, stored));
+  }
+
+  async getStringListEach(key: string): Promise<ListElement[] | null> {
+    const stored = await this.preferences.get(key);
+    if (stored === null) return null;
+    let list: string[];
+    try {
+      list = parseList(key, stored);
+    } catch (failure) {
+      return [{ failure }];
+    }
+    // Each element alone, so one that does not decrypt leaves the others readable.
+    return Promise.all(
+      list.map((sealed) =>
+        this.cipher.decrypt(sealed).then(
+          (text) => ({ text }),
+          (failure: unknown) => ({ failure }),
+        ),
+      ),
+    );
   }
 
   async setStringList(key: string, values: readonly string[]): Promise<void> {

@@ -1,5 +1,5 @@
 import { reportError } from '../../errorReporting';
-import { asObject, DecodeError, optString, reqObject } from '../../model/json';
+import { asObject, DecodeError, optString, reqBool, reqObject, reqStringList } from '../../model/json';
 import { ObjResultAnalysis, type ObjResultAnalysisJson } from '../../model/objResultAnalysis';
 import type { StoreEntries } from './SharedPrefHelper';
 import { USER_KEY } from './dao/UserDao';
@@ -14,10 +14,18 @@ export const PENDING_RESULTS_KEY = 'pending_result_analyses';
 /** Where earlier versions kept the pending results: untagged, and cleared with everything else. */
 export const OLD_RESULT_ANALYSES_KEY = 'result_analyses';
 
+/** Why the server would not count a result, and whether the student has been told. */
+export interface Refusal {
+  reasons: string[];
+  told: boolean;
+}
+
 export interface PendingResultJson {
   /** The student who sat the test; null when that was not known (never sent then, but kept). */
   user_id: string | null;
   analysis: ObjResultAnalysisJson;
+  /** Present once the server refused the result: it is kept, but never sent again. */
+  refusal?: Refusal;
 }
 
 /** One subject's result waiting for upload, with the id of the student who sat it. */
@@ -25,17 +33,28 @@ export class PendingResult {
   constructor(
     readonly userId: string | null,
     readonly analysis: ObjResultAnalysis,
+    readonly refusal?: Refusal,
   ) {}
 
   static fromJson(json: unknown): PendingResult {
+    const r = 'PendingResult';
+    const refusal = asObject(json, r).refusal;
     return new PendingResult(
-      optString(json, 'user_id', 'PendingResult') ?? null,
-      reqObject(json, 'analysis', 'PendingResult', (analysis) => ObjResultAnalysis.fromJson(analysis)),
+      optString(json, 'user_id', r) ?? null,
+      reqObject(json, 'analysis', r, (analysis) => ObjResultAnalysis.fromJson(analysis)),
+      refusal == null
+        ? undefined
+        : { reasons: reqStringList(refusal, 'reasons', r), told: reqBool(refusal, 'told', r) },
     );
   }
 
+  /** Waiting for upload: the student is known and the server has not refused it. */
+  isWaitingFor(userId: string): boolean {
+    return this.userId === userId && !this.refusal;
+  }
+
   toJson(): PendingResultJson {
-    return { user_id: this.userId, analysis: this.analysis.toJson() };
+    return { user_id: this.userId, analysis: this.analysis.toJson(), refusal: this.refusal };
   }
 }
 

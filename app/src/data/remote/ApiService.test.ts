@@ -94,14 +94,14 @@ describe('replies', () => {
     expect(signedIn.token).toBe('fresh');
   });
 
-  it.each([
-    [json({ data: [] }), true],
-    [json({ data: null }, 500), true],
-    [json({ message: 'Try later' }), false],
-  ])('saveObjResultAnalyses tells whether the reply has "data"', async (reply, expected) => {
+  it.each<[string, ReturnType<typeof json>, unknown]>([
+    ['a list', json({ data: { stored: ['r1'], refused: [] } }), { data: { stored: ['r1'], refused: [] } }],
+    ['null, even with status 500', json({ data: null }, 500), { data: null }],
+    ['no "data"', json({ message: 'Try later' }), null],
+  ])('saveObjResultAnalyses hands over the reply\'s "data" (%s)', async (_name, reply, expected) => {
     const { http, api } = setUp();
     http.on('POST', 'api/performance-analysis', reply);
-    expect(await api.saveObjResultAnalyses([resultAnalysis('r1')])).toBe(expected);
+    expect(await api.saveObjResultAnalyses([resultAnalysis('r1')])).toEqual(expected);
   });
 
   it('lets an unreadable upload reply fail with its decoding failure, not an ApiError', async () => {

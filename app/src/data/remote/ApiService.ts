@@ -178,19 +178,23 @@ export class ApiService extends ApiClient {
   }
 
   /**
-   * True when the server accepted the results (its reply has "data"); the envelope is not unwrapped.
-   * A reply saying the session is no longer valid raises the unauthorized error but starts no
-   * clearing: a logout uploads first, and must not end as a session ended elsewhere.
+   * The reply's "data" (which results the server counts, which it refused and why, read by
+   * `UploadReceipt`); null when the reply has no "data", so none of them is settled. The envelope
+   * is not unwrapped. A reply saying the session is no longer valid raises the unauthorized error
+   * but starts no clearing: a logout uploads first, and must not end as a session ended elsewhere.
    */
-  async saveObjResultAnalyses(analyses: ObjResultAnalysis[]): Promise<boolean> {
+  async saveObjResultAnalyses(analyses: ObjResultAnalysis[]): Promise<{ data: unknown } | null> {
     const body = analyses.map((analysis) => analysis.toJson());
     const reply = await this.post(Paths.saveResultAnalyses, body);
+    let result: Record<string, unknown>;
     try {
-      return reply.hasData;
+      result = reply.result;
     } catch (failure) {
       if (reply.raw.body.toLowerCase().includes('unauthorized')) throw ApiError.loggedInElsewhere();
       throw failure;
     }
+    // What the payload says is read with the reply handling, which loads with the first upload.
+    return Object.hasOwn(result, 'data') ? { data: result.data } : null;
   }
 
   async reportQuestion(id: number, testType: string): Promise<boolean> {

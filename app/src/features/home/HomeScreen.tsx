@@ -11,6 +11,7 @@ import { showToast } from '../../views/toast';
 import { ExamsAdapter } from './ExamsAdapter';
 import { ExamsViewModel } from './ExamsViewModel';
 import { HomeViewModel } from './HomeViewModel';
+import { registerHomeViewModels } from './homeViewModels';
 import { MistakesCard } from './MistakesCard';
 import styles from './HomeScreen.module.css';
 
@@ -18,6 +19,7 @@ export const STUDY_NOTES_UNAVAILABLE = 'Study notes are not available yet.';
 
 /** The Home tab; "See more" asks the main screen for the Exams tab. */
 export function HomeScreen({ onSeeMore }: { onSeeMore: () => void }) {
+  registerHomeViewModels(locator);
   const vm = useListenable(locator.get(HomeViewModel));
   return (
     <ResultView
@@ -33,6 +35,7 @@ function Home({ state, onSeeMore }: { state: HomeUIState; onSeeMore: () => void 
   const examsVm = locator.get(ExamsViewModel);
   const jambExam = vm.jambExam;
   const openExam = async (exam: Exam) => {
+    vm.clearRefusalNotice();
     await ScreensManager.onClickExam(exam, (type) => examsVm.setSelectedExamType(exam, type));
     await vm.refreshMenuData();
   };
@@ -56,6 +59,11 @@ function Home({ state, onSeeMore }: { state: HomeUIState; onSeeMore: () => void 
           </li>
         ))}
       </ul>
+      {state.refusalNotice ? (
+        <p className={styles.notice} role="status">
+          {state.refusalNotice}
+        </p>
+      ) : null}
       <MistakesCard />
       <div className={styles.headingRow}>
         <h2 className={styles.heading}>Featured Exams</h2>

@@ -45,6 +45,19 @@ describe('MainScreen', () => {
     expect(app.analytics.screens.at(-1)).toBe('ExamsScreen');
   });
 
+  it('names a result the server would not count under the counters, until the student opens an exam', async () => {
+    const app = await openMain((a) => {
+      a.examRepo.untoldRefusals = [{ examName: 'JAMB UTME', subjectName: 'Physics' }];
+    });
+    const home = within(tab('home_screen'));
+    expect(home.getByRole('status').textContent).toBe(
+      'A result could not be counted in your totals: Physics (JAMB UTME). We have been told about it.',
+    );
+    fireEvent.click(home.getByRole('button', { name: /Exam 0/ }));
+    await vi.waitFor(() => expect(app.navigator.currentScreen?.routeId).toBe('subject_selection_screen'));
+    expect(home.queryByRole('status')).toBeNull();
+  });
+
   it('shows an unpublished exam as "Coming soon" and ignores its taps', async () => {
     const app = await openMain();
     fireEvent.click(screen.getByRole('button', { name: 'See more' }));

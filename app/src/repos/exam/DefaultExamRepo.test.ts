@@ -4,6 +4,8 @@ import { json, text, type FakeReply } from '../../../test/FakeHttpClient';
 import { examJson, perfAnalysisJson, resultAnalysis, userJson } from '../../../test/remoteFixtures';
 import { User } from '../../model/user';
 import { MemorySessionStore } from '../../platform/memory';
+import { IndexedDbPreferenceStore } from '../../platform/indexedDbStore';
+import { setCrashReporter } from '../../errorReporting';
 import { DefaultAppRepo } from '../app/DefaultAppRepo';
 import { DefaultAuthRepo } from '../auth/DefaultAuthRepo';
 import { Exam } from '../../model/exam';
@@ -28,6 +30,7 @@ async function signedIn(
 }
 
 const ids = (items: { id: string }[]) => items.map((item) => item.id);
+const sentIds = (body: string | undefined) => ids(JSON.parse(body ?? '[]') as { id: string }[]);
 
 describe('exams', () => {
   it('returns the cached catalogue at once and replaces it in the background', async () => {
@@ -109,27 +112,24 @@ describe('performance analyses', () => {
   it('counts cached exams without asking the server, and sums their questions', async () => {
     const { repo, http, examDao } = setUp();
     await cache(examDao, 'jamb', 'waec');
-    expect(await repo.examsTakenCount).toBe(2);
-    expect(await repo.questionsPractisedCount).toBe(24);
+    expect(await repo.practiceCounts).toEqual({ examsCount: 2, questionsCount: 24 });
     expect(http.requests).toEqual([]);
   });
 
   it('counts from the server when none are cached, both counters from the same analyses, and 0 offline', async () => {
     const { repo, http } = setUp();
     http.offline = true;
-    expect([await repo.examsTakenCount, await repo.questionsPractisedCount]).toEqual([0, 0]);
+    expect(await repo.practiceCounts).toEqual({ examsCount: 0, questionsCount: 0 });
     http.offline = false;
     http.on('GET', 'api/exams-performance-analysis', json({ data: [perfAnalysisJson('jamb')] }));
-    // The exams count stores the analyses without waiting; the questions count must not read the
-    // cache before they land (a first test read "1 Exams Practiced / 0 Questions Practiced").
-    const [exams, questions] = await Promise.all([repo.examsTakenCount, repo.questionsPractisedCount]);
-    expect([exams, questions]).toEqual([1, 10]);
+    // Both counters from the one answer (a first test once read "1 Exams Practiced / 0 Questions Practiced").
+    expect(await repo.practiceCounts).toEqual({ examsCount: 1, questionsCount: 10 });
   });
 
   it('lets a server refusal of the count reach the caller', async () => {
     const { repo, http } = setUp();
     http.on('GET', 'api/exams-performance-analysis', json({ message: 'Server says no' }));
-    await expect(repo.examsTakenCount).rejects.toMatchObject({ message: 'Server says no' });
+    await expect(repo.practiceCounts).rejects.toMatchObject({ message: 'Server says no' });
   });
 });
 
@@ -214,7 +214,7 @@ describe('results of a finished test', () => {
       json({ data: [perfAnalysisJson('jamb'), perfAnalysisJson('waec')] }),
     );
     expect(await repo.saveObjResultAnalyses([resultAnalysis('c')])).toBe(true);
-    await vi.waitFor(async () => expect(await repo.examsTakenCount).toBe(2));
+    await vi.waitFor(async () => expect((await repo.practiceCounts).examsCount).toBe(2));
   });
 
   it('uploads a long pending list a hundred at a time, as the server takes them', async () => {
@@ -225,7 +225,7 @@ describe('results of a finished test', () => {
       Array.from({ length: 250 }, (_, i) => resultAnalysis(`r${i}`)),
       'u-1',
     );
-    http.on('POST', upload, json({ data: { stored: [], refused: [] } }));
+    http.on('POST', upload, (request) => json({ data: { stored: sentIds(request.body), refused: [] } }));
     expect(await repo.pushPendingObjResultAnalyses()).toBe(true);
     const sizes = http.requests
       .filter((r) => r.method === 'POST')
@@ -403,5 +403,186 @@ describe('pending results across sign-ins on one device', () => {
     d.http.on('POST', upload, json({ data: { ids: ['biology'] } }));
     await d.signIn('ada', 'tok-ada-2');
     expect(d.uploads()).toEqual([{ token: 'Bearer tok-ada-2', ids: ['biology'] }]);
+  });
+});
+
+describe('results the server refuses', () => {
+  const upload = 'api/performance-analysis';
+  const reasons = ["Some question ids are not the subject's questions."];
+
+  /** A server that counts everything it is sent but "b", which it refuses by place and id. */
+  function refusingB(http: ReturnType<typeof setUp>['http']) {
+    http.on('POST', upload, (request) => {
+      const sent = sentIds(request.body);
+      const refused = sent.includes('b') ? [{ id: 'b', index: sent.indexOf('b'), reasons }] : [];
+      return json({ data: { stored: sent.filter((id) => id !== 'b'), refused } });
+    });
+  }
+
+  async function refusal(send: (d: ReturnType<typeof setUp>) => Promise<unknown>) {
+    const recordError = vi.fn();
+    setCrashReporter({ recordError } as never);
+    const d = setUp();
+    await signedIn(d);
+    await d.examDao.saveExams([Exam.fromJson(examJson('jamb', 'JAMB UTME'))]);
+    refusingB(d.http);
+    await send(d);
+    return { ...d, recordError };
+  }
+
+  it.each<[string, (d: ReturnType<typeof setUp>) => Promise<unknown>]>([
+    ['at submission', (d) => d.repo.saveObjResultAnalyses([resultAnalysis('a'), resultAnalysis('b')])],
+    [
+      'in a later push',
+      async (d) => {
+        await d.examDao.saveResultAnalyses([resultAnalysis('a'), resultAnalysis('b')], 'u-1');
+        await d.repo.pushPendingObjResultAnalyses();
+      },
+    ],
+  ])('are kept apart %s, reported with the reasons, and never sent again', async (_name, send) => {
+    const d = await refusal(send);
+
+    expect(await d.examDao.getObjResultAnalyses('u-1')).toEqual([]);
+    expect(await d.repo.pendingObjResultAnalysesCount).toBe(0);
+    expect(d.recordError).toHaveBeenCalledTimes(1);
+    expect(d.recordError).toHaveBeenCalledWith(
+      expect.objectContaining({
+        name: 'ResultRefused',
+        reasons,
+        message: expect.stringContaining('result b'),
+      }),
+      expect.any(String),
+    );
+    // Kept on the device, though: the refused result is still in the stored list.
+    expect(await d.prefs.getStringList('pending_result_analyses')).toHaveLength(1);
+
+    await d.repo.pushPendingObjResultAnalyses();
+    expect(d.http.requests.filter((r) => r.method === 'POST')).toHaveLength(1);
+  });
+
+  it('are handed out once to tell the student, named after their exam and subject', async () => {
+    const d = await refusal((d) => d.repo.saveObjResultAnalyses([resultAnalysis('a'), resultAnalysis('b')]));
+
+    expect(await d.repo.takeUntoldRefusals()).toEqual([
+      { examName: 'JAMB UTME', subjectName: 'Mathematics' },
+    ]);
+    expect(await d.repo.takeUntoldRefusals()).toEqual([]);
+    expect(await new DefaultExamRepo(d.api, d.examDao, d.userDao).takeUntoldRefusals()).toEqual([]);
+  });
+
+  it('leave pending a result the reply does not mention, and find one refused without an id by its place', async () => {
+    const d = setUp();
+    await signedIn(d);
+    await d.examDao.saveResultAnalyses(
+      [resultAnalysis('a'), resultAnalysis('b'), resultAnalysis('c')],
+      'u-1',
+    );
+    d.http.on('POST', upload, json({ data: { stored: ['a'], refused: [{ id: null, index: 1, reasons }] } }));
+
+    await d.repo.pushPendingObjResultAnalyses();
+
+    expect(ids(await d.examDao.getObjResultAnalyses('u-1'))).toEqual(['c']);
+    expect(await d.repo.takeUntoldRefusals()).toHaveLength(1);
+  });
+});
+
+describe('a pending result that can no longer be read', () => {
+  it('is dropped and reported, and the others still go up', async () => {
+    const recordError = vi.fn();
+    setCrashReporter({ recordError } as never);
+    let raw!: IndexedDbPreferenceStore;
+    const data = setUpData({ preferences: (idb) => (raw = new IndexedDbPreferenceStore('prefs', idb)) });
+    const repo = new DefaultExamRepo(data.api, data.examDao, data.userDao, 'jamb');
+    await signedIn(data);
+    await data.examDao.saveResultAnalyses(
+      [resultAnalysis('a'), resultAnalysis('b'), resultAnalysis('c')],
+      'u-1',
+    );
+    // One byte of b's encrypted text changes on the disk.
+    const list = JSON.parse((await raw.get('pending_result_analyses'))!) as string[];
+    list[1] = list[1].slice(0, 20) + (list[1][20] === 'A' ? 'B' : 'A') + list[1].slice(21);
+    await raw.set('pending_result_analyses', JSON.stringify(list));
+    data.http.on('POST', 'api/performance-analysis', (request) =>
+      json({ data: { stored: sentIds(request.body), refused: [] } }),
+    );
+
+    expect(await repo.pushPendingObjResultAnalyses()).toBe(true);
+
+    expect(data.http.requests.map((r) => sentIds(r.body))).toEqual([['a', 'c']]);
+    expect(await data.examDao.getObjResultAnalyses('u-1')).toEqual([]);
+    expect(recordError).toHaveBeenCalledTimes(1);
+    expect(recordError.mock.calls[0][1]).toBe('pending result 1 unreadable, dropped');
+  });
+});
+
+describe('the home counters', () => {
+  const upload = 'api/performance-analysis';
+  const totalsPath = 'api/exams-performance-analysis';
+  const totalsRequests = (http: ReturnType<typeof setUp>['http']) =>
+    http.requests.filter((r) => r.url.endsWith(totalsPath)).length;
+
+  it('count a result as soon as it is stored, and once only when the server has it', async () => {
+    const d = setUp();
+    await signedIn(d);
+    await d.examDao.savePerfAnalyses([PerfAnalysis.fromJson(perfAnalysisJson('waec', 10))]);
+    const changes = vi.fn();
+    d.repo.onPracticeChanged(changes);
+    const reply = deferred<FakeReply>();
+    d.http.on('POST', upload, () => reply.promise);
+
+    const save = d.repo.saveObjResultAnalyses([resultAnalysis('c')]);
+    await vi.waitFor(() => expect(changes).toHaveBeenCalledTimes(1));
+    // Stored, not yet answered: the waiting result's exam and its two questions count.
+    expect(await d.repo.practiceCounts).toEqual({ examsCount: 2, questionsCount: 12 });
+
+    reply.resolve(
+      json({
+        data: {
+          stored: ['c'],
+          refused: [],
+          perf_analyses: [perfAnalysisJson('waec', 10), perfAnalysisJson('jamb', 2)],
+        },
+      }),
+    );
+    await save;
+    expect(changes).toHaveBeenCalledTimes(2);
+    expect(await d.repo.practiceCounts).toEqual({ examsCount: 2, questionsCount: 12 });
+    // The totals came with the reply.
+    expect(totalsRequests(d.http)).toBe(0);
+  });
+
+  it('ask the server once for both counters when nothing is cached, and count what waits offline', async () => {
+    const d = setUp();
+    await signedIn(d);
+    d.http.on('GET', totalsPath, json({ data: [perfAnalysisJson('waec', 10)] }));
+    expect(await d.repo.practiceCounts).toEqual({ examsCount: 1, questionsCount: 10 });
+    expect(totalsRequests(d.http)).toBe(1);
+
+    const offline = setUp();
+    await signedIn(offline);
+    offline.http.offline = true;
+    await offline.repo.saveObjResultAnalyses([resultAnalysis('c')]);
+    expect(await offline.repo.practiceCounts).toEqual({ examsCount: 1, questionsCount: 2 });
+  });
+
+  it('keep the totals of an upload reply over those of a fetch that started before it', async () => {
+    const d = setUp();
+    await signedIn(d);
+    const fetched = deferred<FakeReply>();
+    d.http.on('GET', totalsPath, () => fetched.promise);
+    const counting = d.repo.practiceCounts;
+    await vi.waitFor(() => expect(totalsRequests(d.http)).toBe(1));
+
+    d.http.on(
+      'POST',
+      upload,
+      json({ data: { stored: ['c'], refused: [], perf_analyses: [perfAnalysisJson('jamb', 2)] } }),
+    );
+    await d.repo.saveObjResultAnalyses([resultAnalysis('c')]);
+    // The server read its totals before the upload arrived.
+    fetched.resolve(json({ data: [] }));
+    await counting;
+
+    expect(await d.repo.practiceCounts).toEqual({ examsCount: 1, questionsCount: 2 });
   });
 });

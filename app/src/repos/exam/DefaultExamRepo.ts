@@ -5,8 +5,9 @@ import type { Exam } from '../../model/exam';
 import type { ObjResultAnalysis } from '../../model/objResultAnalysis';
 import type { PerfAnalysis } from '../../model/perfAnalysis';
 import { refreshInBackground, storeInBackground, type ExamCache, type UserCache } from '../caches';
+import { ChangeNotifier } from '../../utils/changeNotifier';
 import { StateError } from '../StateError';
-import { ExamRepo } from './ExamRepo';
+import { ExamRepo, type PracticeCounts, type RefusedResultLabel } from './ExamRepo';
 
 /** The most records the server takes in one upload. */
 export const UPLOAD_BATCH = 100;
@@ -14,6 +15,7 @@ export const UPLOAD_BATCH = 100;
 export class DefaultExamRepo extends ExamRepo {
   /** The last student seen signed in during this run. */
   private lastStudentId: string | undefined;
+  private readonly practice = new ChangeNotifier();
 
   constructor(
     private readonly api: ApiService,
@@ -51,8 +53,11 @@ export class DefaultExamRepo extends ExamRepo {
   get perfAnalyses(): Promise<PerfAnalysis[]> {
     return (async () => {
       try {
-        const fresh = await this.api.getPerfAnalyses();
-        storeInBackground('the performance analyses', this.dao.savePerfAnalyses(fresh));
+        const { fresh, stored } = await this.fetchTotals();
+        storeInBackground(
+          'the performance analyses',
+          stored.then(() => this.practiceChanged()),
+        );
         return fresh;
       } catch (error) {
         if (error instanceof ApiError && error.isNetworkError) {
@@ -64,27 +69,51 @@ export class DefaultExamRepo extends ExamRepo {
     })();
   }
 
-  get examsTakenCount(): Promise<number> {
-    return this.practisedAnalyses().then((analyses) => analyses.length);
+  get practiceCounts(): Promise<PracticeCounts> {
+    return (async () => {
+      const student = await this.signedInStudentId();
+      let totals = await this.dao.getPerfAnalyses();
+      if (totals.length === 0) {
+        // One request, read by both counters. Not announced as a change: a student with nothing on
+        // the server would otherwise ask again and again.
+        try {
+          const fetched = await this.fetchTotals();
+          await fetched.stored.catch((failure: unknown) =>
+            console.debug('Storing the totals failed', failure),
+          );
+          // Read again: an upload's reply may have brought newer totals meanwhile.
+          totals = await this.dao.getPerfAnalyses();
+          if (totals.length === 0) totals = fetched.fresh;
+        } catch (error) {
+          if (!(error instanceof ApiError && error.isNetworkError)) throw error;
+        }
+      }
+      // Read after the totals: an upload that settles in between removes its results from the
+      // pending list before it stores the totals that include them, so none is counted twice.
+      const waiting = student === undefined ? [] : await this.dao.getObjResultAnalyses(student);
+      return countsOf(totals, waiting);
+    })();
   }
 
-  /** From the same analyses as the exams count, so the two home counters always agree. */
-  get questionsPractisedCount(): Promise<number> {
-    return this.practisedAnalyses().then((analyses) =>
-      analyses.reduce((sum, analysis) => sum + analysis.totalQuestionsCount, 0),
-    );
+  onPracticeChanged(listener: () => void): () => void {
+    this.practice.addListener(listener);
+    return () => this.practice.removeListener(listener);
   }
 
-  /** The cached analyses; the server's when none are cached; none when offline with none cached. */
-  private async practisedAnalyses(): Promise<PerfAnalysis[]> {
-    const cached = await this.dao.getPerfAnalyses();
-    if (cached.length > 0) return cached;
-    try {
-      return await this.perfAnalyses;
-    } catch (error) {
-      if (error instanceof ApiError && error.isNetworkError) return [];
-      throw error;
-    }
+  async takeUntoldRefusals(): Promise<RefusedResultLabel[]> {
+    const student = await this.signedInStudentId();
+    if (student === undefined) return [];
+    return (await replies()).takeUntoldRefusals(this.dao, student);
+  }
+
+  /**
+   * The server's totals, and their storing. Totals an upload's reply brings while the request runs
+   * are newer than these may be: then these are not stored.
+   */
+  private async fetchTotals(): Promise<{ fresh: PerfAnalysis[]; stored: Promise<void> }> {
+    const version = this.dao.totalsVersion;
+    const fresh = await this.api.getPerfAnalyses();
+    return { fresh, stored: this.dao.savePerfAnalyses(fresh, version).then(() => undefined) };
   }
 
   async saveObjResultAnalyses(analyses: ObjResultAnalysis[], onStored?: () => void): Promise<boolean> {
@@ -100,33 +129,28 @@ export class DefaultExamRepo extends ExamRepo {
       stored = false;
       storeFailure = failure;
     }
-    if (stored) onStored?.();
+    if (stored) {
+      onStored?.();
+      this.practiceChanged();
+    }
     // Signed out meanwhile: there is no token of this student to send them with until the next sign-in.
     if (stored && student === undefined) return false;
-    let accepted: boolean;
+    let reply: { data: unknown } | null;
     try {
-      accepted = await this.api.saveObjResultAnalyses(analyses);
+      reply = await this.api.saveObjResultAnalyses(analyses);
     } catch (error) {
       if (!stored) throw storeFailure;
       if (error instanceof ApiError) return false;
       throw error;
     }
     if (!stored) {
-      if (!accepted) throw storeFailure;
+      if (!reply) throw storeFailure;
       console.debug('Results uploaded but not stored on the device', storeFailure);
+      (await replies()).reportRefusals(analyses, reply.data);
       return true;
     }
-    if (accepted && student !== undefined) await this.dao.deleteResultAnalyses(analyses, student);
-    if (accepted) this.refreshPractised();
+    if (reply && student !== undefined) await this.settle(analyses, reply, student);
     return true;
-  }
-
-  /**
-   * The server's totals now include results the cached analyses lack, and the home counters read
-   * the cache: it is brought up to date without waiting.
-   */
-  private refreshPractised(): void {
-    refreshInBackground('the performance analyses', async () => void (await this.perfAnalyses));
   }
 
   /**
@@ -141,12 +165,22 @@ export class DefaultExamRepo extends ExamRepo {
     // The server takes at most a hundred records a request; a long list goes in turns.
     for (let start = 0; start < pending.length; start += UPLOAD_BATCH) {
       const batch = pending.slice(start, start + UPLOAD_BATCH);
-      if (!(await this.api.saveObjResultAnalyses(batch))) return true;
-      // Removal by id: results saved while the upload ran are not among these and stay pending.
-      await this.dao.deleteResultAnalyses(batch, student);
+      const reply = await this.api.saveObjResultAnalyses(batch);
+      if (!reply) return true;
+      // By id: results saved while the upload ran are not among these and stay pending.
+      await this.settle(batch, reply, student);
     }
-    if (pending.length > 0) this.refreshPractised();
     return true;
+  }
+
+  /** What the server counts leaves the pending list, what it refused is kept apart; see `settleReply`. */
+  private async settle(batch: ObjResultAnalysis[], reply: { data: unknown }, student: string): Promise<void> {
+    await (await replies()).settleReply(this.dao, batch, reply.data, student);
+    this.practiceChanged();
+  }
+
+  private practiceChanged(): void {
+    this.practice.notifyListeners();
   }
 
   get pendingObjResultAnalysesCount(): Promise<number> {
@@ -161,4 +195,19 @@ export class DefaultExamRepo extends ExamRepo {
     if (user) this.lastStudentId = user.id;
     return user?.id;
   }
+}
+
+/** The handling of upload replies and refusals, loaded when first needed. */
+const replies = () => import('./uploadReplies');
+
+/** Each result once: the exams of the totals and of the waiting results, and all their questions. */
+function countsOf(totals: PerfAnalysis[], waiting: ObjResultAnalysis[]): PracticeCounts {
+  const exams = new Set([
+    ...totals.map((analysis) => analysis.id),
+    ...waiting.map((result) => result.examId),
+  ]);
+  const questions =
+    totals.reduce((sum, analysis) => sum + analysis.totalQuestionsCount, 0) +
+    waiting.reduce((sum, result) => sum + result.questionsCount, 0);
+  return { examsCount: exams.size, questionsCount: questions };
 }

@@ -1,10 +1,14 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { Exam } from '../../../model/exam';
 import { examJson, objResultAnalysisJson, perfAnalysisJson } from '../../../../test/modelFixtures';
 import { ObjResultAnalysis } from '../../../model/objResultAnalysis';
 import { PerfAnalysis } from '../../../model/perfAnalysis';
 import { ExamDao } from './ExamDao';
 import { memoryStore } from '../../../../test/testStore';
+import { setCrashReporter } from '../../../errorReporting';
+import { MemoryPreferenceStore, MemorySecureStorage } from '../../../platform/memory';
+import { PENDING_RESULTS_KEY } from '../pendingResults';
+import { SharedPrefHelper } from '../SharedPrefHelper';
 
 const analysis = (id: string) => ObjResultAnalysis.fromJson(objResultAnalysisJson({ id }));
 const ids = (list: ObjResultAnalysis[]) => list.map((a) => a.id);
@@ -75,15 +79,80 @@ describe('ExamDao pending result analyses', () => {
   });
 
   it('goes on after a failed change instead of blocking later ones', async () => {
-    const { prefs, entries } = memoryStore();
-    const dao = new ExamDao(prefs);
-    entries.set('pending_result_analyses', 'damaged');
-    await expect(dao.saveResultAnalyses([analysis('a')], 'ada')).rejects.toThrow();
-    expect(entries.get('pending_result_analyses')).toBe('damaged');
+    const preferences = new FailingOnce();
+    const dao = new ExamDao(new SharedPrefHelper(preferences, new MemorySecureStorage()));
+    preferences.failNextWrite = true;
+    await expect(dao.saveResultAnalyses([analysis('a')], 'ada')).rejects.toThrow(/quota/);
 
-    entries.delete('pending_result_analyses');
     await dao.saveResultAnalyses([analysis('b')], 'ada');
     expect(ids(await dao.getObjResultAnalyses('ada'))).toEqual(['b']);
+  });
+});
+
+/** A device store whose next write fails, as a full disk does. */
+class FailingOnce extends MemoryPreferenceStore {
+  failNextWrite = false;
+  override set(key: string, value: string): Promise<void> {
+    if (!this.failNextWrite) return super.set(key, value);
+    this.failNextWrite = false;
+    return Promise.reject(new DOMException('The quota has been exceeded.', 'QuotaExceededError'));
+  }
+}
+
+/** The stored list with one character of element `index` changed, as a damaged disk block would. */
+function changeOneByte(entries: Map<string, string>, index: number) {
+  const list = JSON.parse(entries.get(PENDING_RESULTS_KEY)!) as string[];
+  const at = Math.floor(list[index].length / 2);
+  list[index] = list[index].slice(0, at) + (list[index][at] === 'A' ? 'B' : 'A') + list[index].slice(at + 1);
+  entries.set(PENDING_RESULTS_KEY, JSON.stringify(list));
+}
+
+describe('ExamDao pending results that can no longer be read', () => {
+  /** Three results of Ada, b in the middle, then `damage` done to what is stored. */
+  async function threePending(damage: (store: ReturnType<typeof memoryStore>) => Promise<void> | void) {
+    const recordError = vi.fn();
+    setCrashReporter({ recordError } as never);
+    const store = memoryStore();
+    const dao = new ExamDao(store.prefs);
+    await dao.saveResultAnalyses([analysis('a'), analysis('b'), analysis('c')], 'ada');
+    await damage(store);
+    return { ...store, dao, recordError };
+  }
+
+  /** Replaces the text of element 1 by `text`, sealed like any other element. */
+  const storeAsSecond = (text: string) => async (store: ReturnType<typeof memoryStore>) => {
+    const list = (await store.prefs.getStringList(PENDING_RESULTS_KEY))!;
+    list[1] = text;
+    await store.prefs.setStringList(PENDING_RESULTS_KEY, list);
+  };
+
+  it.each<[string, (store: ReturnType<typeof memoryStore>) => Promise<void> | void]>([
+    ['one byte of its encrypted text changed', (store) => changeOneByte(store.entries, 1)],
+    ['no longer JSON', storeAsSecond('{"user_id": "ada", "analysis": {"id": "b"')],
+    ['a record missing its counts', storeAsSecond(JSON.stringify({ user_id: 'ada', analysis: { id: 'b' } }))],
+  ])('drop only the one with %s, reported once, and keep the others', async (_name, damage) => {
+    const { dao, recordError, prefs } = await threePending(damage);
+
+    expect(ids(await dao.getObjResultAnalyses('ada'))).toEqual(['a', 'c']);
+    expect(ids(await dao.getObjResultAnalyses('ada'))).toEqual(['a', 'c']);
+    expect(recordError).toHaveBeenCalledTimes(1);
+    expect(recordError).toHaveBeenCalledWith(expect.anything(), 'pending result 1 unreadable, dropped');
+    // Gone from the store, so saving goes on with the readable ones.
+    expect(await prefs.getStringList(PENDING_RESULTS_KEY)).toHaveLength(2);
+    await dao.saveResultAnalyses([analysis('d')], 'ada');
+    expect(ids(await dao.getObjResultAnalyses('ada'))).toEqual(['d', 'a', 'c']);
+  });
+
+  it('start afresh when the stored list itself is damaged, reporting it', async () => {
+    const { dao, recordError, entries } = await threePending((store) => {
+      store.entries.set(PENDING_RESULTS_KEY, store.entries.get(PENDING_RESULTS_KEY)!.slice(1));
+    });
+
+    await dao.saveResultAnalyses([analysis('d')], 'ada');
+
+    expect(ids(await dao.getObjResultAnalyses('ada'))).toEqual(['d']);
+    expect(recordError).toHaveBeenCalledTimes(1);
+    expect(JSON.parse(entries.get(PENDING_RESULTS_KEY)!)).toHaveLength(1);
   });
 });
 

@@ -1,17 +1,20 @@
+import { reportError } from '../../../errorReporting';
 import { Exam } from '../../../model/exam';
 import type { ObjResultAnalysis } from '../../../model/objResultAnalysis';
 import { PerfAnalysis } from '../../../model/perfAnalysis';
 import { PENDING_RESULTS_KEY, PendingResult } from '../pendingResults';
 import type { SharedPrefHelper } from '../SharedPrefHelper';
-import { readRecords, writeRecords } from './records';
+import { readEachRecord, readRecords, writeRecords, type DamagedElement } from './records';
 
 export const EXAMS_KEY = 'exams_list';
 export const PERF_ANALYSES_KEY = 'perf_analyses';
 
 export class ExamDao {
-  // Saving a new result and deleting uploaded ones both rewrite the pending list. Run one after the
-  // other, or a background upload that finishes mid-save would drop the result just submitted.
+  // Every change of the pending list rewrites it, and the totals must change in the same step as
+  // the results they now include leave it: run one after the other, or a background upload that
+  // finishes mid-save would drop the result just submitted, and the counters could count it twice.
   private pendingQueue: Promise<unknown> = Promise.resolve();
+  private totalsWrites = 0;
 
   constructor(private readonly prefs: SharedPrefHelper) {}
 
@@ -23,9 +26,11 @@ export class ExamDao {
     return writeRecords(this.prefs, EXAMS_KEY, exams);
   }
 
-  /** The results of student `userId` not yet accepted by the server, newest first. */
-  async getObjResultAnalyses(userId: string): Promise<ObjResultAnalysis[]> {
-    return (await this.allPending()).filter((p) => p.userId === userId).map((p) => p.analysis);
+  /** The results of student `userId` still to be uploaded, newest first; refused ones are not. */
+  getObjResultAnalyses(userId: string): Promise<ObjResultAnalysis[]> {
+    return this.queued(async () =>
+      (await this.repairedPending()).filter((p) => p.isWaitingFor(userId)).map((p) => p.analysis),
+    );
   }
 
   /**
@@ -33,37 +38,91 @@ export class ExamDao {
    * student is unknown: such results are kept but never sent, since no token is known to be theirs.
    */
   saveResultAnalyses(analyses: readonly ObjResultAnalysis[], userId: string | null): Promise<void> {
-    return this.changePending(async () => {
-      const added = analyses.map((analysis) => new PendingResult(userId, analysis));
-      await writeRecords(this.prefs, PENDING_RESULTS_KEY, [...added, ...(await this.allPending())]);
-    });
+    return this.changePending((pending) => [
+      ...analyses.map((analysis) => new PendingResult(userId, analysis)),
+      ...pending,
+    ]);
   }
 
   /** Removes the results of student `userId` with the ids of `analyses`; other students' stay. */
   deleteResultAnalyses(analyses: readonly ObjResultAnalysis[], userId: string): Promise<void> {
-    return this.changePending(async () => {
-      const ids = new Set(analyses.map((analysis) => analysis.id));
-      const pending = await this.allPending();
+    const ids = new Set(analyses.map((analysis) => analysis.id));
+    return this.changePending((pending) => {
       const remaining = pending.filter((p) => p.userId !== userId || !ids.has(p.analysis.id));
-      if (remaining.length !== pending.length) await writeRecords(this.prefs, PENDING_RESULTS_KEY, remaining);
+      return remaining.length === pending.length ? undefined : remaining;
     });
   }
 
-  private async allPending(): Promise<PendingResult[]> {
-    return (await readRecords(this.prefs, PENDING_RESULTS_KEY, (json) => PendingResult.fromJson(json))) ?? [];
+  /**
+   * Rewrites the pending list with what `change` makes of it (undefined: no change) and, in the
+   * same step, stores the totals given: the results an upload's reply settles leave the list as
+   * the totals that include them arrive. The list goes first: cut short in between, a result is
+   * missing from the counters until the next refresh, never counted twice.
+   */
+  changePending(
+    change: (pending: PendingResult[]) => PendingResult[] | undefined,
+    totals?: readonly PerfAnalysis[],
+  ): Promise<void> {
+    return this.queued(async () => {
+      const next = change(await this.repairedPending());
+      if (next !== undefined) await writeRecords(this.prefs, PENDING_RESULTS_KEY, next);
+      if (totals) await this.writeTotals(totals);
+    });
   }
 
   async getPerfAnalyses(): Promise<PerfAnalysis[]> {
     return (await readRecords(this.prefs, PERF_ANALYSES_KEY, (json) => PerfAnalysis.fromJson(json))) ?? [];
   }
 
-  savePerfAnalyses(analyses: readonly PerfAnalysis[]): Promise<void> {
-    return writeRecords(this.prefs, PERF_ANALYSES_KEY, analyses);
+  /** Changes each time totals are written. */
+  get totalsVersion(): number {
+    return this.totalsWrites;
   }
 
-  private changePending(change: () => Promise<void>): Promise<void> {
-    const run = this.pendingQueue.then(change, change);
+  /**
+   * Stores totals; with `version`, only when no other totals were written since it was read: a
+   * fetch started before an upload's reply must not replace the totals that reply brought.
+   */
+  savePerfAnalyses(analyses: readonly PerfAnalysis[], version?: number): Promise<void> {
+    return this.queued(async () => {
+      if (version === undefined || version === this.totalsWrites) await this.writeTotals(analyses);
+    });
+  }
+
+  private async writeTotals(analyses: readonly PerfAnalysis[]): Promise<void> {
+    this.totalsWrites += 1;
+    await writeRecords(this.prefs, PERF_ANALYSES_KEY, analyses);
+  }
+
+  /**
+   * The readable pending results; only inside the queue. One that can no longer be read (a damaged
+   * byte, a record no version understands) must not hold back the others: it is dropped from the
+   * list and reported. Should that write fail, the reading still goes on with the readable ones.
+   */
+  private async repairedPending(): Promise<PendingResult[]> {
+    const { records, damaged } = await readEachRecord(this.prefs, PENDING_RESULTS_KEY, (json) =>
+      PendingResult.fromJson(json),
+    );
+    if (damaged.length === 0) return records;
+    try {
+      await writeRecords(this.prefs, PENDING_RESULTS_KEY, records);
+      reportDropped(damaged);
+    } catch (failure) {
+      reportError(failure, 'dropping unreadable pending results');
+    }
+    return records;
+  }
+
+  private queued<T>(work: () => Promise<T>): Promise<T> {
+    const run = this.pendingQueue.then(work, work);
     this.pendingQueue = run.catch(() => undefined);
     return run;
+  }
+}
+
+/** Reported once: the write that dropped them succeeded, so the next reading no longer sees them. */
+function reportDropped(damaged: readonly DamagedElement[]): void {
+  for (const { index, failure } of damaged) {
+    reportError(failure, `pending result ${index} unreadable, dropped`);
   }
 }

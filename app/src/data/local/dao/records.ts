@@ -15,6 +15,35 @@ export async function readRecords<T>(
   return texts.map((text) => fromJson(parseJson(key, text)));
 }
 
+/** An element of a list entry that could not be read back as a record. */
+export interface DamagedElement {
+  /** Its position in the stored list, from 0. */
+  index: number;
+  failure: unknown;
+}
+
+/**
+ * The records of a list entry, each read on its own: the readable ones, and the elements that did
+ * not decrypt or decode. A missing entry has neither.
+ */
+export async function readEachRecord<T>(
+  prefs: SharedPrefHelper,
+  key: string,
+  fromJson: (json: unknown) => T,
+): Promise<{ records: T[]; damaged: DamagedElement[] }> {
+  const records: T[] = [];
+  const damaged: DamagedElement[] = [];
+  for (const [index, element] of ((await prefs.getStringListEach(key)) ?? []).entries()) {
+    try {
+      if ('failure' in element) throw element.failure;
+      records.push(fromJson(parseJson(key, element.text)));
+    } catch (failure) {
+      damaged.push({ index, failure });
+    }
+  }
+  return { records, damaged };
+}
+
 export async function readRecord<T>(
   prefs: SharedPrefHelper,
   key: string,

@@ -23,11 +23,14 @@ class RecordingExamRepo extends ExamRepo {
   get perfAnalyses() {
     return Promise.resolve([]);
   }
-  get examsTakenCount() {
-    return Promise.resolve(0);
+  get practiceCounts() {
+    return Promise.resolve({ examsCount: 0, questionsCount: 0 });
   }
-  get questionsPractisedCount() {
-    return Promise.resolve(0);
+  onPracticeChanged() {
+    return () => undefined;
+  }
+  takeUntoldRefusals() {
+    return Promise.resolve([]);
   }
   /** What the device's store does with results: keeps them (at once, or when `store` is called), or fails. */
   storing: 'at once' | 'held' | 'fails' = 'at once';
