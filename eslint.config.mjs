@@ -57,6 +57,7 @@ export default tseslint.config(
     ignores: [
       '**/node_modules/**',
       '**/dist/**',
+      'app/dist-native/**',
       'server/data/**',
       'e2e/.artifacts/**',
       'bench/out/**',

@@ -44,6 +44,8 @@ function countPlaywright(file) {
 
 run('typecheck', 'npm', ['run', 'typecheck']);
 run('lint', 'npx', ['eslint', '.', '--max-warnings=0']);
+// Our own icons and launch screens in both shells, and one version in both.
+run('shells', 'node', ['scripts/checkShells.mjs']);
 for (const ws of ['app', 'server']) {
   const report = join(out, `${ws}.json`);
   const name = `unit:${ws}`;
@@ -69,7 +71,12 @@ if (!only.length || only.includes('e2e')) {
   // The first download of a student on slow data, in brotli as the server sends it: React plus the
   // app's core; screens load later.
   run('bundle budget', 'node', ['bench/bundle.mjs', '--budget', '100']);
-  // The native projects take the new build; it needs neither the Android SDK nor Xcode.
+  // The native projects take the shells' bundle; it needs neither the Android SDK nor Xcode. A
+  // bundle already built (a release's, with the real API address) is left as it is.
+  if (!existsSync(join(root, 'app', 'dist-native', 'index.html')))
+    run('build:native', 'npm', ['run', 'build:native', '-w', 'app'], {
+      VITE_API_BASE_URL: 'https://api.tavlo.example/',
+    });
   run('cap sync', 'npx', ['cap', 'sync'], {}, join(root, 'app'));
   const report = join(out, 'e2e.json');
   const ok = run('e2e', 'npm', ['run', 'test', '-w', 'e2e', '--', '--reporter=list,json'], {

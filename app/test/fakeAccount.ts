@@ -13,6 +13,7 @@ export class FakePushClient implements PushClient {
   pushId: string | undefined = undefined;
   removals = 0;
   handler: ((data: NotificationData | undefined) => void) | undefined;
+  pushIdChanged: ((pushId: string) => void) | undefined;
 
   async promptForPermission(): Promise<boolean> {
     this.prompts++;
@@ -26,6 +27,9 @@ export class FakePushClient implements PushClient {
   }
   async getPushId(): Promise<string | undefined> {
     return this.permission ? this.pushId : undefined;
+  }
+  setPushIdChangedHandler(handler: (pushId: string) => void): void {
+    this.pushIdChanged = handler;
   }
   /** The student opens a notification with this data. */
   open(data: NotificationData | undefined): void {

@@ -105,24 +105,54 @@ describe('the device of a signed-in student', () => {
     expect(await devices(server)).toEqual([]);
   });
 
-  it.each([
-    [
-      'logs out',
-      (s: TestServer, token: string) =>
-        s.app.inject({ method: 'POST', url: '/api/logout', headers: bearer(token) }),
-    ],
+  const leaving: [
+    string,
+    (s: TestServer, token: string, phone: string) => Promise<{ statusCode: number }>,
+  ][] = [
+    ['logs out', (s, token) => s.app.inject({ method: 'POST', url: '/api/logout', headers: bearer(token) })],
     [
       'deletes the account',
-      (s: TestServer, token: string) =>
-        s.app.inject({ method: 'DELETE', url: '/api/delete-account', headers: bearer(token) }),
+      (s, token) => s.app.inject({ method: 'DELETE', url: '/api/delete-account', headers: bearer(token) }),
     ],
-  ])('is dropped when the student %s', async (_, leave) => {
+    [
+      'resets the password',
+      async (s, _token, phone) => {
+        const otp = await s.app.inject({ method: 'POST', url: '/api/password/otp', payload: { phone } });
+        const { pin_id } = (otp.json() as { data: { pin_id: string } }).data;
+        const password = 'newpass1';
+        return s.app.inject({
+          method: 'POST',
+          url: '/api/reset-password-otp',
+          payload: { phone, pin_id, otp: s.outbox.list()[0].code, password, password_confirmation: password },
+        });
+      },
+    ],
+  ];
+  // A browser's subscription, an Android phone's FCM token and an iPhone's APNs token.
+  const kinds: [string, string][] = [
+    ['web', fcm('ada').pushId],
+    ['android', `ada:APA91bH${'x'.repeat(60)}`],
+    ['iOS', 'ab'.repeat(32)],
+  ];
+  it.each(
+    leaving.flatMap(([what, leave]) =>
+      kinds.map(([platform, pushId]) => [what, platform, leave, pushId] as const),
+    ),
+  )('is dropped when the student %s (%s)', async (_, platform, leave, pushId) => {
     const server = await build();
     const ada = await register(server);
-    const { token } = await logIn(server, ada.phone, fcm('ada').pushId);
-    expect(await devices(server)).toHaveLength(1);
-    expect((await leave(server, token)).statusCode).toBe(200);
-    expect(await devices(server)).toEqual([]);
+    const reply = await server.app.inject({
+      method: 'POST',
+      url: '/api/login',
+      payload: { phone: ada.phone, password: 'secret1', platform, push_notif_id: pushId },
+    });
+    const { token } = (reply.json() as { data: { token: string } }).data;
+    const linked = async () =>
+      (await devices(server)).length +
+      (await server.db.selectFrom('push_tokens').select('token').execute()).length;
+    expect(await linked()).toBe(1);
+    expect((await leave(server, token, ada.phone)).statusCode).toBe(200);
+    expect(await linked()).toBe(0);
   });
 
   it.each([
@@ -159,12 +189,12 @@ describe('sendPush', () => {
     await logIn(server, ada.phone, receiver.pushId);
     const vapid = { ...(await vapidKeys(server.db)), subject: 'mailto:push@tavlo.example' };
 
-    const report = await sendPush(server.db, vapid, ada.phone, {
+    const report = await sendPush(server.db, { vapid }, ada.phone, {
       screenId: 'exams_screen',
       message: 'New JAMB questions are in.',
     });
 
-    expect(report).toEqual({ sent: 1, gone: 0, failed: 0 });
+    expect(report).toEqual({ sent: 1, gone: 0, failed: 0, unsent: 0 });
     expect(service.deliveries).toHaveLength(1);
     const [delivery] = service.deliveries;
     expect(delivery.path).toBe('/push/ada');
@@ -191,9 +221,9 @@ describe('sendPush', () => {
     }
     const vapid = { ...(await vapidKeys(server.db)), subject: 'mailto:push@tavlo.example' };
 
-    const report = await sendPush(server.db, vapid, 'all', { screenId: 'about_screen' });
+    const report = await sendPush(server.db, { vapid }, 'all', { screenId: 'about_screen' });
 
-    expect(report).toEqual({ sent: 1, gone: 1, failed: 1 });
+    expect(report).toEqual({ sent: 1, gone: 1, failed: 1, unsent: 0 });
     expect(service.deliveries.map((d) => d.path).sort()).toEqual(['/push/busy', '/push/gone', '/push/kept']);
     expect((await devices(server)).map((d) => d.endpoint)).toEqual([
       `${service.origin}/push/busy`,

@@ -21,10 +21,10 @@ export interface PushClient {
   /** The device's push id for the server; absent while notifications are not allowed or not set up. */
   getPushId(): Promise<string | undefined>;
   /**
-   * Set where the push id is not a Web Push subscription (a native token): the server takes it only
-   * with a sign-in, never at its subscription endpoint.
+   * Who hears of a push id that replaced the one given out before (the platform rotated the
+   * device's token while the app runs), so the server keeps reaching this device.
    */
-  readonly pushIdOnlyAtSignIn?: boolean;
+  setPushIdChangedHandler(handler: (pushId: string) => void): void;
 }
 
 /** Where the platform has no push service at all: nothing is asked and nothing fails. */
@@ -37,6 +37,7 @@ export class NoPushClient implements PushClient {
   async getPushId(): Promise<string | undefined> {
     return undefined;
   }
+  setPushIdChangedHandler(): void {}
 }
 
 /**
@@ -46,10 +47,7 @@ export class NoPushClient implements PushClient {
 export class LazyPushClient implements PushClient {
   private loading: Promise<PushClient> | undefined;
 
-  constructor(
-    private readonly load: () => Promise<PushClient>,
-    readonly pushIdOnlyAtSignIn = false,
-  ) {}
+  constructor(private readonly load: () => Promise<PushClient>) {}
 
   private client(): Promise<PushClient> {
     return (this.loading ??= this.load().catch((error: unknown) => {
@@ -69,5 +67,8 @@ export class LazyPushClient implements PushClient {
   }
   async getPushId(): Promise<string | undefined> {
     return (await this.client()).getPushId();
+  }
+  setPushIdChangedHandler(handler: (pushId: string) => void): void {
+    void this.client().then((client) => client.setPushIdChangedHandler(handler));
   }
 }

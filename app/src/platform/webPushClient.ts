@@ -100,6 +100,12 @@ export class WebPushClient implements PushClient {
     }
   }
 
+  /**
+   * A browser replaces its subscription only in the service worker (the push service expired it),
+   * which has no sign-in to send it with; the next start sends the new one.
+   */
+  setPushIdChangedHandler(): void {}
+
   private opened(data: NotificationData | undefined): void {
     if (this.handler) this.handler(data);
     else this.waiting.push(data);

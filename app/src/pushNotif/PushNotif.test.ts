@@ -1,4 +1,13 @@
+import { FakeAuthRepo } from '../../test/fakeAuthRepo';
+import { FakeHttpClient, json, TEST_BASE_URL } from '../../test/FakeHttpClient';
 import { FakePushClient, FakePushRepo, routeIdsOnly } from '../../test/fakeAccount';
+import { FakePushPlugin } from '../../test/FakePushPlugin';
+import { memoryStore } from '../../test/testStore';
+import { ApiHeader } from '../data/remote/ApiHeader';
+import { ApiService } from '../data/remote/ApiService';
+import { MemoryPreferenceStore } from '../platform/memory';
+import { NativePushClient } from '../platform/native/nativePushClient';
+import { DefaultPushRepo } from '../repos/push/DefaultPushRepo';
 import { FakeAppRepo } from '../../test/testApp';
 import { FakeApiError } from '../../test/testApp';
 import { MainTab } from '../enum';
@@ -41,14 +50,28 @@ describe('PushNotif.configure', () => {
     expect(pushRepo.saved).toEqual(['{"endpoint":"https://fcm.googleapis.com/x"}']);
   });
 
-  it('leaves a push id that only a sign-in carries (a native token) to the sign-in', async () => {
+  it('gives the server a push id the platform replaced while the app runs', async () => {
     const { push, client, pushRepo, navigator } = setUp((c) => {
       c.permission = true;
-      c.pushId = 'fcm-token';
+      c.pushId = 'token-1';
     });
-    Object.assign(client, { pushIdOnlyAtSignIn: true });
     await push.configure(navigator.entries[0]);
-    expect(pushRepo.saved).toEqual([]);
+    client.pushIdChanged?.('token-2');
+    await Promise.resolve();
+    expect(pushRepo.saved).toEqual(['token-1', 'token-2']);
+  });
+
+  it('keeps quiet when the server cannot take a replaced push id now', async () => {
+    const { push, client, pushRepo, navigator } = setUp((c) => (c.permission = true));
+    await push.configure(navigator.entries[0]);
+    pushRepo.savePushId = () => Promise.reject(new FakeApiError('The server is busy'));
+    client.pushIdChanged?.('token-2');
+    await vi.waitFor(() =>
+      expect(console.debug).toHaveBeenCalledWith(
+        'The push id did not reach the server:',
+        'The server is busy',
+      ),
+    );
   });
 
   it('sends no push id without permission', async () => {
@@ -93,5 +116,50 @@ describe('PushNotif.configure', () => {
     client.open({ screen_id: 'exams_screen' });
     expect(navigator.entries.map((e) => e.routeId)).toEqual(['main_screen']);
     expect(tabs).toEqual([MainTab.exams.tabIndex]);
+  });
+});
+
+describe('a phone’s push token on the server', () => {
+  class SignedIn extends FakeAuthRepo {
+    override get isUserLoggedIn() {
+      return Promise.resolve(true);
+    }
+  }
+
+  it('is sent at the start and again, with the platform, when the platform rotates it', async () => {
+    const navigator = new Navigator(routeIdsOnly(), 'splash_screen', { exit: vi.fn(), restart: () => false });
+    navigator.start();
+    const plugin = new FakePushPlugin();
+    plugin.state = 'granted';
+    const http = new FakeHttpClient().on('POST', 'api/push/subscription', json({ data: true }));
+    const api = new ApiService({
+      http,
+      header: () => new ApiHeader({ getString: async () => 'tok' }),
+      baseUrl: TEST_BASE_URL,
+      onUnauthorized: vi.fn(),
+      platform: 'android',
+      pushId: () => undefined,
+    });
+    const { prefs } = memoryStore();
+    const client = new NativePushClient({ plugin, preferences: new MemoryPreferenceStore() });
+    const push = new PushNotif({
+      client,
+      appRepo: new FlagAppRepo(),
+      pushRepo: new DefaultPushRepo(api, prefs, new SignedIn()),
+      navigator,
+      selectTab: vi.fn(),
+    });
+    const sent = () =>
+      http.requests.map((r) => JSON.parse(String(r.body)) as { push_notif_id: string; platform: string });
+
+    await push.configure(navigator.entries[0]);
+    await vi.waitFor(() => expect(sent()).toHaveLength(1));
+    plugin.emit('registration', { value: 'token-rotated' });
+
+    await vi.waitFor(() => expect(sent()).toHaveLength(2));
+    expect(sent()).toEqual([
+      { push_notif_id: 'token-1', platform: 'android' },
+      { push_notif_id: 'token-rotated', platform: 'android' },
+    ]);
   });
 });

@@ -38,19 +38,32 @@ export class PushNotif {
         return accepted;
       });
       client.setNotificationOpenedHandler((data) => this.opened(data));
+      client.setPushIdChangedHandler((pushId) => void this.failSafely(pushRepo.savePushId(pushId)));
       if (!this.holds) for (const data of this.held.splice(0)) this.handle(data);
       if (!(await appRepo.isPushExternalUserIdCleared)) {
         await client.removeExternalUserId();
         await appRepo.setPushExternalUserIdCleared();
       }
-      // A native token goes to the server only with a sign-in: its sender speaks Web Push only.
-      if (!(await permission) || client.pushIdOnlyAtSignIn) return;
+      if (!(await permission)) return;
       const pushId = await client.getPushId();
       if (pushId) await pushRepo.savePushId(pushId);
     } catch (error) {
-      if (isApiError(error)) console.debug('The push id did not reach the server:', error.message);
-      else reportError(error, 'push set-up');
+      this.failed(error);
     }
+  }
+
+  private async failSafely(work: Promise<void>): Promise<void> {
+    try {
+      await work;
+    } catch (error) {
+      this.failed(error);
+    }
+  }
+
+  /** The server not reached keeps the id unsent; the next start or change sends it again. */
+  private failed(error: unknown): void {
+    if (isApiError(error)) console.debug('The push id did not reach the server:', error.message);
+    else reportError(error, 'push set-up');
   }
 
   /**

@@ -185,6 +185,21 @@ const sharedState: Migration = {
   },
 };
 
+// Native push: each phone's FCM (Android) or APNs (iOS) token, beside the browsers' subscriptions and
+// tied to the student signed in on that phone in the same way.
+const nativePushTokens: Migration = {
+  async up(db: Kysely<unknown>) {
+    await db.schema
+      .createTable('push_tokens')
+      .addColumn('token', 'text', (col) => col.primaryKey())
+      .addColumn('platform', 'text', (col) => col.notNull())
+      .addColumn('user_id', 'integer', (col) => col.notNull())
+      .addColumn('created_at', 'bigint', (col) => col.notNull())
+      .execute();
+    await db.schema.createIndex('push_tokens_user').on('push_tokens').column('user_id').execute();
+  },
+};
+
 class FixedMigrations implements MigrationProvider {
   constructor(private readonly dialect: DialectName) {}
   async getMigrations(): Promise<Record<string, Migration>> {
@@ -194,6 +209,7 @@ class FixedMigrations implements MigrationProvider {
       '002_session_last_use': sessionLastUse,
       '003_push': push,
       '004_shared_state': sharedState,
+      '005_push_tokens': nativePushTokens,
     };
   }
 }

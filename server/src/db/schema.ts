@@ -114,6 +114,14 @@ export interface PushSubscriptionTable {
   created_at: number;
 }
 
+/** A phone's token for its platform's push service (FCM on Android, APNs on iOS). */
+export interface PushTokenTable {
+  token: string;
+  platform: 'android' | 'ios';
+  user_id: number;
+  created_at: number;
+}
+
 /** Values the server makes for itself on first start (the VAPID keys), one row each. */
 export interface ServerSettingTable {
   key: string;
@@ -147,6 +155,7 @@ export interface Database {
   results: ResultTable;
   reports: ReportTable;
   push_subscriptions: PushSubscriptionTable;
+  push_tokens: PushTokenTable;
   server_settings: ServerSettingTable;
   rate_limits: RateLimitTable;
   content_version: ContentVersionTable;

@@ -17,7 +17,7 @@ import {
 import { checkPassword, hashPassword } from '../services/passwords.js';
 import { normalisePhone } from '../services/phone.js';
 import { endSessions, startSession, writeSession } from '../services/sessions.js';
-import { linkDevice, parseSubscription, unlinkDevices } from '../services/push.js';
+import { linkDevice, parsePushId, unlinkDevices } from '../services/push.js';
 import { newStudentCode } from '../services/tokens.js';
 import { describeUser, findUserByPhone, isTaken } from '../services/users.js';
 import { FieldErrors, invalid } from '../validation.js';
@@ -74,13 +74,19 @@ export async function authRoutes(app: FastifyInstance, ctx: AppContext): Promise
   const { db, clock, limits, sms } = ctx;
 
   /**
-   * This browser's notifications now go to the student who signed in on it. A push id that is not
-   * a subscription of a known push service is left out: it must not cost the student the sign-in.
+   * This device's notifications now go to the student who signed in on it. A push id that is
+   * neither a subscription of a known push service nor a shell's token for its platform is left
+   * out: it must not cost the student the sign-in.
    */
-  async function signedInOnDevice(userId: number, pushId: string | undefined, log: FastifyBaseLogger) {
-    const subscription = pushId ? parseSubscription(pushId, ctx.push.services) : undefined;
-    if (pushId && !subscription) log.info('a push id that is not a usable subscription was left out');
-    await linkDevice(db, userId, subscription, clock.now());
+  async function signedInOnDevice(
+    userId: number,
+    body: { push_notif_id?: string; platform?: string },
+    log: FastifyBaseLogger,
+  ) {
+    const pushId = body.push_notif_id;
+    const device = pushId ? parsePushId(pushId, body.platform, ctx.push.services) : undefined;
+    if (pushId && !device) log.info('a push id that is not a usable subscription or token was left out');
+    await linkDevice(db, userId, device, clock.now());
   }
 
   /**
@@ -135,7 +141,7 @@ export async function authRoutes(app: FastifyInstance, ctx: AppContext): Promise
       }
       const token = await startSession(db, user.id, clock.now());
       if (!token) throw new ApiFailure(401, 'The phone number or password is incorrect.');
-      await signedInOnDevice(user.id, request.body.push_notif_id, request.log);
+      await signedInOnDevice(user.id, request.body, request.log);
       return data(await describeUser(db, user, token));
     },
   );
@@ -201,7 +207,7 @@ export async function authRoutes(app: FastifyInstance, ctx: AppContext): Promise
           }
         }
       })();
-      await signedInOnDevice(user.id, body.push_notif_id, request.log);
+      await signedInOnDevice(user.id, body, request.log);
       return data(await describeUser(db, user, token, pinId));
     },
   );

@@ -2,12 +2,19 @@ import { Type, type Static } from '@sinclair/typebox';
 import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../context.js';
 import { data, dataReply } from '../envelope.js';
-import { linkDevice, parseSubscription } from '../services/push.js';
+import { linkDevice, parsePushId } from '../services/push.js';
 import { invalid } from '../validation.js';
 
-/** A browser subscription as JSON; endpoints of the push services run to a few hundred characters. */
+/**
+ * A browser subscription as JSON (endpoints of the push services run to a few hundred characters),
+ * or a shell's FCM or APNs token.
+ */
 export const PushId = Type.Optional(Type.String({ maxLength: 2000 }));
-const SubscriptionBody = Type.Object({ push_notif_id: Type.String({ minLength: 1, maxLength: 2000 }) });
+const SubscriptionBody = Type.Object({
+  push_notif_id: Type.String({ minLength: 1, maxLength: 2000 }),
+  // "android" or "iOS" for a shell's token; a browser's subscription comes without one.
+  platform: Type.Optional(Type.String({ maxLength: 40 })),
+});
 
 /** The key browsers subscribe with; anyone may read it. */
 export async function publicPushRoutes(app: FastifyInstance, ctx: AppContext): Promise<void> {
@@ -18,15 +25,16 @@ export async function publicPushRoutes(app: FastifyInstance, ctx: AppContext): P
   );
 }
 
-/** A browser that subscribed after its student had signed in. */
+/** A browser that subscribed, or a phone whose token changed, after its student had signed in. */
 export async function pushRoutes(app: FastifyInstance, ctx: AppContext): Promise<void> {
   app.post<{ Body: Static<typeof SubscriptionBody> }>(
     '/api/push/subscription',
     { schema: { body: SubscriptionBody, response: dataReply(Type.Boolean()) } },
     async (request) => {
-      const subscription = parseSubscription(request.body.push_notif_id, ctx.push.services);
-      if (!subscription) throw invalid('push_notif_id', 'The push subscription is not valid.');
-      await linkDevice(ctx.db, request.userId, subscription, ctx.clock.now());
+      const { push_notif_id, platform } = request.body;
+      const device = parsePushId(push_notif_id, platform, ctx.push.services);
+      if (!device) throw invalid('push_notif_id', 'The push subscription is not valid.');
+      await linkDevice(ctx.db, request.userId, device, ctx.clock.now());
       return data(true);
     },
   );

@@ -109,42 +109,98 @@ export function parseSubscription(text: string, services: readonly string[]): Su
   return { endpoint, p256dh: keys!.p256dh as string, auth: keys!.auth as string };
 }
 
+/** A phone's token for its platform's push service: FCM on Android, APNs on iOS. */
+export interface NativeToken {
+  platform: 'android' | 'ios';
+  token: string;
+}
+
+/** What a sign-in or a later update names as the device's push id. */
+export type Device = { web: Subscription } | { native: NativeToken };
+
 /**
- * The account signed in on this browser: the student's earlier devices are signed out by this
- * sign-in (one session per account), so their subscriptions go, and this one, when there is one,
- * is theirs from now on, whoever it belonged to before.
+ * The platform's push token as the shells send it, or undefined when it is not one. An APNs token
+ * is the hex of the device token, sent to as part of a URL path; an FCM registration token is
+ * letters, digits and "_", "-", ":". Anything else is refused so it never reaches a request.
+ */
+export function parseNativeToken(text: string, platform: string | undefined): NativeToken | undefined {
+  switch (platform?.toLowerCase()) {
+    case 'ios':
+      return /^(?:[0-9a-f]{2}){32,100}$/i.test(text)
+        ? { platform: 'ios', token: text.toLowerCase() }
+        : undefined;
+    case 'android':
+      return /^[\w:-]{32,1024}$/.test(text) ? { platform: 'android', token: text } : undefined;
+    default:
+      return undefined;
+  }
+}
+
+/**
+ * The device a push id names: a browser's subscription (its JSON) from the web app, the platform's
+ * token from the Android and iOS shells (their sign-ins say "android" or "iOS").
+ */
+export function parsePushId(
+  text: string,
+  platform: string | undefined,
+  services: readonly string[],
+): Device | undefined {
+  const native = parseNativeToken(text, platform);
+  if (native) return { native };
+  const web = parseSubscription(text, services);
+  return web ? { web } : undefined;
+}
+
+/**
+ * The account signed in on this device: the student's earlier devices are signed out by this
+ * sign-in (one session per account), so their subscriptions and tokens go, and this device, when
+ * there is one, is theirs from now on, whoever it belonged to before.
  */
 export async function linkDevice(
   db: Kysely<Database>,
   userId: number,
-  subscription: Subscription | undefined,
+  device: Device | undefined,
   now: number,
 ): Promise<void> {
   await db.transaction().execute(async (trx) => {
     // An account deleted meanwhile gets no device (it would be sent every broadcast).
     if (!(await holdAccount(trx, userId))) return;
-    await trx.deleteFrom('push_subscriptions').where('user_id', '=', userId).execute();
-    if (!subscription) return;
-    // One statement on the endpoint: the same browser linked twice at once (a double tap, or a
-    // subscription sent while its sign-in is under way), in any processes, keeps one row, the
+    await unlinkDevices(trx, userId);
+    if (!device) return;
+    // One statement on the endpoint or token: the same device linked twice at once (a double tap,
+    // or an update sent while its sign-in is under way), in any processes, keeps one row, the
     // later one's; a delete and an insert would let both insert, and one fail.
-    const row = { ...subscription, user_id: userId, created_at: now };
-    await trx
-      .insertInto('push_subscriptions')
-      .values(row)
-      .onConflict((oc) =>
-        oc.column('endpoint').doUpdateSet({
-          user_id: row.user_id,
-          p256dh: row.p256dh,
-          auth: row.auth,
-          created_at: row.created_at,
-        }),
-      )
-      .execute();
+    if ('web' in device) {
+      const row = { ...device.web, user_id: userId, created_at: now };
+      await trx
+        .insertInto('push_subscriptions')
+        .values(row)
+        .onConflict((oc) =>
+          oc.column('endpoint').doUpdateSet({
+            user_id: row.user_id,
+            p256dh: row.p256dh,
+            auth: row.auth,
+            created_at: row.created_at,
+          }),
+        )
+        .execute();
+    } else {
+      const row = { ...device.native, user_id: userId, created_at: now };
+      await trx
+        .insertInto('push_tokens')
+        .values(row)
+        .onConflict((oc) =>
+          oc
+            .column('token')
+            .doUpdateSet({ platform: row.platform, user_id: row.user_id, created_at: row.created_at }),
+        )
+        .execute();
+    }
   });
 }
 
 /** Nobody is signed in on the student's devices any more (logout, deletion, a password reset). */
 export async function unlinkDevices(db: Kysely<Database>, userId: number): Promise<void> {
   await db.deleteFrom('push_subscriptions').where('user_id', '=', userId).execute();
+  await db.deleteFrom('push_tokens').where('user_id', '=', userId).execute();
 }

@@ -1,7 +1,7 @@
 import type { Kysely } from 'kysely';
 import { generateRequestDetails } from 'web-push';
 import type { Database } from '../db/schema.js';
-import type { Subscription, Vapid } from './push.js';
+import type { NativeToken, Subscription, Vapid } from './push.js';
 
 /** What a notification carries: the app opens "screen_id" and shows "display_message" when opened. */
 export interface PushMessage {
@@ -14,25 +14,54 @@ export interface PushMessage {
 export const defaultTitle = 'Tavlo';
 const defaultBody = 'Open Tavlo to see what is new.';
 
-/** The payload the service worker reads: what to show, and the data the app acts on when opened. */
-export function pushPayload(message: PushMessage): string {
+export interface Notification {
+  title: string;
+  body: string;
+  /** What the app acts on when the notification is opened. */
+  data: Record<string, string>;
+}
+
+/** What every platform shows, and the data the app reads when the notification is opened. */
+export function notificationOf(message: PushMessage): Notification {
   const data: Record<string, string> = {};
   if (message.screenId) data.screen_id = message.screenId;
   if (message.message) data.display_message = message.message;
-  return JSON.stringify({
+  return {
     title: message.title || defaultTitle,
     body: message.body || message.message || defaultBody,
     data,
-  });
+  };
+}
+
+/** The payload the service worker reads. */
+export function pushPayload(message: PushMessage): string {
+  return JSON.stringify(notificationOf(message));
 }
 
 export interface SendReport {
   /** Devices the push service accepted the notification for. */
   sent: number;
-  /** Subscriptions the push service said are gone; they have been removed. */
+  /** Subscriptions and tokens the push service said are gone; they have been removed. */
   gone: number;
-  /** Deliveries that failed for another reason (the subscription is kept). */
+  /** Deliveries that failed for another reason (the subscription or token is kept). */
   failed: number;
+  /** Phones whose platform has no sender configured (FCM or APNs); their tokens are kept. */
+  unsent: number;
+}
+
+export type Outcome = 'sent' | 'gone' | 'failed';
+
+/** A phone platform's push service: FCM for Android, APNs for iOS. */
+export interface NativeSender {
+  /** Never throws: a failure is an outcome, logged without the token. */
+  send(token: string, notification: Notification): Promise<Outcome>;
+}
+
+/** Who signs or sends each kind of device's notifications; a platform left out is not sent to. */
+export interface PushSenders {
+  vapid: Vapid;
+  android?: NativeSender;
+  ios?: NativeSender;
 }
 
 export interface SendOptions {
@@ -43,8 +72,6 @@ export interface SendOptions {
   ttlSeconds?: number;
   log?: (line: string) => void;
 }
-
-type Outcome = 'sent' | 'gone' | 'failed';
 
 async function deliver(
   subscription: Subscription,
@@ -81,14 +108,23 @@ async function deliver(
 const page = 200;
 const inParallel = 10;
 
+/** Delivers to `devices` ten at a time; returns the outcome of each, in order. */
+async function inBatches<T>(devices: T[], deliver: (device: T) => Promise<Outcome>): Promise<Outcome[]> {
+  const outcomes: Outcome[] = [];
+  for (let i = 0; i < devices.length; i += inParallel) {
+    outcomes.push(...(await Promise.all(devices.slice(i, i + inParallel).map(deliver))));
+  }
+  return outcomes;
+}
+
 /**
  * Sends one notification to every device of the student with the phone number `to` (the
- * server's "234…" form), or to every device when `to` is "all", and drops the subscriptions the
- * push services say are gone.
+ * server's "234…" form), or to every device when `to` is "all": browsers by Web Push, phones by
+ * their platform's sender. Drops the subscriptions and tokens the services say are gone.
  */
 export async function sendPush(
   db: Kysely<Database>,
-  vapid: Vapid,
+  senders: PushSenders,
   to: string | 'all',
   message: PushMessage,
   options: SendOptions = {},
@@ -100,9 +136,13 @@ export async function sendPush(
     log: options.log,
   } satisfies SendOptions;
   const payload = pushPayload(message);
-  const report: SendReport = { sent: 0, gone: 0, failed: 0 };
-  let after = '';
-  for (;;) {
+  const notification = notificationOf(message);
+  const report: SendReport = { sent: 0, gone: 0, failed: 0, unsent: 0 };
+  const count = (outcomes: Outcome[]) => {
+    for (const outcome of outcomes) report[outcome]++;
+  };
+
+  for (let after = ''; ;) {
     let query = db
       .selectFrom('push_subscriptions')
       .innerJoin('users', 'users.id', 'push_subscriptions.user_id')
@@ -112,14 +152,31 @@ export async function sendPush(
       .limit(page);
     if (to !== 'all') query = query.where('users.phone', '=', to);
     const subscriptions = await query.execute();
-    for (let i = 0; i < subscriptions.length; i += inParallel) {
-      const batch = subscriptions.slice(i, i + inParallel);
-      const outcomes = await Promise.all(batch.map((s) => deliver(s, payload, vapid, settings)));
-      const gone = batch.filter((_s, k) => outcomes[k] === 'gone').map((s) => s.endpoint);
-      if (gone.length > 0) await db.deleteFrom('push_subscriptions').where('endpoint', 'in', gone).execute();
-      for (const outcome of outcomes) report[outcome]++;
-    }
-    if (subscriptions.length < page) return report;
+    const outcomes = await inBatches(subscriptions, (s) => deliver(s, payload, senders.vapid, settings));
+    const gone = subscriptions.filter((_s, k) => outcomes[k] === 'gone').map((s) => s.endpoint);
+    if (gone.length > 0) await db.deleteFrom('push_subscriptions').where('endpoint', 'in', gone).execute();
+    count(outcomes);
+    if (subscriptions.length < page) break;
     after = subscriptions[subscriptions.length - 1].endpoint;
+  }
+
+  for (let after = ''; ;) {
+    let query = db
+      .selectFrom('push_tokens')
+      .innerJoin('users', 'users.id', 'push_tokens.user_id')
+      .select(['push_tokens.token', 'push_tokens.platform'])
+      .where('push_tokens.token', '>', after)
+      .orderBy('push_tokens.token')
+      .limit(page);
+    if (to !== 'all') query = query.where('users.phone', '=', to);
+    const tokens: NativeToken[] = await query.execute();
+    const sendable = tokens.filter((t) => senders[t.platform]);
+    report.unsent += tokens.length - sendable.length;
+    const outcomes = await inBatches(sendable, (t) => senders[t.platform]!.send(t.token, notification));
+    const gone = sendable.filter((_t, k) => outcomes[k] === 'gone').map((t) => t.token);
+    if (gone.length > 0) await db.deleteFrom('push_tokens').where('token', 'in', gone).execute();
+    count(outcomes);
+    if (tokens.length < page) return report;
+    after = tokens[tokens.length - 1].token;
   }
 }

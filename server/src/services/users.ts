@@ -71,6 +71,7 @@ export async function deleteStudent(db: Kysely<Database>, userId: number): Promi
       await trx.deleteFrom('otps').where('user_id', '=', userId).execute();
       await trx.deleteFrom('sessions').where('user_id', '=', userId).execute();
       await trx.deleteFrom('push_subscriptions').where('user_id', '=', userId).execute();
+      await trx.deleteFrom('push_tokens').where('user_id', '=', userId).execute();
     }),
   );
 }

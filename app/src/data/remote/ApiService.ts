@@ -212,9 +212,12 @@ export class ApiService extends ApiClient {
     return payload.public_key;
   }
 
-  /** This device's push id for the signed-in student, when it changed after the sign-in. */
+  /**
+   * This device's push id for the signed-in student, when it changed after the sign-in; the
+   * platform tells the server a shell's FCM or APNs token from a browser's subscription.
+   */
   async updatePushId(pushId: string): Promise<void> {
-    (await this.post(Paths.pushSubscription, { push_notif_id: pushId })).unwrap();
+    (await this.post(Paths.pushSubscription, { push_notif_id: pushId, platform: this.platform })).unwrap();
   }
 
   private async pushId(): Promise<string | undefined> {

@@ -42,13 +42,11 @@ export async function createNativePlatform(): Promise<Platform> {
     // Set up beside the first screens, like the browser's; the server's key is for Web Push only.
     push: () =>
       config.nativePush
-        ? new LazyPushClient(
-            () =>
-              Promise.all([import('@capacitor/push-notifications'), import('./nativePushClient')]).then(
-                ([{ PushNotifications }, { NativePushClient }]) =>
-                  new NativePushClient({ plugin: PushNotifications, preferences: preferenceStore }),
-              ),
-            true,
+        ? new LazyPushClient(() =>
+            Promise.all([import('@capacitor/push-notifications'), import('./nativePushClient')]).then(
+              ([{ PushNotifications }, { NativePushClient }]) =>
+                new NativePushClient({ plugin: PushNotifications, preferences: preferenceStore }),
+            ),
           )
         : new NoPushClient(),
     lifecycle: new NativeAppLifecycle(App, platform),

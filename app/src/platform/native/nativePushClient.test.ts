@@ -1,57 +1,8 @@
 import { readFileSync } from 'node:fs';
-import type { PermissionState, PluginListenerHandle } from '@capacitor/core';
-import type { ActionPerformed } from '@capacitor/push-notifications';
 import { MemoryPreferenceStore } from '../memory';
 import { PERMISSION_ASKED_KEY, type NotificationData } from '../pushClient';
-import { NativePushClient, type PushNotificationsApi } from './nativePushClient';
-
-type Listener = (event: never) => void;
-
-/** The push-notifications plugin as the device would answer it. */
-class FakePushPlugin implements PushNotificationsApi {
-  /** What checkPermissions answers until the student answers the prompt. */
-  state: PermissionState = 'prompt';
-  /** What the student answers the prompt with (a dismissed prompt stays "prompt"). */
-  answer: PermissionState = 'granted';
-  /** What a registration brings: a token, an error, or nothing yet. */
-  registration: { token: string } | { error: string } | 'pending' = { token: 'token-1' };
-  requests = 0;
-  calls: string[] = [];
-  private listeners = new Map<string, Listener[]>();
-
-  async checkPermissions() {
-    return { receive: this.state };
-  }
-  async requestPermissions() {
-    this.requests++;
-    this.state = this.answer;
-    return { receive: this.state };
-  }
-  async register() {
-    this.calls.push('register');
-    const registration = this.registration;
-    if (registration === 'pending') return;
-    // The plugin answers through its listeners, after the call has returned.
-    setTimeout(() => {
-      if ('token' in registration) this.emit('registration', { value: registration.token });
-      else this.emit('registrationError', { error: registration.error });
-    });
-  }
-  async unregister() {
-    this.calls.push('unregister');
-  }
-  addListener(eventName: string, listener: Listener): Promise<PluginListenerHandle> {
-    this.listeners.set(eventName, [...(this.listeners.get(eventName) ?? []), listener]);
-    return Promise.resolve({ remove: async () => undefined });
-  }
-  emit(eventName: string, event: unknown): void {
-    for (const listener of this.listeners.get(eventName) ?? []) listener(event as never);
-  }
-  tap(data: unknown): void {
-    const action: ActionPerformed = { actionId: 'tap', notification: { id: '1', data } };
-    this.emit('pushNotificationActionPerformed', action);
-  }
-}
+import { FakePushPlugin } from '../../../test/FakePushPlugin';
+import { NativePushClient } from './nativePushClient';
 
 function setUp(configure: (plugin: FakePushPlugin) => void = () => undefined) {
   const plugin = new FakePushPlugin();
@@ -135,8 +86,30 @@ describe('NativePushClient permission and push id', () => {
     expect(plugin.calls).toEqual([]);
   });
 
-  it('only the sign-in carries its push id', () => {
-    expect(setUp().client.pushIdOnlyAtSignIn).toBe(true);
+  it.each([
+    ['the platform replaces the token', ['token-2'], ['token-2']],
+    ['it reports the same token again', ['token-1'], []],
+    ['it replaces it twice', ['token-2', 'token-3'], ['token-2', 'token-3']],
+  ])('tells of a new token when %s after the first', async (_, later, told) => {
+    const { plugin, client } = setUp((p) => (p.state = 'granted'));
+    const changes: string[] = [];
+    client.setPushIdChangedHandler((pushId) => changes.push(pushId));
+    await client.promptForPermission();
+    expect(await client.getPushId()).toBe('token-1');
+    for (const token of later) plugin.emit('registration', { value: token });
+    expect(changes).toEqual(told);
+  });
+
+  it('tells of the fresh token that replaces a removed link', async () => {
+    const { plugin, client } = setUp((p) => (p.state = 'granted'));
+    const changes: string[] = [];
+    client.setPushIdChangedHandler((pushId) => changes.push(pushId));
+    await client.promptForPermission();
+    await client.getPushId();
+    plugin.registration = { token: 'token-2' };
+    await client.removeExternalUserId();
+    await client.getPushId();
+    expect(changes).toEqual(['token-2']);
   });
 });
 

@@ -45,14 +45,15 @@ function mayAsk(state: PermissionState): boolean {
 
 /**
  * Push through the shell's plugin (FCM on Android, APNs on iOS): the push id is the device's
- * registration token, which only the sign-in carries to the server (its sender speaks Web Push only).
+ * registration token, sent with the platform's name so the server knows which service to use.
  * The system shows notifications in the foreground too, as the presentation options of
  * capacitor.config.json ask (the Android plugin reads them as well).
  */
 export class NativePushClient implements PushClient {
-  readonly pushIdOnlyAtSignIn = true;
-
   private handler: ((data: NotificationData | undefined) => void) | undefined;
+  private pushIdChanged: ((pushId: string) => void) | undefined;
+  /** The last token the plugin reported, kept across a removal to tell a new one from it. */
+  private lastToken: string | undefined;
   private waiting: (NotificationData | undefined)[] = [];
   private token: string | undefined;
   /** Settles with the token, or undefined on a registration error, once a registration answers. */
@@ -95,6 +96,10 @@ export class NativePushClient implements PushClient {
   setNotificationOpenedHandler(handler: (data: NotificationData | undefined) => void): void {
     this.handler = handler;
     for (const data of this.waiting.splice(0)) handler(data);
+  }
+
+  setPushIdChangedHandler(handler: (pushId: string) => void): void {
+    this.pushIdChanged = handler;
   }
 
   /**
@@ -158,6 +163,12 @@ export class NativePushClient implements PushClient {
     this.answerRegistration?.(token);
     this.answerRegistration = undefined;
     this.registering = undefined;
+    if (token === undefined) return;
+    // The platform reports a token on every registration and whenever it replaces one; only a
+    // new one after the first needs sending on its own (the first goes with the set-up).
+    const replaced = this.lastToken !== undefined && token !== this.lastToken;
+    this.lastToken = token;
+    if (replaced) this.pushIdChanged?.(token);
   }
 
   private forget(): void {
