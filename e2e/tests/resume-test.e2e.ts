@@ -1,6 +1,7 @@
 import { expect, test, type Browser, type Page } from '@playwright/test';
 import { screenOf } from '../support/auth';
 import { signInAsNewStudent } from '../support/signIn';
+import { startPromptsSettled } from '../support/startPrompts';
 import { watchUploads } from '../support/results';
 import { counter, startJambTest, subjectTab, submitTest } from '../support/testRun';
 
@@ -141,6 +142,7 @@ test('a discarded test is gone for good', async ({ page, context }) => {
 
   await again.reload();
   await expect(screenOf(again, 'main_screen')).toBeVisible({ timeout: 15_000 });
+  await startPromptsSettled(again);
   await expect(again.getByRole('dialog', { name: 'Resume your test?' })).toHaveCount(0);
 });
 
