@@ -57,6 +57,7 @@ import { MyTextToSpeech } from '../src/wrapper/textToSpeech';
 import { FakeSpeechEngine } from './FakeSpeechEngine';
 import { FakeRunRepo, ManualAutosave } from './FakeRunRepo';
 import { ManualClock } from './ManualClock';
+import { settleAtOnce } from './testHost';
 import { RunKeeper } from '../src/features/e_testing/runAutosave';
 import { ExamInstructionViewModel } from '../src/features/e_testing/exam_instruction_screen/ExamInstructionViewModel';
 import { SubjectsConfigViewModel } from '../src/features/e_testing/subjects_config/SubjectsConfigViewModel';
@@ -336,7 +337,7 @@ export function setUpTestApp(configure: (app: TestApp) => void = () => undefined
   locator.reset();
   const platform = { exit: vi.fn(), restart: vi.fn(() => false) };
   const app: TestApp = {
-    navigator: new Navigator(testRoutes, 'splash_screen', platform),
+    navigator: new Navigator(testRoutes, 'splash_screen', platform, settleAtOnce),
     examRepo: new FakeExamRepo(),
     userRepo: new FakeUserRepo(),
     appRepo: new FakeAppRepo(),

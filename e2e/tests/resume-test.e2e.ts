@@ -1,6 +1,7 @@
 import { expect, test, type Browser, type Page } from '@playwright/test';
 import { screenOf } from '../support/auth';
 import { signInAsNewStudent } from '../support/signIn';
+import { startPromptsSettled } from '../support/startPrompts';
 import { watchUploads } from '../support/results';
 import { counter, startJambTest, subjectTab, submitTest } from '../support/testRun';
 
@@ -53,15 +54,30 @@ async function secondsShown(page: Page): Promise<number> {
   return minutes * 60 + seconds;
 }
 
+/**
+ * The countdown at a moment of the page's clock, held still there so that what it shows and when
+ * agree (to a frame and the second it rounds to); the caller lets the clock go on.
+ */
+async function countdownOnHeldClock(page: Page): Promise<{ seconds: number; at: number }> {
+  const pausedAt = (await page.evaluate(() => Date.now())) + 1_000;
+  await page.clock.pauseAt(pausedAt);
+  // The frames of a moment on the held clock, so the countdown shows its last one.
+  await page.clock.runFor(50);
+  return { seconds: await secondsShown(page), at: pausedAt + 50 };
+}
+
 test('a test left half-way is offered at the next start and resumes with its answers, tab, question and time', async ({
   page,
   context,
 }) => {
+  await page.clock.install();
   await signInAsNewStudent(page);
   await answerTwenty(page);
-  const left = await secondsShown(page);
-  const closedAt = Date.now();
+  const left = await countdownOnHeldClock(page);
+  await page.clock.resume();
   await leaveAndKill(page);
+  // Ten minutes pass before the app is opened again.
+  await context.clock.fastForward('10:00');
 
   const again = await context.newPage();
   await again.goto('/');
@@ -77,9 +93,11 @@ test('a test left half-way is offered at the next start and resumes with its ans
   await expect(run.getByRole('tab', { selected: true })).toHaveText(/^Chemistry/);
   const chemistry = subjectTab(run, 'Chemistry');
   await expect(counter(chemistry, 6)).toBeVisible();
-  // Time went on while the app was closed, as in an exam hall.
-  const gone = Math.round((Date.now() - closedAt) / 1000);
-  expect(Math.abs((await secondsShown(again)) - (left - gone))).toBeLessThanOrEqual(2);
+  // Time went on while the app was closed, as in an exam hall: all of it, to the second.
+  const resumed = await countdownOnHeldClock(again);
+  expect(left.seconds - resumed.seconds).toBeGreaterThan(600);
+  expect(Math.abs(left.seconds - resumed.seconds - (resumed.at - left.at) / 1000)).toBeLessThan(1.1);
+  await again.clock.resume();
   for (const subject of subjects) {
     await run.getByRole('tab', { name: new RegExp(`^${subject}`) }).click();
     const tab = subjectTab(run, subject);
@@ -141,6 +159,7 @@ test('a discarded test is gone for good', async ({ page, context }) => {
 
   await again.reload();
   await expect(screenOf(again, 'main_screen')).toBeVisible({ timeout: 15_000 });
+  await startPromptsSettled(again);
   await expect(again.getByRole('dialog', { name: 'Resume your test?' })).toHaveCount(0);
 });
 

@@ -125,6 +125,25 @@ describe('Navigator progress dialog', () => {
     expect(settled).toBe(true);
   });
 
+  it('settles showPd when the wait it was given for the settle ends', async () => {
+    let end!: () => void;
+    const wait = vi.fn(() => new Promise<void>((resolve) => (end = resolve)));
+    const navigator = new Navigator(
+      routes,
+      'splash_screen',
+      { exit: vi.fn(), restart: vi.fn(() => false) },
+      wait,
+    );
+    navigator.start();
+    let settled: boolean | undefined;
+    void navigator.showPd().then((v) => (settled = v));
+    await vi.advanceTimersByTimeAsync(1_000);
+    expect(settled).toBeUndefined();
+    expect(wait).toHaveBeenCalledWith(200);
+    end();
+    await vi.waitFor(() => expect(settled).toBe(true));
+  });
+
   it('shows "Loading" when no message is given', () => {
     const { navigator } = setUp();
     void navigator.showPd('Saving');

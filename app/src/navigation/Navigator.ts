@@ -38,6 +38,9 @@ export interface DialogOptions {
 
 const PROGRESS_SETTLE_MS = 200;
 
+/** A real pause of `ms`; tests hand the navigator one that passes at once. */
+const realWait = (ms: number): Promise<void> => new Promise((resolve) => setTimeout(resolve, ms));
+
 /**
  * One stack for screens, dialogs and sheets, so `pop` always closes whatever is on top. Every screen
  * entry stays mounted while covered; the host only hides it.
@@ -55,6 +58,8 @@ export class Navigator extends ChangeNotifier {
     /** Where every start and every in-process restart begins. */
     readonly initialRoute: RouteId,
     private readonly platform: NavigatorPlatform,
+    /** How the progress dialog's settle passes. */
+    private readonly wait: (ms: number) => Promise<void> = realWait,
   ) {
     super();
   }
@@ -163,7 +168,7 @@ export class Navigator extends ChangeNotifier {
     if (this.stack.some((e) => e.isProgressDialog)) return false;
     this.progressMessage = message ?? 'Loading';
     void this.pushOverlay('dialog', undefined, false, true);
-    await new Promise((resolve) => setTimeout(resolve, PROGRESS_SETTLE_MS));
+    await this.wait(PROGRESS_SETTLE_MS);
     return true;
   }
 

@@ -4,15 +4,19 @@ import { pushNamed } from '../../navigation/screenOps';
 import { ConfirmationDialog } from '../../views/dialog';
 import { showToast } from '../../views/toast';
 import { RESUME_TITLE, ResumeRunViewModel } from './ResumeRunViewModel';
+import { beginStartPrompt } from '../../views/startPrompts';
 
 /** On the main screen's first showing in an app start: the offer to resume an unfinished test. */
 export function useResumePrompt(): void {
   useEffect(() => {
-    void offerResume();
+    const decided = beginStartPrompt();
+    void offerResume(decided).finally(decided);
+    return decided;
   }, []);
 }
 
-async function offerResume(): Promise<void> {
+/** `decided` is called once the offer is on screen, or once there is none. */
+async function offerResume(decided: () => void): Promise<void> {
   const vm = locator.get(ResumeRunViewModel);
   const offer = await vm.offer();
   if (offer.kind === 'lost') {
@@ -21,7 +25,7 @@ async function offerResume(): Promise<void> {
   }
   if (offer.kind !== 'offer') return;
   const { run, exam } = offer;
-  await new ConfirmationDialog({
+  const asked = new ConfirmationDialog({
     title: RESUME_TITLE,
     message: offer.message,
     positiveText: 'RESUME',
@@ -38,8 +42,9 @@ async function offerResume(): Promise<void> {
       void confirmDiscard(vm);
     },
   }).show();
+  decided();
+  await asked;
 }
-
 
 function confirmDiscard(vm: ResumeRunViewModel): Promise<unknown> {
   return new ConfirmationDialog({
