@@ -117,8 +117,11 @@ export class FakeExamRepo extends ExamRepo {
     this.analysesRequests++;
     return this.analyses();
   }
+  /** What the counters' request answers; at once by default. */
+  counts: () => Promise<PracticeCounts> = () =>
+    Promise.resolve({ examsCount: this.takenCount, questionsCount: this.practisedCount });
   get practiceCounts(): Promise<PracticeCounts> {
-    return Promise.resolve({ examsCount: this.takenCount, questionsCount: this.practisedCount });
+    return this.counts();
   }
   private readonly practiceListeners = new Set<() => void>();
   onPracticeChanged(listener: () => void): () => void {

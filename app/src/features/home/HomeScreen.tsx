@@ -1,3 +1,4 @@
+import { reportError } from '../../errorReporting';
 import { locator } from '../../locator';
 import type { Exam } from '../../model/exam';
 import { useListenable } from '../../navigation/context';
@@ -37,7 +38,8 @@ function Home({ state, onSeeMore }: { state: HomeUIState; onSeeMore: () => void 
   const openExam = async (exam: Exam) => {
     vm.clearRefusalNotice();
     await ScreensManager.onClickExam(exam, (type) => examsVm.setSelectedExamType(exam, type));
-    await vm.refreshMenuData();
+    // The card takes taps again at once; the counters catch up when their request answers.
+    vm.refreshMenuData().catch((error: unknown) => reportError(error, 'home counters'));
   };
   // Each banner answers the screen it opened, so a burst of taps opens it once.
   const openNovels = useSingleRun(() => pushNamed('novels_screen'));

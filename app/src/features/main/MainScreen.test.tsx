@@ -45,6 +45,21 @@ describe('MainScreen', () => {
     expect(app.analytics.screens.at(-1)).toBe('ExamsScreen');
   });
 
+  it('takes a tap on an exam card again as soon as the student is back, while the counters are still asked for', async () => {
+    const app = await openMain();
+    const home = within(tab('home_screen'));
+    // On slow data the counters' request outlasts the student's way back to home.
+    app.examRepo.counts = () => new Promise(() => undefined);
+    for (let visit = 0; visit < 2; visit++) {
+      fireEvent.click(home.getByRole('button', { name: /Exam 0/ }));
+      await vi.waitFor(() => expect(app.navigator.currentScreen?.routeId).toBe('subject_selection_screen'));
+      act(() => app.navigator.pop());
+      await vi.waitFor(() =>
+        expect(home.getByRole('button', { name: /Exam 0/ }).getAttribute('aria-busy')).toBeNull(),
+      );
+    }
+  });
+
   it('names a result the server would not count under the counters, until the student opens an exam', async () => {
     const app = await openMain((a) => {
       a.examRepo.untoldRefusals = [{ examName: 'JAMB UTME', subjectName: 'Physics' }];
