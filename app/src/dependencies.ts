@@ -127,9 +127,12 @@ export function setUpDependencies(platform: Platform, registry: Locator = locato
         baseUrl: config.apiBaseUrl,
         platform: registry.get(PackageInfo).platform,
         pushId: () => (registry.isRegistered(PushIdProvider) ? registry.get(PushIdProvider)() : undefined),
-        // The session was ended elsewhere: clear the store now and leave the next start a notice;
-        // the screen that shows the failure restarts the app.
-        onUnauthorized: () => registry.get(AppRepo).logOutSignedOutElsewhere(),
+        // The session was ended elsewhere: clear the store, leave the next start a notice and
+        // restart, whichever screen met the reply (none may stay looking signed in).
+        onUnauthorized: async () => {
+          await registry.get(AppRepo).logOutSignedOutElsewhere();
+          registry.get(Navigator).restartApp();
+        },
       }),
   );
   registry.registerLazySingleton(ApiHeader, () => new ApiHeader(registry.get(SharedPrefHelper)));
@@ -169,7 +172,10 @@ export function setUpDependencies(platform: Platform, registry: Locator = locato
           import('./data/local/dao/MistakesDao'),
           import('./repos/mistakes/DefaultMistakesRepo'),
         ]);
-        return new DefaultMistakesRepo(new MistakesDao(registry.get(SharedPrefHelper)), registry.get(UserDao));
+        return new DefaultMistakesRepo(
+          new MistakesDao(registry.get(SharedPrefHelper)),
+          registry.get(UserDao),
+        );
       }),
   );
   registry.registerLazySingleton(
@@ -239,7 +245,10 @@ export function setUpDependencies(platform: Platform, registry: Locator = locato
     HomeViewModel,
     () => new HomeViewModel(registry.get(UserRepo), registry.get(ExamRepo)),
   );
-  registry.registerLazySingleton(MistakesDueViewModel, () => new MistakesDueViewModel(registry.get(MistakesRepo)));
+  registry.registerLazySingleton(
+    MistakesDueViewModel,
+    () => new MistakesDueViewModel(registry.get(MistakesRepo)),
+  );
   registry.registerLazySingleton(
     MistakesReviewViewModel,
     () => new MistakesReviewViewModel(registry.get(MistakesRepo)),

@@ -602,6 +602,13 @@ describe('account', () => {
       errors: { current_password: ['The current password is incorrect.'] },
     });
     expect(body(await change('secret1')).data).not.toBeNull();
+    // The device that changed it stays signed in until it logs out, and its logout still arrives.
+    const logout = await server.app.inject({
+      method: 'POST',
+      url: '/api/logout',
+      headers: bearer(student.token),
+    });
+    expect(body(logout)).toEqual({ data: true });
     const login = await server.app.inject({
       method: 'POST',
       url: '/api/login',

@@ -246,6 +246,22 @@ describe('Navigator restart', () => {
     await vi.waitFor(() => expect(restarted).toHaveBeenCalledTimes(1));
     expect(screens(navigator)).toEqual(['main_screen']);
   });
+
+  it('makes one restart of two asked for before the splash has led on', async () => {
+    const { navigator } = setUp();
+    void navigator.pushReplacementNamed('main_screen');
+    const restarted = vi.fn();
+    navigator.addRestartListener(restarted);
+
+    navigator.restartApp();
+    navigator.restartApp();
+    expect(screens(navigator)).toEqual(['splash_screen']);
+    void navigator.pushReplacementNamed('main_screen');
+    await vi.waitFor(() => expect(restarted).toHaveBeenCalledTimes(1));
+
+    navigator.restartApp();
+    expect(screens(navigator)).toEqual(['splash_screen']);
+  });
 });
 
 describe('Navigator observers', () => {

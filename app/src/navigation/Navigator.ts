@@ -48,6 +48,7 @@ export class Navigator extends ChangeNotifier {
   private observers: NavigationObserver[] = [];
   private restartListeners: (() => void)[] = [];
   private lastCurrent: StackEntry | undefined;
+  private restarting = false;
   progressMessage = 'Loading';
 
   constructor(
@@ -195,7 +196,11 @@ export class Navigator extends ChangeNotifier {
   /** Platform restart, or the in-process restart where the platform cannot. */
   restartApp(): void {
     if (this.platform.restart()) return;
-    void this.restartInProcess();
+    // Asked twice for one cause (the API client and the screen that shows its failure), it is one
+    // restart: a second splash would lead on twice.
+    if (this.restarting) return;
+    this.restarting = true;
+    void this.restartInProcess().finally(() => (this.restarting = false));
   }
 
   async restartInProcess(): Promise<void> {

@@ -10,7 +10,7 @@ import { checkPassword, hashPassword } from '../services/passwords.js';
 import { watDay } from '../services/periods.js';
 import { normalisePhone } from '../services/phone.js';
 import { unlinkDevices } from '../services/push.js';
-import { revokeToken } from '../services/sessions.js';
+import { endOtherSessions, revokeToken } from '../services/sessions.js';
 import { deleteStudent, describeUser, findUser } from '../services/users.js';
 import { FieldErrors, invalid } from '../validation.js';
 import { dobProblem, emailPattern, nameOf, passwordOf } from './fields.js';
@@ -126,8 +126,16 @@ export async function profileRoutes(app: FastifyInstance, ctx: AppContext): Prom
         throw invalid('current_password', 'The current password is incorrect.');
       }
       await ctx.limits.refund('passwordCheck', student, request.ip);
+      // Hashed first: the slow hash must not hold the database's write lock.
       const passwordHash = await hashPassword(password!);
-      await db.updateTable('users').set({ password_hash: passwordHash }).where('id', '=', user.id).execute();
+      await db.transaction().execute(async (trx) => {
+        await trx
+          .updateTable('users')
+          .set({ password_hash: passwordHash })
+          .where('id', '=', user.id)
+          .execute();
+        await endOtherSessions(db, user.id, request.token, trx);
+      });
       return data({ message: 'Your password has been changed.' });
     },
   );

@@ -255,15 +255,21 @@ describe('PasswordEditScreen', () => {
     expect(app.userRepo.passwordChanges).toEqual([]);
   });
 
-  it('says the password changed, then logs out and restarts after OK', async () => {
-    const app = changePassword();
-    const dialog = await screen.findByRole('dialog', { name: 'Password Changed' });
-    expect(within(dialog).getByText('You will use the new credentials to log in again.')).toBeTruthy();
-    expect(app.platform.restart).not.toHaveBeenCalled();
-    fireEvent.click(within(dialog).getByRole('button', { name: 'OK' }));
-    await vi.waitFor(() => expect(app.platform.restart).toHaveBeenCalled());
-    expect(app.appRepo.serverTries).toEqual([true]);
-  });
+  it.each([
+    ['OK', () => fireEvent.click(within(screen.getByRole('dialog')).getByRole('button', { name: 'OK' }))],
+    ['back', (app: TestApp) => act(() => app.navigator.handleBack())],
+  ])(
+    'says the password changed, then logs out and restarts when the dialog is left by %s',
+    async (_, leave) => {
+      const app = changePassword();
+      const dialog = await screen.findByRole('dialog', { name: 'Password Changed' });
+      expect(within(dialog).getByText('You will use the new credentials to log in again.')).toBeTruthy();
+      expect(app.platform.restart).not.toHaveBeenCalled();
+      await leave(app);
+      await vi.waitFor(() => expect(app.platform.restart).toHaveBeenCalled());
+      expect(app.appRepo.serverTries).toEqual([true]);
+    },
+  );
 
   it.each([
     [

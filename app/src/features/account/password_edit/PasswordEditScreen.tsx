@@ -65,7 +65,7 @@ async function changePassword(vm: PasswordEditViewModel): Promise<unknown> {
   const result = vm.result;
   if (result?.kind === 'error') return new ErrorDialog('Update Error', result.message).show();
   if (result?.kind === 'success' && !result.data) return new ErrorDialog('Update Error', NOT_CHANGED).show();
-  return new SuccessDialog('Password Changed', 'You will use the new credentials to log in again.', () => {
-    void logOutAndRestart(() => vm.logOut());
-  }).show();
+  // However the dialog is left (OK or back), the old session must not stay signed in here.
+  await new SuccessDialog('Password Changed', 'You will use the new credentials to log in again.').show();
+  return logOutAndRestart(() => vm.logOut());
 }
