@@ -21,6 +21,11 @@ export class HomeViewModel extends ChangeNotifier {
   ) {
     super();
     void this.setUIState();
+    userRepo.onMeChanged((user) => {
+      if (this.result.kind !== 'success') return;
+      this.result = Result.success(this.result.data.copyWith({ user }));
+      this.notifyListenersSafely();
+    });
   }
 
   async setUIState(): Promise<void> {

@@ -40,7 +40,6 @@ async function offerResume(): Promise<void> {
   }).show();
 }
 
-
 function confirmDiscard(vm: ResumeRunViewModel): Promise<unknown> {
   return new ConfirmationDialog({
     title: 'Discard your unfinished test?',
