@@ -2,7 +2,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react';
 import { Exam } from '../../model/exam';
 import { examJson, subjectJson } from '../../../test/modelFixtures';
 import { studyNotes } from '../../../test/contentFakes';
-import { renderApp, setUpTestApp, waecExam, type TestApp } from '../../../test/testApp';
+import { FakeApiError, renderApp, setUpTestApp, waecExam, type TestApp } from '../../../test/testApp';
 
 function jambWithNotes(): Exam {
   return Exam.fromJson(
@@ -108,6 +108,23 @@ describe('classroom and study notes', () => {
     expect(screen.queryByRole('dialog')).toBeNull();
     // The reader was the only screen: closing it leaves the app.
     expect(app.platform.exit).toHaveBeenCalled();
+  });
+
+  it.each([
+    ['FINISH', () => fireEvent.click(screen.getByRole('button', { name: 'FINISH' }))],
+    ['back', (app: TestApp) => act(() => app.navigator.handleBack())],
+  ])('leaves notes that could not be loaded offline by %s, without asking', async (_, leave) => {
+    const app = setUpTestApp((a) => {
+      a.studyNoteRepo.answer = () =>
+        Promise.reject(new FakeApiError('Please check your internet connection and try again', 'network'));
+    });
+    renderApp(app);
+    act(() => void app.navigator.pushNamed('study_notes_screen', { exam_id: 'jamb', subject_id: 3 }));
+    const reader = routeOf(app, 'study_notes_screen');
+    expect(await reader.findByRole('button', { name: 'TRY AGAIN' })).toBeTruthy();
+    await leave(app);
+    expect(screen.queryByRole('dialog')).toBeNull();
+    expect(app.navigator.currentScreen?.routeId).toBe('main_screen');
   });
 
   it.each([
