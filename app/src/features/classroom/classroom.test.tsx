@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, within } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { Exam } from '../../model/exam';
 import { examJson, subjectJson } from '../../../test/modelFixtures';
 import { studyNotes } from '../../../test/contentFakes';
@@ -75,6 +75,23 @@ describe('classroom and study notes', () => {
     fireEvent.click(reader.getByRole('button', { name: 'NEXT' }));
     expect(reader.queryByRole('heading', { name: 'Question(s)' })).toBeNull();
     expect(reader.queryByRole('heading', { name: 'Answer(s)' })).toBeNull();
+  });
+
+  it('stops reading when another screen opens over the notes, and reads on under the counter dialog', async () => {
+    const { app, reader } = await openPhysicsNotes();
+    const toggle = reader.getByRole('button', { name: 'Read aloud' });
+    fireEvent.click(toggle);
+    fireEvent.click(reader.getByRole('button', { name: /^Topic 1 of 3/ }));
+    expect(screen.getByRole('dialog', { name: 'Navigate Study Notes' })).toBeTruthy();
+    expect(app.speech.silent).toBe(false);
+    act(() => app.navigator.pop());
+
+    // As a notification naming the about screen opens it.
+    act(() => void app.navigator.pushNamed('about_screen'));
+    await waitFor(() => expect(app.speech.silent).toBe(true));
+    act(() => app.navigator.pop());
+    const again = routeOf(app, 'study_notes_screen').getByRole('button', { name: 'Read aloud' });
+    expect(again.getAttribute('aria-pressed')).toBe('false');
   });
 
   it('stops reading on Back and asks; "No, I want to continue" stays with read-aloud off, YES closes', async () => {
