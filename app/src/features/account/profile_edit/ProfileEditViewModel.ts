@@ -149,6 +149,22 @@ export class ProfileEditViewModel extends ChangeNotifier {
     return undefined;
   }
 
+  /** Whether leaving now would lose an edit (a school counts by its name, found in the list or not). */
+  get hasChanges(): boolean {
+    const user = this.user;
+    const edits: [string, string | undefined][] = [
+      [this.firstName.trim(), user.firstName],
+      [this.lastName.trim(), user.lastName],
+      [this.email.trim(), user.email],
+      [this.dobString, user.dob],
+      [this.gender.toLowerCase(), user.gender],
+      [this.parentPhoneNo.trim(), user.parentPhone],
+      [this.firstChoiceSchool, user.firstChoice],
+      [this.secondChoiceSchool, user.secondChoice],
+    ];
+    return edits.some(([edited, stored]) => extractUpdatedValue(edited, stored) !== undefined);
+  }
+
   /** Only what differs from the stored user; the server keeps every field left out. */
   get patch(): UserPatch {
     const user = this.user;
