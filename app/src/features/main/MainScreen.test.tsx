@@ -64,6 +64,16 @@ describe('MainScreen', () => {
     expect(app.analytics.screens).toEqual(['ExamsScreen', 'ExamsScreen']);
   });
 
+  it('opens the support chat once for four quick taps on the title', async () => {
+    const app = await openMain();
+    const title = screen.getByRole('button', { name: 'Chat with us' });
+    for (let tap = 0; tap < 4; tap++) {
+      fireEvent.click(title);
+      await act(async () => {});
+    }
+    expect(app.launcher.openExternal).toHaveBeenCalledTimes(1);
+  });
+
   it('switches to the Account tab from the profile control, and says so when already there', async () => {
     await openMain();
     const profile = screen.getAllByRole('button', { name: 'My profile' })[0];

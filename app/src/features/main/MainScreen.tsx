@@ -81,7 +81,7 @@ export function MainScreen({ tabScreens }: { tabScreens?: TabScreens }) {
   return (
     <div className={styles.main}>
       {mainAppBar(
-        () => void openWhatsapp(config.supportWhatsappNumber),
+        () => openWhatsapp(config.supportWhatsappNumber),
         () => setDrawerOpen(true),
         profileStep,
       )}
