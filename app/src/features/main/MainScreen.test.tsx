@@ -46,6 +46,13 @@ describe('MainScreen', () => {
     expect(app.analytics.screens.at(-1)).toBe('ExamsScreen');
   });
 
+  it('names every control of the home tab and of the bars around it', async () => {
+    await openMain();
+    expect(screen.queryAllByRole('button', { name: '' })).toEqual([]);
+    expect(screen.getByRole('button', { name: 'Recommended novels' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Classroom study notes' })).toBeTruthy();
+  });
+
   it('shows an unpublished exam as "Coming soon" and ignores its taps', async () => {
     const app = await openMain();
     fireEvent.click(screen.getByRole('button', { name: 'See more' }));
