@@ -211,12 +211,17 @@ describe('Navigator back action', () => {
     },
   );
 
-  it('keeps the progress dialog on back', async () => {
+  it.each([
+    ['without an owner that can give up', false],
+    ['whose owner gives up the wait, which the owner hides', true],
+  ])('keeps the progress dialog on back, %s', async (_, owned) => {
     vi.useFakeTimers();
     const { navigator, platform } = setUp();
-    void navigator.showPd();
+    const onBack = vi.fn();
+    void navigator.showPd('Loading questions...', owned ? onBack : undefined);
     await navigator.handleBack();
     expect(navigator.isProgressShowing).toBe(true);
+    expect(onBack).toHaveBeenCalledTimes(owned ? 1 : 0);
     expect(platform.exit).not.toHaveBeenCalled();
   });
 });
