@@ -13,15 +13,15 @@ import { unlinkDevices } from '../services/push.js';
 import { endOtherSessions, revokeToken } from '../services/sessions.js';
 import { deleteStudent, describeUser, findUser } from '../services/users.js';
 import { FieldErrors, invalid } from '../validation.js';
-import { dobProblem, emailPattern, nameOf, passwordOf } from './fields.js';
+import { dobProblem, emailPattern, NameText, nameOf, passwordOf } from './fields.js';
 
 const Optional = (max: number) => Type.Optional(Type.String({ maxLength: max }));
 const SchoolId = Type.Optional(Type.Integer({ minimum: 1 }));
 
 // "password" and "student_code" may arrive in a patch; they are never changed this way.
 const ProfileBody = Type.Object({
-  first_name: Optional(1000),
-  last_name: Optional(1000),
+  first_name: Type.Optional(NameText),
+  last_name: Type.Optional(NameText),
   email: Optional(200),
   dob: Optional(10),
   gender: Optional(10),

@@ -39,6 +39,17 @@ describe('RegistrationViewModel.validateFields', () => {
     ['a first name of spaces only', { firstName: '   ' }, 'Please enter your first name'],
     ['a last name of spaces only', { lastName: ' \t ' }, 'Please enter your last name'],
     [
+      'a last name of 150 letters',
+      { lastName: 'a'.repeat(150) },
+      'The last name may not be greater than 100 characters.',
+    ],
+    [
+      'a first name of ten thousand letters',
+      { firstName: 'a'.repeat(10_000) },
+      'The first name may not be greater than 100 characters.',
+    ],
+    ['names of a hundred characters with spaces around them', { firstName: ` ${'b'.repeat(100)} ` }, ''],
+    [
       'a password of six characters padded with spaces',
       { password: ' 12345 ' },
       'Password must be at least 6 characters long',

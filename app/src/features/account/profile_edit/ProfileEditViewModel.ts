@@ -6,7 +6,7 @@ import type { ChoiceSchoolRepo } from '../../../repos/choiceSchool/ChoiceSchoolR
 import type { UserRepo } from '../../../repos/user/UserRepo';
 import { ChangeNotifier } from '../../../utils/changeNotifier';
 import { Phone } from '../../../utils/phone';
-import { capitalize, isValidGender, isValidRegDOB } from '../../../utils/string';
+import { capitalize, isValidGender, isValidRegDOB, nameTooLong } from '../../../utils/string';
 
 export const ProfileMessages = {
   noFirstName: 'Please enter your first name',
@@ -141,6 +141,8 @@ export class ProfileEditViewModel extends ChangeNotifier {
     const m = ProfileMessages;
     if (this.firstName.trim() === '') return m.noFirstName;
     if (this.lastName.trim() === '') return m.noLastName;
+    const tooLong = nameTooLong('first name', this.firstName) ?? nameTooLong('last name', this.lastName);
+    if (tooLong) return tooLong;
     if (this.phoneNo === '') return m.noPhone;
     if (!Phone.isPhoneNo(this.phoneNo)) return m.invalidPhone;
     if (!isValidGender(this.gender)) return m.noGender;
