@@ -1,6 +1,7 @@
 import { ApiError } from '../../data/remote/ApiError';
 import type { NewUser } from '../../model/newUser';
 import { FakeAuthRepo } from '../../../test/fakeAuthRepo';
+import { nameLengthCases } from '../../../test/nameCases';
 import { RegistrationViewModel } from './RegistrationViewModel';
 
 const valid = {
@@ -38,17 +39,7 @@ describe('RegistrationViewModel.validateFields', () => {
     ['a valid e-mail address', { emailAddress: 'ada@example.com' }, ''],
     ['a first name of spaces only', { firstName: '   ' }, 'Please enter your first name'],
     ['a last name of spaces only', { lastName: ' \t ' }, 'Please enter your last name'],
-    [
-      'a last name of 150 letters',
-      { lastName: 'a'.repeat(150) },
-      'The last name may not be greater than 100 characters.',
-    ],
-    [
-      'a first name of ten thousand letters',
-      { firstName: 'a'.repeat(10_000) },
-      'The first name may not be greater than 100 characters.',
-    ],
-    ['names of a hundred characters with spaces around them', { firstName: ` ${'b'.repeat(100)} ` }, ''],
+    ...nameLengthCases,
     [
       'a password of six characters padded with spaces',
       { password: ' 12345 ' },

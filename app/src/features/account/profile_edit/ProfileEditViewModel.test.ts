@@ -2,6 +2,7 @@ import { json } from '../../../../test/FakeHttpClient';
 import { FakeChoiceSchoolRepo, schools } from '../../../../test/fakeAccount';
 import { userJson } from '../../../../test/remoteFixtures';
 import { setUpData } from '../../../../test/testData';
+import { nameLengthCases } from '../../../../test/nameCases';
 import { User } from '../../../model/user';
 import { DefaultUserRepo } from '../../../repos/user/DefaultUserRepo';
 import { ProfileEditViewModel, ProfileMessages } from './ProfileEditViewModel';
@@ -109,17 +110,7 @@ describe('ProfileEditViewModel', () => {
       ['no first name', { firstName: '  ' }, m.noFirstName],
       ['no last name', { lastName: '' }, m.noLastName],
       ['first of several: the first name', { firstName: '', lastName: '', gender: '' }, m.noFirstName],
-      [
-        'a last name of 150 letters, as the server says it',
-        { lastName: 'a'.repeat(150) },
-        'The last name may not be greater than 100 characters.',
-      ],
-      [
-        'a first name of ten thousand letters',
-        { firstName: 'a'.repeat(10_000) },
-        'The first name may not be greater than 100 characters.',
-      ],
-      ['a last name of a hundred emoji, which is a hundred characters', { lastName: '😀'.repeat(100) }, ''],
+      ...nameLengthCases,
       ['no phone', { phoneNo: '' }, m.noPhone],
       ['a phone too short', { phoneNo: '080123' }, m.invalidPhone],
       ['no gender', { gender: '' }, m.noGender],
