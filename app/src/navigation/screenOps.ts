@@ -1,7 +1,6 @@
 import { config } from '../config';
 import { locator } from '../locator';
 import { Launcher } from '../platform/tokens';
-import { backFromOutside } from '../platform/launcher';
 import { showToast } from '../views/toast';
 import { MyTextToSpeech } from '../wrapper/textToSpeech';
 import { Navigator } from './Navigator';
@@ -68,7 +67,6 @@ export async function openWhatsapp(number: string): Promise<void> {
     opened = false;
   }
   if (!opened) showToast(WHATSAPP_FAILED);
-  else await backFromOutside();
 }
 
 export async function openWebPage(url: string): Promise<void> {
@@ -76,9 +74,8 @@ export async function openWebPage(url: string): Promise<void> {
   try {
     await launcher.openInAppBrowser(url);
   } catch {
-    if (!(await launcher.openExternal(url))) return;
+    await launcher.openExternal(url);
   }
-  await backFromOutside();
 }
 
 /** Reads `text` aloud, then calls `onDone(true)`: also after a stop, which ends the reading early. */

@@ -1,4 +1,4 @@
-import { backFromOutside, OUTSIDE_SETTLE_MS, WebLauncher } from './launcher';
+import { WebLauncher } from './launcher';
 
 /** A browser whose `window.open` answers `handle`: null when it blocks the pop-up. */
 function browserOpening(handle: { opener: unknown } | null) {
@@ -64,33 +64,5 @@ describe('WebLauncher outside the browser tab', () => {
   ])('copies a text when the clipboard %s it', async (_, writeText, answer) => {
     vi.stubGlobal('navigator', { clipboard: { writeText } });
     await expect(new WebLauncher().copyText('Join me on Tavlo')).resolves.toBe(answer);
-  });
-});
-
-describe('backFromOutside', () => {
-  class FakePage extends EventTarget {
-    visibilityState: DocumentVisibilityState = 'visible';
-    show(state: DocumentVisibilityState) {
-      this.visibilityState = state;
-      this.dispatchEvent(new Event('visibilitychange'));
-    }
-  }
-
-  it.each([
-    ['a moment later when the page never hides', [], true],
-    ['not while the page is hidden, however long', ['hidden'], false],
-    ['when the student comes back to the page', ['hidden', 'visible'], true],
-  ] as const)('settles %s', async (_case, changes, settles) => {
-    vi.useFakeTimers();
-    try {
-      const page = new FakePage();
-      let settled = false;
-      void backFromOutside(page as unknown as Document).then(() => (settled = true));
-      for (const state of changes) page.show(state);
-      await vi.advanceTimersByTimeAsync(OUTSIDE_SETTLE_MS * 10);
-      expect(settled).toBe(settles);
-    } finally {
-      vi.useRealTimers();
-    }
   });
 });

@@ -44,33 +44,6 @@ export class WebLauncher implements Launcher {
   }
 }
 
-/** How long a control that opened something outside stays held when the page never hides. */
-export const OUTSIDE_SETTLE_MS = 1000;
-
-type Page = Pick<Document, 'visibilityState' | 'addEventListener' | 'removeEventListener'>;
-
-/**
- * Settles once the student is back from what a link opened outside the app: the page was hidden
- * and shows again, or, where it never hides (a new tab beside a desktop window), a moment later.
- * The control that opened it takes no taps meanwhile, so a burst of taps opens one page.
- */
-export function backFromOutside(page: Page | undefined = globalThis.document): Promise<void> {
-  return new Promise((resolve) => {
-    if (!page) return resolve();
-    const done = () => {
-      clearTimeout(timer);
-      page.removeEventListener('visibilitychange', onChange);
-      resolve();
-    };
-    const onChange = () => {
-      if (page.visibilityState === 'hidden') clearTimeout(timer);
-      else done();
-    };
-    const timer = setTimeout(done, OUTSIDE_SETTLE_MS);
-    page.addEventListener('visibilitychange', onChange);
-  });
-}
-
 /** The page's clipboard, as browsers and the shells' web views offer it; false when refused. */
 export async function copyToClipboard(text: string): Promise<boolean> {
   try {

@@ -1,5 +1,3 @@
-import { locator } from '../locator';
-import { Navigator } from '../navigation/Navigator';
 import { startTTS, stopTTS } from '../navigation/screenOps';
 
 /**
@@ -27,31 +25,12 @@ export class ReadAloud {
     const reading = ++this.reading;
     this.on = true;
     this.changed();
-    this.stopWhenScreenLeaves(reading);
     // Not awaited: the toggle shows "on" at once; a failure of the engine reaches the crash reporter.
     void startTTS(text, () => {
       if (reading !== this.reading || !this.on) return;
       this.on = false;
       this.changed();
     });
-  }
-
-  /**
-   * What is read belongs to the screen it was started on: once another screen covers it (a
-   * notification opening one) or it closes, the voice stops. Dialogs above it change nothing.
-   */
-  private stopWhenScreenLeaves(reading: number): void {
-    // A view model tested on its own reads with no screens at all.
-    if (!locator.isRegistered(Navigator)) return;
-    const navigator = locator.get(Navigator);
-    const screen = navigator.currentScreen;
-    const check = () => {
-      const reads = reading === this.reading && this.on;
-      if (reads && navigator.currentScreen === screen) return;
-      navigator.removeListener(check);
-      if (reads) this.stop();
-    };
-    navigator.addListener(check);
   }
 
   /** Stops any reading; the toggle turns off at once. */

@@ -1,5 +1,5 @@
 import { config } from '../../config';
-import { backFromOutside, type Launcher } from '../../platform/launcher';
+import type { Launcher } from '../../platform/launcher';
 
 export const SHARE_TEXT = "I'm preparing for my exam on Tavlo. Check it out here ";
 
@@ -11,8 +11,7 @@ export class AboutViewModel {
 
   /** Starts the phone's dialler on the support number; a dialler that does not start is not reported. */
   async callUs(): Promise<void> {
-    if (await this.launcher.openExternal(`tel://${config.supportTelephone}`).catch(() => false))
-      await backFromOutside();
+    await this.launcher.openExternal(`tel://${config.supportTelephone}`).catch(() => false);
   }
 
   /** The share sheet, or, where the browser has none, the same text on the clipboard. */

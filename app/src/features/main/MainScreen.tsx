@@ -18,6 +18,7 @@ import { ExamsScreen } from '../home/ExamsScreen';
 import { HomeScreen } from '../home/HomeScreen';
 import { confirmLogout } from './confirmLogout';
 import { MainViewModel } from './MainViewModel';
+import { untilBack } from '../../platform/pageVisibility';
 import { useResumePrompt } from './resumePrompt';
 import styles from './MainScreen.module.css';
 
@@ -81,7 +82,7 @@ export function MainScreen({ tabScreens }: { tabScreens?: TabScreens }) {
   return (
     <div className={styles.main}>
       {mainAppBar(
-        () => openWhatsapp(config.supportWhatsappNumber),
+        untilBack(() => openWhatsapp(config.supportWhatsappNumber)),
         () => setDrawerOpen(true),
         profileStep,
       )}
