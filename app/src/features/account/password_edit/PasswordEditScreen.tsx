@@ -1,4 +1,3 @@
-import { locator } from '../../../locator';
 import { useListenable } from '../../../navigation/context';
 import { hidePd, pop, showPd } from '../../../navigation/screenOps';
 import { tavloAppBar } from '../../../views/appbar';
@@ -8,14 +7,15 @@ import { onUnexpectedFailure } from '../../../views/failure';
 import { PryTextField } from '../../../views/formField';
 import { logOutAndRestart } from '../../../views/logout';
 import { showToast } from '../../../views/toast';
+import { useOpenedViewModel } from '../accountViewModels';
 import { PasswordEditViewModel } from './PasswordEditViewModel';
 import styles from '../account.module.css';
 
 export const NOT_CHANGED = 'Your password could not be changed. Please try again.';
 
 export function PasswordEditScreen() {
-  // The route's set-up has emptied the form.
-  const vm = locator.get(PasswordEditViewModel);
+  // Passwords typed on an earlier visit are not kept for the next one.
+  const vm = useOpenedViewModel(PasswordEditViewModel, (opened) => opened.reset());
   const currentHidden = useListenable(vm, (v) => v.isCurrentPasswordHidden);
   const newHidden = useListenable(vm, (v) => v.isNewPasswordHidden);
   return (
