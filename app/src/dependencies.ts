@@ -3,9 +3,6 @@ import { LoginAnalytics, LoginAnalyticsImpl } from './analytics/login';
 import { RegistrationAnalytics, RegistrationAnalyticsImpl } from './analytics/registration';
 import { AboutViewModel } from './features/about/AboutViewModel';
 import { AccountViewModel } from './features/account/my_account/AccountViewModel';
-import { PasswordEditViewModel } from './features/account/password_edit/PasswordEditViewModel';
-import { ProfileEditViewModel } from './features/account/profile_edit/ProfileEditViewModel';
-import { ProfileViewModel } from './features/account/profile/ProfileViewModel';
 import { PushNotifLoader } from './pushNotif/usePushNotifications';
 import { LoginViewModel } from './features/login/LoginViewModel';
 import { OnboardingViewModel } from './features/onboarding/OnboardingViewModel';
@@ -124,9 +121,12 @@ export function setUpDependencies(platform: Platform, registry: Locator = locato
         baseUrl: config.apiBaseUrl,
         platform: registry.get(PackageInfo).platform,
         pushId: () => (registry.isRegistered(PushIdProvider) ? registry.get(PushIdProvider)() : undefined),
-        // The session was ended elsewhere: clear the store now and leave the next start a notice;
-        // the screen that shows the failure restarts the app.
-        onUnauthorized: () => registry.get(AppRepo).logOutSignedOutElsewhere(),
+        // The session was ended elsewhere: clear the store, leave the next start a notice and
+        // restart, whichever screen met the reply (none may stay looking signed in).
+        onUnauthorized: async () => {
+          await registry.get(AppRepo).logOutSignedOutElsewhere();
+          registry.get(Navigator).restartApp();
+        },
       }),
   );
   registry.registerLazySingleton(ApiHeader, () => new ApiHeader(registry.get(SharedPrefHelper)));
@@ -339,17 +339,7 @@ export function setUpDependencies(platform: Platform, registry: Locator = locato
     AccountViewModel,
     () => new AccountViewModel(registry.get(UserRepo), registry.get(AppRepo)),
   );
-  registry.registerLazySingleton(
-    ProfileViewModel,
-    () => new ProfileViewModel(registry.get(UserRepo), registry.get(AppRepo)),
-  );
-  registry.registerLazySingleton(
-    ProfileEditViewModel,
-    () => new ProfileEditViewModel(registry.get(UserRepo), registry.get(ChoiceSchoolRepo)),
-  );
-  registry.registerLazySingleton(
-    PasswordEditViewModel,
-    () => new PasswordEditViewModel(registry.get(UserRepo), registry.get(AppRepo)),
-  );
+  // The profile's, the profile editor's and the password change's view models come with their
+  // screens (features/account/accountViewModels).
   registry.registerLazySingleton(AboutViewModel, () => new AboutViewModel(registry.get(Launcher)));
 }

@@ -173,6 +173,7 @@ export class FakeUserRepo extends UserRepo {
   async updateMe(patch: UserPatch): Promise<User> {
     this.patches.push(patch);
     this.user = await this.updateAnswer(patch);
+    this.meChanged(this.user);
     return this.user;
   }
   updatePassword(currentPassword: string, password: string): Promise<boolean> {

@@ -457,6 +457,18 @@ describe('names at registration', () => {
       'last_name',
       'The last name may not be greater than 100 characters.',
     ],
+    [
+      'a last name of ten thousand letters',
+      { last_name: 'a'.repeat(10_000) },
+      'last_name',
+      'The last name may not be greater than 100 characters.',
+    ],
+    [
+      'a first name of 150 letters',
+      { first_name: 'a'.repeat(150) },
+      'first_name',
+      'The first name may not be greater than 100 characters.',
+    ],
   ])('refuses %s and creates nothing', async (_name, names, field, message) => {
     const server = await build();
     const reply = await server.app.inject({ method: 'POST', url: '/api/register', payload: payload(names) });

@@ -51,6 +51,7 @@ export class Navigator extends ChangeNotifier {
   private observers: NavigationObserver[] = [];
   private restartListeners: (() => void)[] = [];
   private lastCurrent: StackEntry | undefined;
+  private restarting = false;
   progressMessage = 'Loading';
 
   constructor(
@@ -163,11 +164,15 @@ export class Navigator extends ChangeNotifier {
     return this.pushOverlay('sheet', render, options.dismissible ?? true, false) as Promise<T | undefined>;
   }
 
-  /** Shows the app's one progress dialog; true ~200 ms after it shows, false at once when one is showing. */
-  async showPd(message?: string): Promise<boolean> {
+  /**
+   * Shows the app's one progress dialog; true ~200 ms after it shows, false at once when one is
+   * showing. Back does nothing under it, unless its owner can give up the wait (`onBack`).
+   */
+  async showPd(message?: string, onBack?: () => void): Promise<boolean> {
     if (this.stack.some((e) => e.isProgressDialog)) return false;
     this.progressMessage = message ?? 'Loading';
     void this.pushOverlay('dialog', undefined, false, true);
+    if (onBack) this.top!.backHandlers.push(() => (onBack(), true));
     await this.wait(PROGRESS_SETTLE_MS);
     return true;
   }
@@ -188,19 +193,22 @@ export class Navigator extends ChangeNotifier {
   async handleBack(): Promise<void> {
     const top = this.top;
     if (!top) return;
-    if (top.isProgressDialog) return;
     // A nested control that declines (returns false) must not skip the screen's own confirmation.
     for (const handler of [...top.backHandlers].reverse()) {
       if (await handler()) return;
     }
     // `dismissible` is about taps outside; every dialog but the progress dialog closes on back.
-    this.pop();
+    if (!top.isProgressDialog) this.pop();
   }
 
   /** Platform restart, or the in-process restart where the platform cannot. */
   restartApp(): void {
     if (this.platform.restart()) return;
-    void this.restartInProcess();
+    // Asked twice for one cause (the API client and the screen that shows its failure), it is one
+    // restart: a second splash would lead on twice.
+    if (this.restarting) return;
+    this.restarting = true;
+    void this.restartInProcess().finally(() => (this.restarting = false));
   }
 
   async restartInProcess(): Promise<void> {

@@ -72,11 +72,17 @@ function Home({ state, onSeeMore }: { state: HomeUIState; onSeeMore: () => void 
         <TavloTextButton text="See more" onClick={onSeeMore} />
       </div>
       <ExamsAdapter exams={state.featuredExams} onClickExam={openExam} />
-      <button type="button" className={styles.banner} onClick={openNovels}>
-        <PngImage name="novel_banner.png" width="100%" alt="Recommended novels" />
+      {/* Named by the buttons themselves: the pictures only decorate them. */}
+      <button type="button" className={styles.banner} onClick={openNovels} aria-label="Recommended novels">
+        <PngImage name="novel_banner.png" width="100%" />
       </button>
-      <button type="button" className={styles.banner} onClick={openStudyNotes}>
-        <PngImage name="classroom_banner.png" width="100%" alt="Classroom study notes" />
+      <button
+        type="button"
+        className={styles.banner}
+        onClick={openStudyNotes}
+        aria-label="Classroom study notes"
+      >
+        <PngImage name="classroom_banner.png" width="100%" />
       </button>
     </div>
   );

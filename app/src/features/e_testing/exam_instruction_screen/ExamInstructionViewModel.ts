@@ -21,6 +21,9 @@ export function noQuestionsText(subject: Subject): string {
   return `No questions match your choices for ${subject.name}. Choose other topics or difficulty.`;
 }
 
+// Nobody waits for the answer of a load that was given up.
+const GIVEN_UP: QuestionsLoad = { ok: false, message: '' };
+
 /** Loads the questions of the configured test onto its subjects; nothing is kept on a failure. */
 export class ExamInstructionViewModel {
   constructor(
@@ -39,18 +42,24 @@ export class ExamInstructionViewModel {
     }
   }
 
-  async loadQuestions(exam: Exam): Promise<QuestionsLoad> {
+  /**
+   * A load given up meanwhile (`signal`, Back under the progress dialog) leaves the exam as it was,
+   * so questions that arrive late never replace those of a test started since.
+   */
+  async loadQuestions(exam: Exam, signal?: AbortSignal): Promise<QuestionsLoad> {
     try {
       if (exam.selectedExamType instanceof Theory) {
         const questions = await this.theoryQuestions(exam);
         const empty = exam.selectedSubjects.find((subject) => questions.get(subject)!.length === 0);
         if (empty) return { ok: false, message: noQuestionsText(empty) };
+        if (signal?.aborted) return GIVEN_UP;
         for (const [subject, list] of questions) subject.theoryQuestions = list;
         return { ok: true, targetRoute: 'theory_test_main_screen' };
       }
       const questions = await this.objQuestions(exam);
       const empty = exam.selectedSubjects.find((subject) => (questions.get(subject.id) ?? []).length === 0);
       if (empty) return { ok: false, message: noQuestionsText(empty) };
+      if (signal?.aborted) return GIVEN_UP;
       for (const subject of exam.selectedSubjects) subject.objQuestions = questions.get(subject.id)!;
       return { ok: true, targetRoute: 'obj_test_main_screen' };
     } catch (error) {
