@@ -23,6 +23,8 @@ declare module 'vitest' {
 
 export interface TestDatabase {
   db: Kysely<Database>;
+  /** PostgreSQL's name of the database (absent on SQLite), for another process to open it. */
+  name?: string;
   /** Opens another pool on the same database, as a second server process would. */
   connectAgain(): Kysely<Database>;
   drop(): Promise<void>;
@@ -49,6 +51,7 @@ export async function freshDatabase(): Promise<TestDatabase> {
   const pools = [openPostgres(url, { poolSize: 8 })];
   return {
     db: pools[0],
+    name,
     connectAgain() {
       const again = openPostgres(url, { poolSize: 8 });
       pools.push(again);

@@ -44,6 +44,10 @@ export function openPostgres(url: string, options: PostgresOptions = {}): Kysely
   });
   // An idle connection that breaks would otherwise end the process; the pool replaces it.
   pool.on('error', (error) => (options.log ?? console.error)(`database connection lost: ${error.message}`));
+  // One that breaks while a request holds it fails that request's queries, and the driver also
+  // emits the error on the connection, where the pool listens only while it is idle: unheard, it
+  // would end the process. The pool drops the connection when it comes back unusable.
+  pool.on('connect', (client) => client.on('error', () => {}));
   const db = new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
   pools.set(db, { pool, max });
   return db;
