@@ -16,6 +16,7 @@ import { loadDemo } from './demo/loadDemo.js';
 import { describeFailure } from './faults.js';
 import { createLogger } from './log.js';
 import { serveMetrics } from './metrics.js';
+import { restartDelayMs, stableMs } from './restarts.js';
 import { readSettings, type Settings } from './settings.js';
 
 /** The number after --workers (or --workers=N); one per CPU when absent. */
@@ -28,14 +29,6 @@ function workerCount(args: readonly string[], cpus = availableParallelism()): nu
     throw new Error(`--workers "${text ?? ''}" is not a number of processes from 1 to 256`);
   return count;
 }
-
-/** The pause before the n-th start in a row of a worker that keeps failing: 0.5 s doubling to 30 s. */
-export function restartDelayMs(failuresInARow: number): number {
-  return Math.min(30_000, 500 * 2 ** Math.max(0, failuresInARow - 1));
-}
-
-/** A worker that served this long before it stopped had not been failing: its pause starts anew. */
-const stableMs = 10_000;
 
 function portIsFree(host: string, port: number): Promise<true | Error> {
   return new Promise((resolve) => {

@@ -5,7 +5,7 @@ import { spawn, type ChildProcess } from 'node:child_process';
 import { connect, createServer } from 'node:net';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { afterEach } from 'vitest';
+import { afterEach, expect } from 'vitest';
 
 export const serverDir = join(dirname(fileURLToPath(import.meta.url)), '..');
 export const repoDir = join(serverDir, '..');
@@ -25,11 +25,13 @@ export interface Running {
 
 const running: Running[] = [];
 
-afterEach(async () => {
-  for (const process_ of running.splice(0)) {
-    if (groupAlive(process_.group)) process.kill(-process_.group, 'SIGKILL');
+/** Ends every process a test started that is still there (and whatever they started). */
+export function endProcesses(): void {
+  for (const started of running.splice(0)) {
+    if (groupAlive(started.group)) process.kill(-started.group, 'SIGKILL');
   }
-});
+}
+afterEach(endProcesses);
 
 export function groupAlive(group: number): boolean {
   try {
@@ -119,6 +121,14 @@ export function start(command: string, args: string[], env: NodeJS.ProcessEnv, c
   return started;
 }
 
+export type Target = 'npm' | 'the process group' | 'the process';
+
+/** Sends `name` as `target` says: to the spawned process alone, or to its whole group. */
+export function signal(server: Running, target: Target, name: NodeJS.Signals): void {
+  if (target === 'the process group') process.kill(-server.group, name);
+  else server.child.kill(name);
+}
+
 export async function freePort(): Promise<number> {
   return new Promise((resolve, reject) => {
     const probe = createServer();
@@ -185,7 +195,8 @@ export async function uploadUnderWay(
   if (!continued || !received.includes('100 Continue')) throw new Error(`no 100 Continue: ${received}`);
   return {
     async finish() {
-      socket.end(body);
+      // The body and no half-close after it: a browser or a proxy keeps its end open for the reply.
+      socket.write(body);
       // The reply after the interim one: whole once its Content-Length has come, or the socket closed.
       const whole = () => {
         const final = received.slice(received.indexOf('\r\n\r\n') + 4);
@@ -202,4 +213,22 @@ export async function uploadUnderWay(
       };
     },
   };
+}
+
+/**
+ * After a stop was asked for: the upload that was under way gets its reply and is stored, the
+ * spawned process exits 0, and no process of its group is left.
+ */
+export async function expectDrained(
+  server: Running,
+  upload: { finish(): Promise<{ status: number; body: string }> },
+  id: string,
+): Promise<void> {
+  const reply = await upload.finish();
+  expect({ status: reply.status, body: JSON.parse(reply.body) as unknown }).toEqual({
+    status: 200,
+    body: { data: { stored: [id], refused: [] } },
+  });
+  expect(await server.exit).toEqual({ code: 0, signal: null });
+  expect(await eventually(() => !groupAlive(server.group))).toBe(true);
 }

@@ -10,19 +10,17 @@ import { loadContent } from '../src/demo/loadContent.js';
 import { testDialect } from './database.js';
 import { analysis, writeFixture } from './fixture.js';
 import {
-  eventually,
+  expectDrained,
   freePort,
-  groupAlive,
   listening,
   registerOver,
   repoDir,
   serverDir,
   start,
   uploadUnderWay,
-  type Running,
+  signal,
+  type Target,
 } from './processes.js';
-
-type Target = 'npm' | 'the process group' | 'the process';
 
 interface Way {
   name: string;
@@ -54,12 +52,6 @@ const ways: Way[] = [
     signal: 'SIGTERM',
   },
 ];
-
-/** Sends `signal` as `target` names: to the spawned process alone, or to its whole group. */
-export function signal(server: Running, target: Target, name: NodeJS.Signals): void {
-  if (target === 'the process group') process.kill(-server.group, name);
-  else server.child.kill(name);
-}
 
 let dir: string | undefined;
 afterEach(() => {
@@ -99,47 +91,45 @@ async function embedded(port: number) {
   return { env, stored };
 }
 
-describe.skipIf(testDialect !== 'sqlite')('stopping a server on the embedded database', () => {
-  it.each(ways)(
-    '$name, $signal to $target: the upload in flight is stored, exit 0, no process left',
-    async (way) => {
-      const port = await freePort();
-      const { env, stored } = await embedded(port);
-      const server = start(way.command, way.args, env, way.cwd);
-      await server.line(listening, 'of the server listening', 60_000);
-      const upload = await uploadUnderWay(port, await registerOver(port), [analysis('in-flight')]);
+describe.skipIf(testDialect !== 'sqlite')(
+  'stopping a server on the embedded database',
+  { timeout: 90_000 },
+  () => {
+    it.each(ways)(
+      '$name, $signal to $target: the upload in flight is stored, exit 0, no process left',
+      async (way) => {
+        const port = await freePort();
+        const { env, stored } = await embedded(port);
+        const server = start(way.command, way.args, env, way.cwd);
+        await server.line(listening, 'of the server listening', 60_000);
+        const upload = await uploadUnderWay(port, await registerOver(port), [analysis('in-flight')]);
 
-      signal(server, way.target, way.signal);
-      await server.line((entry) => String(entry.msg).includes('stopping'), 'of the server stopping');
-      const reply = await upload.finish();
-      expect({ status: reply.status, body: JSON.parse(reply.body) as unknown }).toEqual({
-        status: 200,
-        body: { data: { stored: ['in-flight'], refused: [] } },
-      });
-      expect(await server.exit).toEqual({ code: 0, signal: null });
-      expect(await eventually(() => !groupAlive(server.group))).toBe(true);
-      expect(stored('in-flight')).toBe(1);
-      // Said once, however many times the signal came (npm and the start script pass it on).
-      expect(server.entries.filter((entry) => String(entry.msg).includes('stopping'))).toHaveLength(1);
-    },
-  );
-
-  it('exits 1 with one line that says so when its port is taken', async () => {
-    const taken = createServer();
-    const port = await new Promise<number>((resolve) =>
-      taken.listen(0, '127.0.0.1', () => resolve((taken.address() as { port: number }).port)),
+        signal(server, way.target, way.signal);
+        await server.line((entry) => String(entry.msg).includes('stopping'), 'of the server stopping');
+        await expectDrained(server, upload, 'in-flight');
+        expect(stored('in-flight')).toBe(1);
+        // Said once, however many times the signal came (npm and the start script pass it on).
+        expect(server.entries.filter((entry) => String(entry.msg).includes('stopping'))).toHaveLength(1);
+      },
     );
-    try {
-      const { env } = await embedded(port);
-      const server = start(process.execPath, ['--import', 'tsx', 'src/main.ts'], env);
-      expect(await server.exit).toEqual({ code: 1, signal: null });
-      expect(server.entries.filter((entry) => entry.level === 60)).toEqual([
-        expect.objectContaining({
-          msg: expect.stringMatching(/^cannot listen on 127\.0\.0\.1:\d+: EADDRINUSE/),
-        }),
-      ]);
-    } finally {
-      taken.close();
-    }
-  });
-});
+
+    it('exits 1 with one line that says so when its port is taken', async () => {
+      const taken = createServer();
+      const port = await new Promise<number>((resolve) =>
+        taken.listen(0, '127.0.0.1', () => resolve((taken.address() as { port: number }).port)),
+      );
+      try {
+        const { env } = await embedded(port);
+        const server = start(process.execPath, ['--import', 'tsx', 'src/main.ts'], env);
+        expect(await server.exit).toEqual({ code: 1, signal: null });
+        expect(server.entries.filter((entry) => entry.level === 60)).toEqual([
+          expect.objectContaining({
+            msg: expect.stringMatching(/^cannot listen on 127\.0\.0\.1:\d+: EADDRINUSE/),
+          }),
+        ]);
+      } finally {
+        taken.close();
+      }
+    });
+  },
+);
