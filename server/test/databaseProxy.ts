@@ -22,19 +22,22 @@ export class DatabaseProxy {
 
   private constructor(
     private readonly target: ReturnType<typeof targetOf>,
+    private readonly user: string,
     public port = 0,
   ) {}
 
+  /** A proxy to the server of `url` (a maintenance database's URL; its user is the proxied one's). */
   static async start(url: string): Promise<DatabaseProxy> {
-    const proxy = new DatabaseProxy(targetOf(url));
+    const user =
+      /^postgres(?:ql)?:\/\/([^@:/?#]+)(?::[^@/?#]*)?@/.exec(url)?.[1] ?? process.env.USER ?? 'postgres';
+    const proxy = new DatabaseProxy(targetOf(url), user);
     await proxy.up();
     return proxy;
   }
 
   /** The URL of `database` through the proxy, for a server under test. */
-  urlOf(database: string, user = process.env.USER ?? 'root'): string {
-    const match = /^postgres(?:ql)?:\/\/([^@/?#]*)@/.exec(process.env.TAVLO_TEST_DATABASE_URL ?? '');
-    return `postgres://${match?.[1] ?? user}@127.0.0.1:${this.port}/${encodeURIComponent(database)}`;
+  urlOf(database: string): string {
+    return `postgres://${this.user}@127.0.0.1:${this.port}/${encodeURIComponent(database)}`;
   }
 
   async up(): Promise<void> {
