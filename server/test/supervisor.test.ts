@@ -97,6 +97,15 @@ describe.skipIf(!testDatabaseUrl)('the cluster over PostgreSQL', { timeout: 90_0
     expect(await status(port, '/health/ready')).toBe(200);
   });
 
+  it('leaves no worker behind when the primary itself is killed with SIGKILL', async () => {
+    const port = await freePort();
+    const server = cluster(await settings(port));
+    const pids = await serving(server, 2);
+    server.child.kill('SIGKILL');
+    expect(await eventually(() => pids.every((pid) => !pidAlive(pid)))).toBe(true);
+    expect(await status(port, '/health')).toBe(0);
+  });
+
   it('keeps trying a replacement while the database is away, the healthy worker answering 503, until it is back', async () => {
     const port = await freePort();
     const server = cluster(await settings(port));
