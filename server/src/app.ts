@@ -121,9 +121,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     // One line per request is written below, at the reply, with what an operator needs.
     logController: new LogController({ disableRequestLogging: true, requestIdLogLabel: 'requestId' }),
     genReqId: requestIdOf,
-    // A reply that is not ready in time is a 503 (the work behind it has bounds of its own); a
-    // request whose body trickles in is cut off at the socket.
-    handlerTimeout: requestMs,
+    // A request whose body trickles in is cut off at the socket (the reply's bound is below).
     requestTimeout: bodyMs,
     http: { headersTimeout: Math.min(bodyMs, 60_000), connectionsCheckingInterval: Math.min(bodyMs, 1000) },
     clientErrorHandler: answerClientError,
@@ -167,6 +165,14 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     },
   };
   app.decorate('questionReplies', ctx.questions);
+
+  // An API reply that is not ready in time is a 503 (the work behind it has bounds of its own).
+  // Only the API's: a script or a picture still streaming to a phone on slow data is sent to its
+  // end, where a bound on every route would cut it off mid-file.
+  app.addHook('onRoute', (route) => {
+    if (/^\/(api|health)(\/|$)/.test(route.url) && route.handlerTimeout === undefined)
+      route.handlerTimeout = requestMs;
+  });
 
   // Every reply carries its request's id, so a student's report and the log line meet.
   app.addHook('onRequest', async (request, reply) => {

@@ -1,4 +1,4 @@
-import { mkdtempSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs';
 import { request as httpRequest } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -55,6 +55,39 @@ describe('a body that trickles in', () => {
     expect(answer).toMatch(/^HTTP\/1\.1 408 /);
     expect(answer).toContain('{"message":"The request took too long to arrive. Please try again."}');
     expect(sent).toBeLessThan(200);
+  });
+});
+
+describe('the bound of a reply', () => {
+  it('leaves a large file alone that a slow phone is still reading past it', async () => {
+    const staticDir = mkdtempSync(join(tmpdir(), 'tavlo-big-'));
+    mkdirSync(join(staticDir, 'assets'));
+    const size = 24 * 1024 * 1024;
+    writeFileSync(join(staticDir, 'assets', 'big-0123abcd.png'), Buffer.alloc(size, 7));
+    const server = await build({ staticDir, timeouts: { requestMs: 200 } });
+    await server.app.listen({ port: 0, host: '127.0.0.1' });
+    const { port } = server.app.server.address() as AddressInfo;
+    const received = await new Promise<number>((resolve) => {
+      const request = httpRequest(
+        { port, host: '127.0.0.1', path: '/assets/big-0123abcd.png' },
+        (response) => {
+          let bytes = 0;
+          // The reader stops for a while after its first bytes, as a phone on slow data would.
+          response.once('data', (chunk: Buffer) => {
+            bytes += chunk.length;
+            response.pause();
+            setTimeout(() => response.resume(), 600);
+            response.on('data', (more: Buffer) => (bytes += more.length));
+          });
+          response.on('end', () => resolve(bytes));
+          response.on('error', () => resolve(bytes));
+          response.on('aborted', () => resolve(bytes));
+        },
+      );
+      request.on('error', () => resolve(-1));
+      request.end();
+    });
+    expect(received).toBe(size);
   });
 });
 
