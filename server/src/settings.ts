@@ -200,9 +200,12 @@ function metricsEndpoint(env: NodeJS.ProcessEnv): Settings['metrics'] {
   return { port, host: env.TAVLO_METRICS_HOST?.trim() || '127.0.0.1', token };
 }
 
+// A phone on slow data may take half a minute to send a backlog of results (and the reply's bound
+// counts from the request's arrival, body included); the database's own bounds end its waits in
+// seconds, so the reply's is a backstop.
 export const defaultTimeouts: Timeouts = {
-  requestMs: 15_000,
-  bodyMs: 10_000,
+  requestMs: 45_000,
+  bodyMs: 30_000,
   statementMs: 5_000,
   lockMs: 2_000,
   acquireMs: 3_000,
