@@ -25,6 +25,8 @@ export interface TestDatabase {
   db: Kysely<Database>;
   /** Where another process finds it: PostgreSQL's URL (an in-memory SQLite database has none). */
   url?: string;
+  /** PostgreSQL's name of the database (absent on SQLite), for another process to open it. */
+  name?: string;
   /** Opens another pool on the same database, as a second server process would. */
   connectAgain(): Kysely<Database>;
   drop(): Promise<void>;
@@ -52,6 +54,7 @@ export async function freshDatabase(): Promise<TestDatabase> {
   return {
     db: pools[0],
     url,
+    name,
     connectAgain() {
       const again = openPostgres(url, { poolSize: 8 });
       pools.push(again);

@@ -106,6 +106,20 @@ export async function buildSibling(
   return appOver(database.connectAgain(), server.clock, options);
 }
 
+/** PostgreSQL's name of the server's database (for a connection made another way), or undefined. */
+export function databaseNameOf(server: TestServer): string | undefined {
+  return databaseOf.get(server)?.name;
+}
+
+/** Another app on the same clock over a database the test opened itself (through a proxy, say). */
+export async function buildOn(
+  server: TestServer,
+  db: Kysely<Database>,
+  options: Partial<AppOptions> = {},
+): Promise<TestServer> {
+  return appOver(db, server.clock, options);
+}
+
 export const bearer = (token: string) => ({ authorization: `Bearer ${token}` });
 
 export function body(reply: LightMyRequestResponse): Record<string, unknown> {

@@ -11,6 +11,7 @@ import {
   type Student,
   type TestServer,
 } from './helpers.js';
+import { createLogger } from '../src/log.js';
 
 const englishQuestions = [
   ...[1, 2, 3].map((n) => objQuestion('jamb-utme', 101, y2023, n)),
@@ -297,7 +298,7 @@ describe('result upload', () => {
   it('logs the refusals with the student and the reasons, never the token', async () => {
     const lines: string[] = [];
     const server = await build({
-      logger: { level: 'info', stream: { write: (line: string) => lines.push(line) } },
+      logger: createLogger('info', 'server', { write: (line: string) => lines.push(line) }),
     });
     const student = await register(server);
     await upload(server, student, [analysis('good'), analysis('bad', { attempted_questions_count: 9 })]);

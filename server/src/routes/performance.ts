@@ -29,6 +29,7 @@ export async function performanceRoutes(app: FastifyInstance, ctx: AppContext): 
     async (request, reply) => {
       const outcome = await storeAnalyses(ctx.db, request.userId, request.body, ctx.clock.now());
       if (!outcome) return unauthorized(reply);
+      ctx.metrics?.countResults(outcome.stored.length, outcome.refused.length);
       if (outcome.refused.length > 0) {
         request.log.warn({ userId: request.userId, refused: outcome.refused }, 'result analyses refused');
       }
