@@ -67,6 +67,7 @@ import {
   StoreReview,
   SecureStorage,
   Session,
+  LocalStore,
   TextToSpeechEngine,
   type Platform,
 } from './platform/tokens';
@@ -109,6 +110,7 @@ export function setUpDependencies(platform: Platform, registry: Locator = locato
   registry.registerLazySingleton(Lifecycle, () => platform.lifecycle);
   registry.registerLazySingleton(TextToSpeechEngine, () => platform.textToSpeech);
   registry.registerLazySingleton(Session, () => platform.session);
+  registry.registerLazySingleton(LocalStore, () => platform.localStore);
   registry.registerLazySingleton(StoreReview, () => platform.storeReview);
   registry.registerLazySingleton(MyTextToSpeech, () => new MyTextToSpeech(registry.get(TextToSpeechEngine)));
 
@@ -147,7 +149,10 @@ export function setUpDependencies(platform: Platform, registry: Locator = locato
   );
   registry.registerLazySingleton(ChoiceSchoolDao, () => new ChoiceSchoolDao(registry.get(SharedPrefHelper)));
   registry.registerLazySingleton(ResumeRunViewModel, () => new ResumeRunViewModel(registry.get(RunRepo)));
-  registry.registerLazySingleton(SavedRunDao, () => new SavedRunDao(registry.get(SharedPrefHelper)));
+  registry.registerLazySingleton(
+    SavedRunDao,
+    () => new SavedRunDao(registry.get(SharedPrefHelper), registry.get(LocalStore)),
+  );
   registry.registerLazySingleton(
     RunRepo,
     () =>
@@ -169,7 +174,10 @@ export function setUpDependencies(platform: Platform, registry: Locator = locato
           import('./data/local/dao/MistakesDao'),
           import('./repos/mistakes/DefaultMistakesRepo'),
         ]);
-        return new DefaultMistakesRepo(new MistakesDao(registry.get(SharedPrefHelper)), registry.get(UserDao));
+        return new DefaultMistakesRepo(
+          new MistakesDao(registry.get(SharedPrefHelper)),
+          registry.get(UserDao),
+        );
       }),
   );
   registry.registerLazySingleton(
@@ -239,7 +247,10 @@ export function setUpDependencies(platform: Platform, registry: Locator = locato
     HomeViewModel,
     () => new HomeViewModel(registry.get(UserRepo), registry.get(ExamRepo)),
   );
-  registry.registerLazySingleton(MistakesDueViewModel, () => new MistakesDueViewModel(registry.get(MistakesRepo)));
+  registry.registerLazySingleton(
+    MistakesDueViewModel,
+    () => new MistakesDueViewModel(registry.get(MistakesRepo)),
+  );
   registry.registerLazySingleton(
     MistakesReviewViewModel,
     () => new MistakesReviewViewModel(registry.get(MistakesRepo)),

@@ -19,14 +19,18 @@ export class FakeRunRepo extends RunRepo {
     return { run: this.saved, unreadable: false };
   }
 
+  ended = new Set<string>();
+
   async saveRun(run: SavedRun) {
+    if (this.ended.has(run.runId)) return;
     this.saves++;
     this.json = JSON.parse(JSON.stringify(run.toJson()));
   }
 
-  async discardRun() {
+  async discardRun(runId: string) {
     this.discards++;
-    this.json = null;
+    this.ended.add(runId);
+    if (this.saved?.runId === runId) this.json = null;
   }
 
   get studentId() {

@@ -35,6 +35,8 @@ export type SavedTestType = 'objective' | 'theory';
 export class SavedRun {
   constructor(
     readonly init: {
+      /** Stays the same from the run's start to its end, over every save and resume. */
+      runId: string;
       studentId: string;
       savedAt: number;
       examId: string;
@@ -48,6 +50,10 @@ export class SavedRun {
       subjects: SavedSubject[];
     },
   ) {}
+
+  get runId(): string {
+    return this.init.runId;
+  }
 
   get studentId(): string {
     return this.init.studentId;
@@ -79,6 +85,7 @@ export class SavedRun {
   static capture(
     exam: Exam,
     state: {
+      runId: string;
       studentId: string;
       now: number;
       testType: SavedTestType;
@@ -89,6 +96,7 @@ export class SavedRun {
     },
   ): SavedRun {
     return new SavedRun({
+      runId: state.runId,
       studentId: state.studentId,
       savedAt: state.now,
       examId: exam.id,
@@ -124,10 +132,15 @@ export class SavedRun {
       throw new DecodeError(R, 'test_type', `unknown test type ${testType}`);
     }
     const deadline = (json as Record<string, unknown>).deadline;
+    const studentId = reqString(json, 'student_id', R);
+    const savedAt = reqNumber(json, 'saved_at', R);
+    const examId = reqString(json, 'exam_id', R);
     return new SavedRun({
-      studentId: reqString(json, 'student_id', R),
-      savedAt: reqNumber(json, 'saved_at', R),
-      examId: reqString(json, 'exam_id', R),
+      // Runs saved before runs had ids: one made of what stays put until the run is saved again.
+      runId: optString(json, 'run_id', R) ?? `${studentId}/${examId}/${savedAt}`,
+      studentId,
+      savedAt,
+      examId,
       testType,
       durationId: reqInt(json, 'duration_id', R),
       deadline: deadline === undefined || deadline === null ? undefined : reqNumber(json, 'deadline', R),
@@ -158,6 +171,7 @@ export class SavedRun {
     const run = this.init;
     return {
       version: SAVED_RUN_VERSION,
+      run_id: run.runId,
       student_id: run.studentId,
       saved_at: run.savedAt,
       exam_id: run.examId,

@@ -9,7 +9,7 @@ import type {
   PreferenceStore as PreferenceStoreType,
   SecureStorage as SecureStorageType,
 } from './preferenceStore';
-import type { SessionStore } from './sessionStore';
+import type { SessionStore, SyncStore } from './sessionStore';
 import type { StoreReview as StoreReviewType } from './storeReview';
 import type { TextToSpeechEngine as TextToSpeechEngineType } from './textToSpeechEngine';
 import type { Token } from '../locator';
@@ -25,6 +25,7 @@ export const PackageInfo: Token<PackageInfoType> = Symbol('PackageInfo');
 export const Lifecycle: Token<AppLifecycle> = Symbol('AppLifecycle');
 export const TextToSpeechEngine: Token<TextToSpeechEngineType> = Symbol('TextToSpeechEngine');
 export const Session: Token<SessionStore> = Symbol('SessionStore');
+export const LocalStore: Token<SyncStore> = Symbol('LocalStore');
 export const Push: Token<PushClient> = Symbol('PushClient');
 export const StoreReview: Token<StoreReviewType> = Symbol('StoreReview');
 
@@ -40,6 +41,8 @@ export interface Platform {
   lifecycle: AppLifecycle;
   textToSpeech: TextToSpeechEngineType;
   session: SessionStore;
+  /** Small texts that outlive a kill: written at once, kept across starts. */
+  localStore: SyncStore;
   storeReview: StoreReviewType;
   /** The push service, signing up with the server's public key. */
   push: (publicKey: () => Promise<string>) => PushClient;

@@ -6,7 +6,7 @@ import { MemoryPreferenceStore, MemorySecureStorage } from './memory';
 import { analyticsClient, crashReporter } from './outsideServices';
 import { webPackageInfo } from './packageInfo';
 import { LazyPushClient, NoPushClient } from './pushClient';
-import { WebSessionStore } from './sessionStore';
+import { WebLocalStore, WebSessionStore } from './sessionStore';
 import { StorePageReview } from './storeReview';
 import { WebSpeechEngine } from './webSpeechEngine';
 import type { Platform } from './tokens';
@@ -45,6 +45,7 @@ export function createWebPlatform(): Platform {
     lifecycle: new WebAppLifecycle(),
     textToSpeech: new WebSpeechEngine(),
     session: new WebSessionStore(),
+    localStore: new WebLocalStore(),
   };
 }
 

@@ -103,6 +103,7 @@ export type RunCapture = (studentId: string, now: number) => SavedRun;
  */
 export class RunKeeper {
   private autosave: RunAutosave | undefined;
+  private runId: string | undefined;
 
   constructor(
     private readonly repo: RunRepo,
@@ -110,8 +111,10 @@ export class RunKeeper {
     private readonly now: () => number = () => Date.now(),
   ) {}
 
-  keep(notifiers: readonly ChangeNotifier[], capture: RunCapture): void {
+  /** Keeps the run `runId` as `capture` tells it, whenever one of `notifiers` notifies. */
+  keep(runId: string, notifiers: readonly ChangeNotifier[], capture: RunCapture): void {
     void this.autosave?.detach();
+    this.runId = runId;
     this.autosave = new RunAutosave(
       async () => {
         const student = await this.repo.studentId;
@@ -135,12 +138,17 @@ export class RunKeeper {
    */
   stop(): () => Promise<void> {
     const autosave = this.autosave;
+    const runId = this.runId;
     this.autosave = undefined;
+    this.runId = undefined;
     const stopped = autosave?.detach() ?? Promise.resolve();
     return async () => {
+      if (runId === undefined) return;
+      // Ended before anything is awaited: a page that goes now still finds the run ended.
+      const ending = this.repo.discardRun(runId);
       await stopped;
       try {
-        await this.repo.discardRun();
+        await ending;
       } catch (error) {
         reportError(error, 'removing the saved test');
       }

@@ -39,14 +39,15 @@ export class ResumeRunViewModel {
       return { kind: 'offer', run, exam, message: offerText(exam, run, this.now()) };
     } catch (error) {
       if (!(error instanceof RunUnavailable)) reportError(error, 'rebuilding the saved test');
-      await this.discard();
+      await this.discard(run);
       return { kind: 'lost', message: RUN_UNAVAILABLE };
     }
   }
 
-  async discard(): Promise<void> {
+  /** Ended at once: a reload or a kill right after the tap never brings it back. */
+  async discard(run: SavedRun): Promise<void> {
     try {
-      await this.runRepo.discardRun();
+      await this.runRepo.discardRun(run.runId);
     } catch (error) {
       reportError(error, 'removing the saved test');
     }

@@ -14,6 +14,7 @@ function keep(app: TestApp) {
     exam.selectedSubjects[1].objQuestions[2].options[1],
   );
   app.runRepo.json = SavedRun.capture(exam, {
+    runId: 'run-1',
     studentId: 'u1',
     now: app.clock.now(),
     testType: 'objective',

@@ -3,6 +3,7 @@ import { locator } from '../../locator';
 import { pushNamed } from '../../navigation/screenOps';
 import { ConfirmationDialog } from '../../views/dialog';
 import { showToast } from '../../views/toast';
+import type { SavedRun } from '../../model/savedRun';
 import { RESUME_TITLE, ResumeRunViewModel } from './ResumeRunViewModel';
 
 /** On the main screen's first showing in an app start: the offer to resume an unfinished test. */
@@ -35,13 +36,12 @@ async function offerResume(): Promise<void> {
     },
     onNegative: (close) => {
       close();
-      void confirmDiscard(vm);
+      void confirmDiscard(vm, run);
     },
   }).show();
 }
 
-
-function confirmDiscard(vm: ResumeRunViewModel): Promise<unknown> {
+function confirmDiscard(vm: ResumeRunViewModel, run: SavedRun): Promise<unknown> {
   return new ConfirmationDialog({
     title: 'Discard your unfinished test?',
     message: 'Its answers will be lost.',
@@ -49,7 +49,7 @@ function confirmDiscard(vm: ResumeRunViewModel): Promise<unknown> {
     negativeText: 'Cancel',
     onPositive: async (close) => {
       close();
-      await vm.discard();
+      await vm.discard(run);
     },
     onNegative: (close) => close(),
   }).show();

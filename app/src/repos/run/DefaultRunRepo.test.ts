@@ -5,19 +5,39 @@ import { setCrashReporter } from '../../errorReporting';
 import type { Exam } from '../../model/exam';
 import { SavedRun } from '../../model/savedRun';
 import { User } from '../../model/user';
+import { IndexedDbPreferenceStore } from '../../platform/indexedDbStore';
+import { MemorySessionStore } from '../../platform/memory';
 import { DefaultRunRepo } from './DefaultRunRepo';
 import { RunUnavailable } from './RunRepo';
 
-async function setUp(exam: Exam) {
-  const data = setUpData();
-  const dao = new SavedRunDao(data.prefs);
-  const repo = new DefaultRunRepo(
-    dao,
+/** A run of `exam` as an objective test of u1 keeps it on its first tab, unless told otherwise. */
+function capture(exam: Exam, state: Partial<Parameters<typeof SavedRun.capture>[1]> = {}) {
+  return SavedRun.capture(exam, {
+    runId: 'run-1',
+    studentId: 'u1',
+    now: 0,
+    testType: 'objective',
+    selectedTab: 0,
+    readAloud: false,
+    answerOpen: false,
+    ...state,
+  });
+}
+
+function repoOver(data: ReturnType<typeof setUpData>, local: MemorySessionStore) {
+  return new DefaultRunRepo(
+    new SavedRunDao(data.prefs, local),
     data.examDao,
     data.objQuestionDao,
     data.theoryQuestionDao,
     data.userDao,
   );
+}
+
+async function setUp(exam: Exam, options: Parameters<typeof setUpData>[0] = {}) {
+  const data = setUpData(options);
+  const local = new MemorySessionStore();
+  const repo = repoOver(data, local);
   await data.userDao.saveUser(User.fromJson({ ...User.empty().toJson(), id: 'u1', phone: '08012345678' }));
   // The caches as a test left them: the catalogue, and each subject's questions (in another order).
   await data.examDao.saveExams([exam]);
@@ -25,7 +45,7 @@ async function setUp(exam: Exam) {
     await data.objQuestionDao.saveQuestions([...subject.objQuestions].reverse());
     await data.theoryQuestionDao.saveQuestions(subject.theoryQuestions);
   }
-  return { ...data, repo };
+  return { ...data, local, repo };
 }
 
 /** A 4-subject JAMB run part of the way through: answers, seen-marks, a flag, positions. */
@@ -53,15 +73,7 @@ describe('a saved run', () => {
   it('round-trips a 4-subject run: answers, marks, positions, tab and deadline, from the caches', async () => {
     const exam = runPartWay();
     const { repo } = await setUp(exam);
-    const saved = SavedRun.capture(exam, {
-      studentId: 'u1',
-      now: 1_000,
-      testType: 'objective',
-      deadline: 7_200_000,
-      selectedTab: 2,
-      readAloud: false,
-      answerOpen: false,
-    });
+    const saved = capture(exam, { now: 1_000, deadline: 7_200_000, selectedTab: 2 });
     await repo.saveRun(saved);
 
     const { run } = await repo.getSavedRun();
@@ -74,17 +86,7 @@ describe('a saved run', () => {
   });
 
   it('keeps 180 questions in a few kilobytes', () => {
-    const json = JSON.stringify(
-      SavedRun.capture(runPartWay(), {
-        studentId: 'u1',
-        now: 0,
-        testType: 'objective',
-        deadline: 1,
-        selectedTab: 0,
-        readAloud: false,
-        answerOpen: false,
-      }).toJson(),
-    );
+    const json = JSON.stringify(capture(runPartWay(), { deadline: 1 }).toJson());
     expect(json.length).toBeLessThan(12_000);
   });
 
@@ -92,14 +94,7 @@ describe('a saved run', () => {
     const exam = theoryExam(4);
     exam.selectedSubjects[0].currentIndex = 2;
     const { repo } = await setUp(exam);
-    const saved = SavedRun.capture(exam, {
-      studentId: 'u1',
-      now: 0,
-      testType: 'theory',
-      selectedTab: 0,
-      readAloud: false,
-      answerOpen: true,
-    });
+    const saved = capture(exam, { testType: 'theory', answerOpen: true });
     const rebuilt = await repo.rebuild(SavedRun.fromJson(JSON.parse(JSON.stringify(saved.toJson()))));
     expect(rebuilt.selectedSubjects[0].currentIndex).toBe(2);
     expect(saved.init.deadline).toBeUndefined();
@@ -114,14 +109,7 @@ describe('a saved run', () => {
   ])('cannot be rebuilt when %s', async (_case, damage) => {
     const exam = runPartWay();
     const data = await setUp(exam);
-    const saved = SavedRun.capture(exam, {
-      studentId: 'u1',
-      now: 0,
-      testType: 'objective',
-      selectedTab: 0,
-      readAloud: false,
-      answerOpen: false,
-    });
+    const saved = capture(exam);
     await damage(data);
     await expect(data.repo.rebuild(saved)).rejects.toBeInstanceOf(RunUnavailable);
   });
@@ -142,33 +130,50 @@ describe('a saved run', () => {
 
   it("is another student's: dropped, never offered", async () => {
     const data = await setUp(runPartWay());
-    await data.repo.saveRun(
-      SavedRun.capture(runPartWay(), {
-        studentId: 'someone-else',
-        now: 0,
-        testType: 'objective',
-        selectedTab: 0,
-        readAloud: false,
-        answerOpen: false,
-      }),
-    );
+    await data.repo.saveRun(capture(runPartWay(), { studentId: 'someone-else' }));
     expect(await data.repo.getSavedRun()).toEqual({ run: null, unreadable: false });
     expect(await data.prefs.getString(SAVED_RUN_KEY)).toBeNull();
   });
 
   it('goes with a logout, which clears the store', async () => {
     const data = await setUp(runPartWay());
-    await data.repo.saveRun(
-      SavedRun.capture(runPartWay(), {
-        studentId: 'u1',
-        now: 0,
-        testType: 'objective',
-        selectedTab: 0,
-        readAloud: false,
-        answerOpen: false,
-      }),
-    );
+    await data.repo.saveRun(capture(runPartWay()));
     await data.prefs.clear();
     expect((await data.repo.getSavedRun()).run).toBeNull();
+  });
+});
+
+/** The device store of a page that goes the moment it asks for a removal: the removal never lands. */
+class GoneBeforeRemoval extends IndexedDbPreferenceStore {
+  override async remove(): Promise<void> {}
+}
+
+describe('a run that ended', () => {
+  const run = (runId: string) => capture(runPartWay(), { runId });
+
+  it('stays ended when the page went before the store removed it', async () => {
+    const data = await setUp(runPartWay(), { preferences: (idb) => new GoneBeforeRemoval('prefs', idb) });
+    await data.repo.saveRun(run('run-1'));
+    await data.repo.discardRun('run-1');
+    // The next start, over the same device.
+    expect(await repoOver(data, data.local).getSavedRun()).toEqual({ run: null, unreadable: false });
+  });
+
+  it("is never brought back by another tab's late save, and a new run is kept as usual", async () => {
+    const data = await setUp(runPartWay());
+    const otherTab = repoOver(data, data.local);
+    await data.repo.saveRun(run('run-1'));
+    await data.repo.discardRun('run-1');
+    await otherTab.saveRun(run('run-1'));
+    expect((await data.repo.getSavedRun()).run).toBeNull();
+    await otherTab.saveRun(run('run-2'));
+    expect((await data.repo.getSavedRun()).run?.runId).toBe('run-2');
+  });
+
+  it('takes nothing else along: ending a run leaves the newer run that took its place', async () => {
+    const data = await setUp(runPartWay());
+    await data.repo.saveRun(run('run-2'));
+    await data.repo.discardRun('run-1');
+    expect((await data.repo.getSavedRun()).run?.runId).toBe('run-2');
   });
 });

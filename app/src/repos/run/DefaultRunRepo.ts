@@ -28,11 +28,11 @@ export class DefaultRunRepo extends RunRepo {
     } catch (error) {
       // Damaged, or written by a version that kept runs in another form: it cannot be resumed.
       reportError(error, 'reading the saved test');
-      await this.discardRun();
+      await this.dao.deleteRun();
       return { run: null, unreadable: true };
     }
     if (run && run.studentId !== (await this.studentId)) {
-      await this.discardRun();
+      await this.dao.deleteRun();
       return { run: null, unreadable: false };
     }
     return { run, unreadable: false };
@@ -42,8 +42,8 @@ export class DefaultRunRepo extends RunRepo {
     return this.dao.saveRun(run);
   }
 
-  async discardRun(): Promise<void> {
-    await this.dao.deleteRun();
+  discardRun(runId: string): Promise<void> {
+    return this.dao.endRun(runId);
   }
 
   get studentId(): Promise<string | undefined> {

@@ -16,8 +16,10 @@ export abstract class RunRepo {
    * belongs to another student, is removed and answers null (`unreadable` tells the first case).
    */
   abstract getSavedRun(): Promise<{ run: SavedRun | null; unreadable: boolean }>;
+  /** Writes the run, unless it has ended: then it stays ended. */
   abstract saveRun(run: SavedRun): Promise<void>;
-  abstract discardRun(): Promise<void>;
+  /** Ends the run `runId` at once, for this start, the next and every tab; its saved form goes. */
+  abstract discardRun(runId: string): Promise<void>;
   /** The signed-in student's id, for the runs being saved; absent when nobody is signed in. */
   abstract get studentId(): Promise<string | undefined>;
   /**

@@ -1,3 +1,4 @@
+import { v4 as newRunId } from 'uuid';
 import { reportError } from '../../../errorReporting';
 import type { Exam } from '../../../model/exam';
 import { SavedRun } from '../../../model/savedRun';
@@ -17,6 +18,7 @@ export class ObjTestMainViewModel extends ChangeNotifier {
   private current: Exam | undefined;
   private tabModels: ObjTestViewModel[] = [];
   private tab = 0;
+  private runId = '';
   private countdown: TestClock | undefined;
   private submitting = false;
   /** Drops the saved run of a submitted test, once its results are stored. */
@@ -69,7 +71,7 @@ export class ObjTestMainViewModel extends ChangeNotifier {
    */
   start(exam: Exam): void {
     for (const subject of exam.selectedSubjects) subject.resetTestUIVariables();
-    this.open(exam, 0, undefined);
+    this.open(exam, 0, undefined, newRunId());
   }
 
   /**
@@ -82,10 +84,11 @@ export class ObjTestMainViewModel extends ChangeNotifier {
       exam,
       Math.min(Math.max(0, saved.init.selectedTab), exam.selectedSubjects.length - 1),
       saved.deadline,
+      saved.runId,
     );
   }
 
-  private open(exam: Exam, tab: number, deadline: number | undefined): void {
+  private open(exam: Exam, tab: number, deadline: number | undefined, runId: string): void {
     // A run left without an end (a new one opened over it) stops here; the keeper takes the new one.
     this.countdown?.stop();
     this.stopReading();
@@ -93,6 +96,7 @@ export class ObjTestMainViewModel extends ChangeNotifier {
     this.submitting = false;
     this.tab = tab;
     this.resumedDeadline = deadline;
+    this.runId = runId;
     this.tabModels = exam.selectedSubjects.map((subject) => {
       const model = this.newTab();
       model.subject = subject;
@@ -105,13 +109,14 @@ export class ObjTestMainViewModel extends ChangeNotifier {
       { onTick: (minutes) => (exam.minutesLeft = minutes), onTimeUp: () => this.timeUp() },
       this.clockEnv,
     );
-    this.keeper.keep([this, ...this.tabModels], (studentId, now) => this.capture(studentId, now));
+    this.keeper.keep(runId, [this, ...this.tabModels], (studentId, now) => this.capture(studentId, now));
     this.notifyListeners();
   }
 
   /** The run as it stands, to be kept on the device. */
   capture(studentId: string, now: number): SavedRun {
     return SavedRun.capture(this.exam, {
+      runId: this.runId,
       studentId,
       now,
       testType: 'objective',

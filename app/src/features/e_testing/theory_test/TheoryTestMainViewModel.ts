@@ -1,3 +1,4 @@
+import { v4 as newRunId } from 'uuid';
 import type { Exam } from '../../../model/exam';
 import { SavedRun } from '../../../model/savedRun';
 import { ChangeNotifier } from '../../../utils/changeNotifier';
@@ -37,7 +38,7 @@ export class TheoryTestMainViewModel extends ChangeNotifier {
   /** A new run of `exam`: every subject from its first question, the first shown. */
   start(exam: Exam): void {
     for (const subject of exam.selectedSubjects) subject.resetTestUIVariables();
-    this.open(exam, 0, false);
+    this.open(exam, 0, false, newRunId());
   }
 
   /** A run saved on the device, rebuilt on `exam`: on the tab and question left, the answer as it was. */
@@ -46,10 +47,11 @@ export class TheoryTestMainViewModel extends ChangeNotifier {
       exam,
       Math.min(Math.max(0, saved.init.selectedTab), exam.selectedSubjects.length - 1),
       saved.init.answerOpen,
+      saved.runId,
     );
   }
 
-  private open(exam: Exam, tab: number, answerOpen: boolean): void {
+  private open(exam: Exam, tab: number, answerOpen: boolean, runId: string): void {
     this.current = exam;
     this.tab = tab;
     this.tabModel.startRun(answerOpen);
@@ -58,8 +60,9 @@ export class TheoryTestMainViewModel extends ChangeNotifier {
       if (shown) shown.isSeen = true;
     }
     this.tabModel.subject = exam.selectedSubjects[tab];
-    this.keeper.keep([this, this.tabModel], (studentId, now) =>
+    this.keeper.keep(runId, [this, this.tabModel], (studentId, now) =>
       SavedRun.capture(exam, {
+        runId,
         studentId,
         now,
         testType: 'theory',
