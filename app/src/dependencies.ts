@@ -68,6 +68,8 @@ import {
   SecureStorage,
   Session,
   LocalStore,
+  Locks,
+  Persistence,
   TextToSpeechEngine,
   type Platform,
 } from './platform/tokens';
@@ -111,6 +113,8 @@ export function setUpDependencies(platform: Platform, registry: Locator = locato
   registry.registerLazySingleton(TextToSpeechEngine, () => platform.textToSpeech);
   registry.registerLazySingleton(Session, () => platform.session);
   registry.registerLazySingleton(LocalStore, () => platform.localStore);
+  registry.registerLazySingleton(Locks, () => platform.tabLocks);
+  registry.registerLazySingleton(Persistence, () => platform.storagePersistence);
   registry.registerLazySingleton(StoreReview, () => platform.storeReview);
   registry.registerLazySingleton(MyTextToSpeech, () => new MyTextToSpeech(registry.get(TextToSpeechEngine)));
 
@@ -148,7 +152,10 @@ export function setUpDependencies(platform: Platform, registry: Locator = locato
     () => new TheoryQuestionDao(registry.get(SharedPrefHelper)),
   );
   registry.registerLazySingleton(ChoiceSchoolDao, () => new ChoiceSchoolDao(registry.get(SharedPrefHelper)));
-  registry.registerLazySingleton(ResumeRunViewModel, () => new ResumeRunViewModel(registry.get(RunRepo)));
+  registry.registerLazySingleton(
+    ResumeRunViewModel,
+    () => new ResumeRunViewModel(registry.get(RunRepo), registry.get(ExamRepo)),
+  );
   registry.registerLazySingleton(
     SavedRunDao,
     () => new SavedRunDao(registry.get(SharedPrefHelper), registry.get(LocalStore)),
@@ -162,6 +169,8 @@ export function setUpDependencies(platform: Platform, registry: Locator = locato
         registry.get(ObjQuestionDao),
         registry.get(TheoryQuestionDao),
         registry.get(UserDao),
+        registry.get(ApiHeader),
+        { locks: registry.get(Locks), persistence: registry.get(Persistence) },
       ),
   );
   registry.registerLazySingleton(StudyNoteDao, () => new StudyNoteDao(registry.get(SharedPrefHelper)));

@@ -38,7 +38,7 @@ import { ProfileEditViewModel } from '../src/features/account/profile_edit/Profi
 import { ProfileViewModel } from '../src/features/account/profile/ProfileViewModel';
 import { FakeChoiceSchoolRepo, FakePushClient, FakePushRepo } from './fakeAccount';
 import { AppRepo } from '../src/repos/app/AppRepo';
-import { ExamRepo } from '../src/repos/exam/ExamRepo';
+import { ExamRepo, type ResultOwner, type ResultSaving } from '../src/repos/exam/ExamRepo';
 import { NovelRepo } from '../src/repos/novel/NovelRepo';
 import { StateError } from '../src/repos/StateError';
 import { StudyNoteRepo } from '../src/repos/studyNote/StudyNoteRepo';
@@ -123,8 +123,15 @@ export class FakeExamRepo extends ExamRepo {
     return Promise.resolve(this.practisedCount);
   }
   saved: ObjResultAnalysis[][] = [];
-  async saveObjResultAnalyses(analyses: ObjResultAnalysis[]): Promise<boolean> {
+  /** Whose each saved result is, as the run said. */
+  owners: (ResultOwner | null | undefined)[] = [];
+  /** What the device does with results: keeps them, or fails (a full disk, offline). */
+  storeFailure: Error | undefined;
+  async saveObjResultAnalyses(analyses: ObjResultAnalysis[], saving: ResultSaving = {}): Promise<boolean> {
     this.saved.push(analyses);
+    this.owners.push(saving.owner);
+    if (this.storeFailure) throw this.storeFailure;
+    saving.onStored?.();
     return true;
   }
   /** The signed-in student's results waiting for upload; a successful push empties it. */
@@ -376,7 +383,7 @@ export function setUpTestApp(configure: (app: TestApp) => void = () => undefined
   );
   locator.registerLazySingleton(
     ResumeRunViewModel,
-    () => new ResumeRunViewModel(app.runRepo, () => app.clock.now()),
+    () => new ResumeRunViewModel(app.runRepo, app.examRepo, () => app.clock.wallNow()),
   );
   locator.registerLazySingleton(HomeViewModel, () => new HomeViewModel(app.userRepo, app.examRepo, 'jamb'));
   locator.registerLazySingleton(
@@ -404,7 +411,11 @@ export function setUpTestApp(configure: (app: TestApp) => void = () => undefined
   locator.registerLazySingleton(
     TheoryTestMainViewModel,
     () =>
-      new TheoryTestMainViewModel(locator.get(TheoryTestViewModel), new RunKeeper(app.runRepo, app.autosave)),
+      new TheoryTestMainViewModel(
+        locator.get(TheoryTestViewModel),
+        new RunKeeper(app.runRepo, app.autosave),
+        () => app.clock.wallNow(),
+      ),
   );
   locator.registerLazySingleton(QuestionReportViewModel, () => new QuestionReportViewModel(app.generalRepo));
   locator.registerLazySingleton(PerfMainViewModel, () => new PerfMainViewModel());

@@ -10,7 +10,9 @@ import type {
   SecureStorage as SecureStorageType,
 } from './preferenceStore';
 import type { SessionStore, SyncStore } from './sessionStore';
+import type { StoragePersistence } from './storagePersistence';
 import type { StoreReview as StoreReviewType } from './storeReview';
+import type { TabLocks } from './tabLocks';
 import type { TextToSpeechEngine as TextToSpeechEngineType } from './textToSpeechEngine';
 import type { Token } from '../locator';
 
@@ -26,6 +28,8 @@ export const Lifecycle: Token<AppLifecycle> = Symbol('AppLifecycle');
 export const TextToSpeechEngine: Token<TextToSpeechEngineType> = Symbol('TextToSpeechEngine');
 export const Session: Token<SessionStore> = Symbol('SessionStore');
 export const LocalStore: Token<SyncStore> = Symbol('LocalStore');
+export const Locks: Token<TabLocks> = Symbol('TabLocks');
+export const Persistence: Token<StoragePersistence> = Symbol('StoragePersistence');
 export const Push: Token<PushClient> = Symbol('PushClient');
 export const StoreReview: Token<StoreReviewType> = Symbol('StoreReview');
 
@@ -43,6 +47,9 @@ export interface Platform {
   session: SessionStore;
   /** Small texts that outlive a kill: written at once, kept across starts. */
   localStore: SyncStore;
+  /** What one tab at a time may hold, e.g. an open test. */
+  tabLocks: TabLocks;
+  storagePersistence: StoragePersistence;
   storeReview: StoreReviewType;
   /** The push service, signing up with the server's public key. */
   push: (publicKey: () => Promise<string>) => PushClient;

@@ -7,7 +7,9 @@ import { analyticsClient, crashReporter } from './outsideServices';
 import { webPackageInfo } from './packageInfo';
 import { LazyPushClient, NoPushClient } from './pushClient';
 import { WebLocalStore, WebSessionStore } from './sessionStore';
+import { browserStoragePersistence } from './storagePersistence';
 import { StorePageReview } from './storeReview';
+import { browserTabLocks } from './tabLocks';
 import { WebSpeechEngine } from './webSpeechEngine';
 import type { Platform } from './tokens';
 
@@ -46,6 +48,8 @@ export function createWebPlatform(): Platform {
     textToSpeech: new WebSpeechEngine(),
     session: new WebSessionStore(),
     localStore: new WebLocalStore(),
+    tabLocks: browserTabLocks(),
+    storagePersistence: browserStoragePersistence,
   };
 }
 

@@ -16,4 +16,12 @@ function create(): string {
   return v5(`${timestamp(new Date())}-${salt}`, NIL).slice(0, 10);
 }
 
-export const IDGenerator = { create } as const;
+/** Our own namespace for the ids of results made from a run; never change it. */
+const RUN_RESULTS_NAMESPACE = '6f1d2a9c-3b47-5e80-9a61-4c2e8d7b0f35';
+
+// A subject's result in one run: the same id every time, so the server counts it once.
+function ofRunSubject(runId: string, subjectId: number): string {
+  return v5(`${runId}/${subjectId}`, RUN_RESULTS_NAMESPACE);
+}
+
+export const IDGenerator = { create, ofRunSubject } as const;

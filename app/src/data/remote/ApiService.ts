@@ -182,9 +182,10 @@ export class ApiService extends ApiClient {
    * A reply saying the session is no longer valid raises the unauthorized error but starts no
    * clearing: a logout uploads first, and must not end as a session ended elsewhere.
    */
-  async saveObjResultAnalyses(analyses: ObjResultAnalysis[]): Promise<boolean> {
+  /** With `token`, on behalf of that student rather than the one signed in. */
+  async saveObjResultAnalyses(analyses: ObjResultAnalysis[], token?: string): Promise<boolean> {
     const body = analyses.map((analysis) => analysis.toJson());
-    const reply = await this.post(Paths.saveResultAnalyses, body);
+    const reply = await this.post(Paths.saveResultAnalyses, body, { token });
     try {
       return reply.hasData;
     } catch (failure) {

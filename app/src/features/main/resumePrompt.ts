@@ -1,10 +1,10 @@
 import { useEffect } from 'react';
 import { locator } from '../../locator';
+import type { SavedRun } from '../../model/savedRun';
 import { pushNamed } from '../../navigation/screenOps';
 import { ConfirmationDialog } from '../../views/dialog';
 import { showToast } from '../../views/toast';
-import type { SavedRun } from '../../model/savedRun';
-import { RESUME_TITLE, ResumeRunViewModel } from './ResumeRunViewModel';
+import { RESUME_TITLE, ResumeRunViewModel, type ResumeOffer } from './ResumeRunViewModel';
 
 /** On the main screen's first showing in an app start: the offer to resume an unfinished test. */
 export function useResumePrompt(): void {
@@ -15,30 +15,41 @@ export function useResumePrompt(): void {
 
 async function offerResume(): Promise<void> {
   const vm = locator.get(ResumeRunViewModel);
-  const offer = await vm.offer();
-  if (offer.kind === 'lost') {
+  await present(vm, await vm.offer());
+}
+
+async function present(vm: ResumeRunViewModel, offer: ResumeOffer): Promise<void> {
+  if (offer.kind === 'none') return;
+  if (offer.kind !== 'offer') {
     showToast(offer.message, { long: true });
+    // Open in another tab: offered here once that tab lets it go, if it is still unfinished then.
+    if (offer.kind === 'elsewhere') await present(vm, await offer.whenFree());
     return;
   }
-  if (offer.kind !== 'offer') return;
   const { run, exam } = offer;
+  let resumed = false;
+  let discarding: Promise<unknown> | undefined;
   await new ConfirmationDialog({
     title: RESUME_TITLE,
     message: offer.message,
     positiveText: 'RESUME',
     negativeText: 'DISCARD',
     onPositive: (close) => {
+      resumed = true;
       close();
-      // A deadline that passed meanwhile ends the test as soon as it is on screen.
+      // A run whose time ran out meanwhile ends as soon as it is on screen.
       const route = run.testType === 'objective' ? 'obj_test_main_screen' : 'theory_test_main_screen';
       // Returned, so taps in the same instant open the test once.
       return pushNamed(route, { exam, resume: run });
     },
     onNegative: (close) => {
       close();
-      void confirmDiscard(vm, run);
+      discarding = confirmDiscard(vm, run);
     },
   }).show();
+  if (resumed) return;
+  await discarding;
+  vm.letGo(run);
 }
 
 function confirmDiscard(vm: ResumeRunViewModel, run: SavedRun): Promise<unknown> {

@@ -6,7 +6,7 @@ import type { ObjResultAnalysis } from '../../model/objResultAnalysis';
 import type { PerfAnalysis } from '../../model/perfAnalysis';
 import { refreshInBackground, storeInBackground, type ExamCache, type UserCache } from '../caches';
 import { StateError } from '../StateError';
-import { ExamRepo } from './ExamRepo';
+import { ExamRepo, type ResultSaving } from './ExamRepo';
 
 /** The most records the server takes in one upload. */
 export const UPLOAD_BATCH = 100;
@@ -87,25 +87,34 @@ export class DefaultExamRepo extends ExamRepo {
     }
   }
 
-  async saveObjResultAnalyses(analyses: ObjResultAnalysis[], onStored?: () => void): Promise<boolean> {
+  async saveObjResultAnalyses(analyses: ObjResultAnalysis[], saving: ResultSaving = {}): Promise<boolean> {
     // Written, and awaited, before anything is sent: a lost reply or a closed app loses no result.
+    let signedIn: string | undefined;
     let student: string | undefined;
     let stored = true;
     let storeFailure: unknown;
     try {
-      student = await this.signedInStudentId();
-      await this.dao.saveResultAnalyses(analyses, student ?? this.lastStudentId ?? null);
+      signedIn = await this.signedInStudentId();
+      // The student who sat the test, whoever is signed in by now (another tab may have changed it).
+      student = saving.owner === undefined ? (signedIn ?? this.lastStudentId) : saving.owner?.studentId;
+      await this.dao.saveResultAnalyses(analyses, student ?? null);
     } catch (failure) {
       // A full disk or a damaged pending list: the upload is now the results' only way to survive.
       stored = false;
       storeFailure = failure;
     }
-    if (stored) onStored?.();
-    // Signed out meanwhile: there is no token of this student to send them with until the next sign-in.
+    if (stored) saving.onStored?.();
+    // Only with that student's token: the signed-in one's when it is them, else their own from the
+    // start of the test (the store may have lost it); with neither, the results wait for them.
+    const ownToken = student !== undefined && student !== signedIn ? saving.owner?.token : undefined;
+    if (student !== signedIn && ownToken === undefined) {
+      if (!stored) throw storeFailure;
+      return false;
+    }
     if (stored && student === undefined) return false;
     let accepted: boolean;
     try {
-      accepted = await this.api.saveObjResultAnalyses(analyses);
+      accepted = await this.api.saveObjResultAnalyses(analyses, ownToken);
     } catch (error) {
       if (!stored) throw storeFailure;
       if (error instanceof ApiError) return false;

@@ -35,7 +35,11 @@ export class ExamDao {
   saveResultAnalyses(analyses: readonly ObjResultAnalysis[], userId: string | null): Promise<void> {
     return this.changePending(async () => {
       const added = analyses.map((analysis) => new PendingResult(userId, analysis));
-      await writeRecords(this.prefs, PENDING_RESULTS_KEY, [...added, ...(await this.allPending())]);
+      // A result stored again (a test's results written anew) stays pending once.
+      const again = (p: PendingResult) =>
+        added.some((a) => a.userId === p.userId && a.analysis.id === p.analysis.id);
+      const others = (await this.allPending()).filter((p) => !again(p));
+      await writeRecords(this.prefs, PENDING_RESULTS_KEY, [...added, ...others]);
     });
   }
 

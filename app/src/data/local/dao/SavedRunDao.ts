@@ -1,7 +1,15 @@
+import { reportError } from '../../../errorReporting';
 import { SavedRun } from '../../../model/savedRun';
 import type { SyncStore } from '../../../platform/sessionStore';
+import {
+  clearJournal,
+  isJournalKey,
+  JournalWriter,
+  journalRunId,
+  readJournal,
+  type JournalKey,
+} from '../runJournal';
 import type { SharedPrefHelper } from '../SharedPrefHelper';
-import { readRecord } from './records';
 
 /** The one test in progress, kept while it runs so that a killed app can resume it. */
 export const SAVED_RUN_KEY = 'saved_test_run';
@@ -14,38 +22,110 @@ export const SAVED_RUN_KEY = 'saved_test_run';
 export const ENDED_RUNS_KEY = 'tavlo_ended_runs';
 const ENDED_RUNS_KEPT = 20;
 
+/**
+ * The run in the encrypted store (a full save, about once a second) and its journal in the
+ * synchronous store (every change at once, see runJournal.ts). Reading folds the two.
+ */
 export class SavedRunDao {
+  private writer: JournalWriter | undefined;
+
   constructor(
     private readonly prefs: SharedPrefHelper,
     private readonly local: SyncStore,
   ) {}
 
-  /** Null when none is kept, or the kept one has ended; a failure when what is kept cannot be read. */
+  /**
+   * Null when none is kept, or the kept one has ended; a failure when what is kept cannot be read.
+   * A journal newer than the stored run is folded into it and stored, before anything else can
+   * write a journal of its own.
+   */
   async getSavedRun(): Promise<SavedRun | null> {
-    const run = await readRecord(this.prefs, SAVED_RUN_KEY, (json) => SavedRun.fromJson(json));
-    if (run && this.hasEnded(run.runId)) {
+    const text = await this.prefs.getString(SAVED_RUN_KEY);
+    if (text === null) {
+      this.dropOrphanJournal(undefined);
+      return null;
+    }
+    const json: unknown = JSON.parse(text);
+    const stored = SavedRun.fromJson(json);
+    if (this.hasEnded(stored.runId)) {
       // Its removal was cut short, or a late save brought it back.
       await this.deleteRun();
       return null;
     }
-    return run;
+    const key = (json as { journal?: unknown }).journal;
+    const folded = isJournalKey(key) ? await this.folded(stored, key) : null;
+    if (folded === null) {
+      this.dropOrphanJournal(stored.runId);
+      return stored;
+    }
+    await this.write(folded, undefined);
+    clearJournal(this.local, stored.runId);
+    return folded;
   }
 
   /** Writes the run, unless it has ended: a tab's late save never brings back a run ended elsewhere. */
   async saveRun(run: SavedRun): Promise<void> {
     if (this.hasEnded(run.runId)) return;
-    await this.prefs.setString(SAVED_RUN_KEY, JSON.stringify(run.toJson()));
+    await this.write(run, this.writerOf(run.runId).key);
+  }
+
+  /**
+   * Notes the run at once, synchronously, so that a reload or a kill right after loses nothing;
+   * false when it could not be noted yet (the full save then carries it).
+   */
+  noteRun(run: SavedRun): boolean {
+    if (this.hasEnded(run.runId)) return false;
+    return this.writerOf(run.runId).write(run.progress());
+  }
+
+  /** Settles once `noteRun` can note the run `runId`. */
+  journalReady(runId: string): Promise<void> {
+    return this.writerOf(runId).ready;
   }
 
   /** The run `runId` is over from now on; its entry goes, unless another run has taken its place. */
   async endRun(runId: string): Promise<void> {
-    if (!this.hasEnded(runId))
+    if (!this.hasEnded(runId)) {
       this.local.set(ENDED_RUNS_KEY, JSON.stringify([runId, ...this.ended()].slice(0, ENDED_RUNS_KEPT)));
+    }
+    clearJournal(this.local, runId);
+    if (this.writer?.runId === runId) this.writer = undefined;
     await this.getSavedRun();
+  }
+
+  onStoreLost(listener: () => void): () => void {
+    return this.prefs.onLost(listener);
   }
 
   async deleteRun(): Promise<void> {
     await this.prefs.remove(SAVED_RUN_KEY);
+  }
+
+  private write(run: SavedRun, journal: unknown): Promise<boolean> {
+    return this.prefs.setString(SAVED_RUN_KEY, JSON.stringify({ ...run.toJson(), journal: journal ?? null }));
+  }
+
+  private writerOf(runId: string): JournalWriter {
+    if (this.writer?.runId !== runId) this.writer = new JournalWriter(runId, this.local);
+    return this.writer;
+  }
+
+  /** The run with its journal's changes; null when the journal has none newer than the store. */
+  private async folded(run: SavedRun, key: JournalKey): Promise<SavedRun | null> {
+    try {
+      const progress = await readJournal(this.local, run.runId, key);
+      return progress === null ? null : run.withProgress(progress);
+    } catch (error) {
+      // A damaged journal costs the last second of changes, never the run.
+      reportError(error, 'reading the journal of the saved test');
+      return null;
+    }
+  }
+
+  /** A journal nobody can use any more (its run is gone or another) goes, unless this tab writes it. */
+  private dropOrphanJournal(keptRunId: string | undefined): void {
+    const runId = journalRunId(this.local);
+    if (runId !== undefined && runId !== keptRunId && runId !== this.writer?.runId) clearJournal(this.local);
   }
 
   private hasEnded(runId: string): boolean {

@@ -16,8 +16,11 @@ export function ExamInstructionScreen() {
   const { exam } = useRouteArg('exam_instruction_screen');
   const start = async () => {
     // One test is kept at a time: a new one replaces the unfinished one, so the student says so.
-    if ((await locator.get(ExamInstructionViewModel).hasUnfinishedRun()) && !(await replaceUnfinished()))
-      return;
+    const vm = locator.get(ExamInstructionViewModel);
+    if (await vm.hasUnfinishedRun()) {
+      if (!(await replaceUnfinished())) return;
+      await vm.replaceUnfinishedRun();
+    }
     await showPd('Loading questions...');
     let outcome;
     try {

@@ -13,6 +13,7 @@ export class TheoryTestMainViewModel extends ChangeNotifier {
   constructor(
     private readonly tabModel: TheoryTestViewModel,
     private readonly keeper: RunKeeper,
+    private readonly wallNow: () => number = () => Date.now(),
   ) {
     super();
   }
@@ -48,10 +49,11 @@ export class TheoryTestMainViewModel extends ChangeNotifier {
       Math.min(Math.max(0, saved.init.selectedTab), exam.selectedSubjects.length - 1),
       saved.init.answerOpen,
       saved.runId,
+      saved.studentId,
     );
   }
 
-  private open(exam: Exam, tab: number, answerOpen: boolean, runId: string): void {
+  private open(exam: Exam, tab: number, answerOpen: boolean, runId: string, resumedBy?: string): void {
     this.current = exam;
     this.tab = tab;
     this.tabModel.startRun(answerOpen);
@@ -60,16 +62,20 @@ export class TheoryTestMainViewModel extends ChangeNotifier {
       if (shown) shown.isSeen = true;
     }
     this.tabModel.subject = exam.selectedSubjects[tab];
-    this.keeper.keep(runId, [this, this.tabModel], (studentId, now) =>
-      SavedRun.capture(exam, {
-        runId,
-        studentId,
-        now,
-        testType: 'theory',
-        selectedTab: this.tab,
-        readAloud: this.tabModel.isTTSOn,
-        answerOpen: this.tabModel.showExplanation,
-      }),
+    this.keeper.keep(
+      runId,
+      [this, this.tabModel],
+      (studentId) =>
+        SavedRun.capture(exam, {
+          runId,
+          studentId,
+          now: this.wallNow(),
+          testType: 'theory',
+          selectedTab: this.tab,
+          readAloud: this.tabModel.isTTSOn,
+          answerOpen: this.tabModel.showExplanation,
+        }),
+      resumedBy,
     );
     this.notifyListeners();
   }
