@@ -102,6 +102,8 @@ export class ResumeRunViewModel {
       return { kind: 'none' };
     }
     await this.discard(run);
+    // Another student's test, kept for them: nothing to tell whoever is signed in now.
+    if ((await this.runRepo.owner)?.studentId !== run.studentId) return { kind: 'none' };
     return { kind: 'kept', message: RUN_KEPT };
   }
 }

@@ -106,6 +106,20 @@ describe('a submitted test found at start', () => {
     expect(app.runRepo.json).toBeNull();
   });
 
+  it('of another student is stored as theirs, with no word to the one signed in now', async () => {
+    const app = setUpTestApp();
+    keep(app, true);
+    app.runRepo.student = 'u2';
+    const said: string[] = [];
+    const listen = () => void (toasts.current && said.push(toasts.current.message));
+    toasts.addListener(listen);
+    renderApp(app);
+    await waitFor(() => expect(app.runRepo.json).toBeNull());
+    toasts.removeListener(listen);
+    expect(app.examRepo.owners).toEqual([{ studentId: 'u1' }]);
+    expect(said).toEqual([]);
+  });
+
   it('that cannot be stored stays for the next start, with no word that it was kept', async () => {
     const app = setUpTestApp();
     app.examRepo.storeFailure = new Error('disk full and offline');

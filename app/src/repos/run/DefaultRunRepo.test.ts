@@ -166,11 +166,15 @@ describe('a saved run', () => {
     expect(recordError).toHaveBeenCalled();
   });
 
-  it("is another student's: dropped, never offered", async () => {
+  it("is another student's: dropped, never offered, unless it was submitted, when it is still theirs", async () => {
     const data = await setUp(runPartWay());
     await data.repo.saveRun(capture(runPartWay(), { studentId: 'someone-else' }));
     expect(await data.repo.getSavedRun()).toEqual({ run: null, unreadable: false });
     expect(await data.prefs.getString(SAVED_RUN_KEY)).toBeNull();
+    await data.repo.saveRun(
+      capture(runPartWay(), { runId: 'run-2', studentId: 'someone-else', submitted: true }),
+    );
+    expect((await data.repo.getSavedRun()).run?.studentId).toBe('someone-else');
   });
 
   it('goes with a logout, which clears the store', async () => {

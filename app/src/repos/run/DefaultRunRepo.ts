@@ -45,7 +45,8 @@ export class DefaultRunRepo extends RunRepo {
       await this.dao.deleteRun();
       return { run: null, unreadable: true };
     }
-    if (run && run.studentId !== (await this.signedInId())) {
+    // Another student's unfinished run is never offered; a submitted one is still their result.
+    if (run && !run.submitted && run.studentId !== (await this.signedInId())) {
       await this.dao.deleteRun();
       return { run: null, unreadable: false };
     }

@@ -14,8 +14,9 @@ export class RunUnavailable extends Error {
 export abstract class RunRepo {
   /**
    * The saved run of the signed-in student, with every change noted since its last full save; null
-   * when there is none. A run that cannot be read, or belongs to another student, is removed and
-   * answers null (`unreadable` tells the first case).
+   * when there is none. A run that cannot be read, or an unfinished one of another student, is
+   * removed and answers null (`unreadable` tells the first case); a submitted one of another
+   * student is answered, so that it is stored as theirs.
    */
   abstract getSavedRun(): Promise<{ run: SavedRun | null; unreadable: boolean }>;
   /** Writes the run, unless it has ended: then it stays ended. */

@@ -348,6 +348,12 @@ describe('a run kept on the device', () => {
     expect(runs.saved).not.toBeNull();
   });
 
+  it('asks the browser to keep the storage when a test starts, not when one is resumed', async () => {
+    const { main, runs } = setUp([3]);
+    main.resume(objectiveExam([3]), main.capture('u1'));
+    expect(runs.storageKept).toBe(1);
+  });
+
   it('resumes on the tab, question and answers it had, its clock on from the time it had left', async () => {
     const first = setUp([6, 6], 30);
     first.main.selectTab(1);
