@@ -19,7 +19,6 @@ import { ChoiceSchoolDao } from './data/local/dao/ChoiceSchoolDao';
 import { ExamDao } from './data/local/dao/ExamDao';
 import { NovelDao } from './data/local/dao/NovelDao';
 import { ObjQuestionDao } from './data/local/dao/ObjQuestionDao';
-import { SavedRunDao } from './data/local/dao/SavedRunDao';
 import { StudyNoteDao } from './data/local/dao/StudyNoteDao';
 import { TheoryQuestionDao } from './data/local/dao/TheoryQuestionDao';
 import { UserDao } from './data/local/dao/UserDao';
@@ -43,7 +42,8 @@ import { HomeViewModel } from './features/home/HomeViewModel';
 import { MistakesDueViewModel } from './features/home/MistakesDueViewModel';
 import { MistakesReviewViewModel } from './features/mistakes/MistakesReviewViewModel';
 import { MainViewModel } from './features/main/MainViewModel';
-import { ResumeRunViewModel } from './features/main/ResumeRunViewModel';
+import { ResumeRun } from './features/main/resumeRun';
+import type { ResumeRunViewModel } from './features/main/ResumeRunViewModel';
 import { AnalysesViewModel } from './features/performance/analyses_screen/AnalysesViewModel';
 import { PerformanceParentDetailsViewModel } from './features/performance/details/PerformanceParentDetailsViewModel';
 import { LeaderboardMainViewModel } from './features/leaderboard/LeaderboardMainViewModel';
@@ -68,7 +68,6 @@ import {
   SecureStorage,
   Session,
   LocalStore,
-  Locks,
   Persistence,
   TextToSpeechEngine,
   type Platform,
@@ -91,7 +90,7 @@ import { DefaultTheoryQuestionRepo } from './repos/question/theory/DefaultTheory
 import { TheoryQuestionRepo } from './repos/question/theory/TheoryQuestionRepo';
 import { DeferredMistakesRepo } from './repos/mistakes/DeferredMistakesRepo';
 import { MistakesRepo } from './repos/mistakes/MistakesRepo';
-import { DefaultRunRepo } from './repos/run/DefaultRunRepo';
+import { DeferredRunRepo } from './repos/run/DeferredRunRepo';
 import { RunRepo } from './repos/run/RunRepo';
 import { DefaultStudyNoteRepo } from './repos/studyNote/DefaultStudyNoteRepo';
 import { StudyNoteRepo } from './repos/studyNote/StudyNoteRepo';
@@ -113,7 +112,6 @@ export function setUpDependencies(platform: Platform, registry: Locator = locato
   registry.registerLazySingleton(TextToSpeechEngine, () => platform.textToSpeech);
   registry.registerLazySingleton(Session, () => platform.session);
   registry.registerLazySingleton(LocalStore, () => platform.localStore);
-  registry.registerLazySingleton(Locks, () => platform.tabLocks);
   registry.registerLazySingleton(Persistence, () => platform.storagePersistence);
   registry.registerLazySingleton(StoreReview, () => platform.storeReview);
   registry.registerLazySingleton(MyTextToSpeech, () => new MyTextToSpeech(registry.get(TextToSpeechEngine)));
@@ -152,26 +150,33 @@ export function setUpDependencies(platform: Platform, registry: Locator = locato
     () => new TheoryQuestionDao(registry.get(SharedPrefHelper)),
   );
   registry.registerLazySingleton(ChoiceSchoolDao, () => new ChoiceSchoolDao(registry.get(SharedPrefHelper)));
-  registry.registerLazySingleton(
-    ResumeRunViewModel,
-    () => new ResumeRunViewModel(registry.get(RunRepo), registry.get(ExamRepo)),
-  );
-  registry.registerLazySingleton(
-    SavedRunDao,
-    () => new SavedRunDao(registry.get(SharedPrefHelper), registry.get(LocalStore)),
-  );
+  registry.registerLazySingleton(ResumeRun, () => {
+    let vm: Promise<ResumeRunViewModel> | undefined;
+    return () =>
+      (vm ??= import('./features/main/ResumeRunViewModel').then(
+        (m) => new m.ResumeRunViewModel(registry.get(RunRepo), registry.get(ExamRepo)),
+      ));
+  });
+  // The saved run's store, its journal and the tab locks load with their first use.
   registry.registerLazySingleton(
     RunRepo,
     () =>
-      new DefaultRunRepo(
-        registry.get(SavedRunDao),
-        registry.get(ExamDao),
-        registry.get(ObjQuestionDao),
-        registry.get(TheoryQuestionDao),
-        registry.get(UserDao),
-        registry.get(ApiHeader),
-        { locks: registry.get(Locks), persistence: registry.get(Persistence) },
-      ),
+      new DeferredRunRepo(async () => {
+        const [{ SavedRunDao }, { DefaultRunRepo }, locks] = await Promise.all([
+          import('./data/local/dao/SavedRunDao'),
+          import('./repos/run/DefaultRunRepo'),
+          platform.tabLocks(),
+        ]);
+        return new DefaultRunRepo(
+          new SavedRunDao(registry.get(SharedPrefHelper), registry.get(LocalStore)),
+          registry.get(ExamDao),
+          registry.get(ObjQuestionDao),
+          registry.get(TheoryQuestionDao),
+          registry.get(UserDao),
+          registry.get(ApiHeader),
+          { locks, persistence: registry.get(Persistence) },
+        );
+      }),
   );
   registry.registerLazySingleton(StudyNoteDao, () => new StudyNoteDao(registry.get(SharedPrefHelper)));
   // The deck's cache and repository load with their first use.

@@ -65,6 +65,7 @@ import { ExamsViewModel } from '../src/features/home/ExamsViewModel';
 import { HomeViewModel } from '../src/features/home/HomeViewModel';
 import { MainViewModel } from '../src/features/main/MainViewModel';
 import { ResumeRunViewModel } from '../src/features/main/ResumeRunViewModel';
+import { ResumeRun } from '../src/features/main/resumeRun';
 import { PerfMainViewModel } from '../src/features/e_testing/performance/PerfMainViewModel';
 import { ObjResultMainViewModel } from '../src/features/e_testing/obj_result/ObjResultMainViewModel';
 import { ObjResultAnalysisMainViewModel } from '../src/features/e_testing/obj_result_analysis/ObjResultAnalysisMainViewModel';
@@ -381,10 +382,10 @@ export function setUpTestApp(configure: (app: TestApp) => void = () => undefined
     ExamInstructionViewModel,
     () => new ExamInstructionViewModel(app.objRepo, app.theoryRepo, app.runRepo),
   );
-  locator.registerLazySingleton(
-    ResumeRunViewModel,
-    () => new ResumeRunViewModel(app.runRepo, app.examRepo, () => app.clock.wallNow()),
-  );
+  locator.registerLazySingleton(ResumeRun, () => {
+    const vm = new ResumeRunViewModel(app.runRepo, app.examRepo, () => app.clock.wallNow());
+    return () => Promise.resolve(vm);
+  });
   locator.registerLazySingleton(HomeViewModel, () => new HomeViewModel(app.userRepo, app.examRepo, 'jamb'));
   locator.registerLazySingleton(
     MainViewModel,

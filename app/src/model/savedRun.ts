@@ -41,16 +41,33 @@ export interface SavedSubject {
 
 export type SavedTestType = 'objective' | 'theory';
 
-/** What changes as a run goes on, in a compact form: the part a save between full saves carries. */
-export interface RunProgressJson {
+/** A run as its screen holds it at one moment, besides what its exam's records hold. */
+export interface RunState {
+  runId: string;
+  /** The wall clock now. */
+  now: number;
+  testType: SavedTestType;
+  remainingMs?: number;
+  selectedTab: number;
+  readAloud: boolean;
+  answerOpen: boolean;
+  submitted?: boolean;
+}
+
+/** A run as it stands: its exam's records and what its screen holds. */
+export interface RunSnapshot {
+  exam: Exam;
+  state: RunState;
+}
+
+/** When a run was saved, with its time left and what the screen showed then. */
+export interface RunMomentJson {
   saved_at: number;
   remaining_ms: number | null;
   selected_tab: number;
   read_aloud: boolean;
   answer_open: boolean;
   submitted: boolean;
-  /** Per subject: its position, and per question "seen flagged tag", e.g. "10B" or "00". */
-  subjects: { index: number; questions: string[] }[];
 }
 
 /**
@@ -123,20 +140,7 @@ export class SavedRun {
   }
 
   /** The run of `exam` as it stands: its selected subjects with their questions and positions. */
-  static capture(
-    exam: Exam,
-    state: {
-      runId: string;
-      studentId: string;
-      now: number;
-      testType: SavedTestType;
-      remainingMs?: number;
-      selectedTab: number;
-      readAloud: boolean;
-      answerOpen: boolean;
-      submitted?: boolean;
-    },
-  ): SavedRun {
+  static capture(exam: Exam, state: RunState & { studentId: string }): SavedRun {
     return new SavedRun({
       runId: state.runId,
       studentId: state.studentId,
@@ -167,55 +171,8 @@ export class SavedRun {
     });
   }
 
-  /** The part that changes as the run goes on. */
-  progress(): RunProgressJson {
-    const run = this.init;
-    return {
-      ...this.moment(),
-      subjects: run.subjects.map((subject) => ({
-        index: subject.currentIndex,
-        questions: subject.questions.map((q) => `${q.seen ? 1 : 0}${q.flagged ? 1 : 0}${q.selected ?? ''}`),
-      })),
-    };
-  }
-
-  /** This run with `progress` (of this same run) in place of its own; a misfit fails to decode. */
-  withProgress(progress: unknown): SavedRun {
-    const P = 'RunProgress';
-    const remaining = asObject(progress, P).remaining_ms;
-    const subjects = reqList(progress, 'subjects', P, (subject) => ({
-      index: reqInt(subject, 'index', P),
-      questions: reqList(subject, 'questions', P, (code) => {
-        if (typeof code !== 'string' || !/^[01][01]/.test(code))
-          throw new DecodeError(P, 'questions', 'bad mark');
-        return { seen: code[0] === '1', flagged: code[1] === '1', selected: code.slice(2) || undefined };
-      }),
-    }));
-    if (
-      subjects.length !== this.init.subjects.length ||
-      subjects.some((s, i) => s.questions.length !== this.init.subjects[i].questions.length)
-    ) {
-      throw new DecodeError(P, 'subjects', 'not the subjects of this run');
-    }
-    return new SavedRun({
-      ...this.init,
-      savedAt: reqNumber(progress, 'saved_at', P),
-      remainingMs:
-        remaining === null || remaining === undefined ? undefined : reqNumber(progress, 'remaining_ms', P),
-      selectedTab: reqInt(progress, 'selected_tab', P),
-      readAloud: reqBool(progress, 'read_aloud', P),
-      answerOpen: reqBool(progress, 'answer_open', P),
-      submitted: reqBool(progress, 'submitted', P),
-      subjects: this.init.subjects.map((saved, s) => ({
-        ...saved,
-        currentIndex: subjects[s].index,
-        questions: saved.questions.map((question, q) => ({ id: question.id, ...subjects[s].questions[q] })),
-      })),
-    });
-  }
-
-  /** When it was saved, with its time left and what the screen showed then. */
-  private moment(): Omit<RunProgressJson, 'subjects'> {
+  /** When it was saved, with its time left and what the screen showed then (JSON keys). */
+  moment(): RunMomentJson {
     const run = this.init;
     return {
       saved_at: run.savedAt,

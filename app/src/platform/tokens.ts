@@ -28,7 +28,6 @@ export const Lifecycle: Token<AppLifecycle> = Symbol('AppLifecycle');
 export const TextToSpeechEngine: Token<TextToSpeechEngineType> = Symbol('TextToSpeechEngine');
 export const Session: Token<SessionStore> = Symbol('SessionStore');
 export const LocalStore: Token<SyncStore> = Symbol('LocalStore');
-export const Locks: Token<TabLocks> = Symbol('TabLocks');
 export const Persistence: Token<StoragePersistence> = Symbol('StoragePersistence');
 export const Push: Token<PushClient> = Symbol('PushClient');
 export const StoreReview: Token<StoreReviewType> = Symbol('StoreReview');
@@ -47,8 +46,8 @@ export interface Platform {
   session: SessionStore;
   /** Small texts that outlive a kill: written at once, kept across starts. */
   localStore: SyncStore;
-  /** What one tab at a time may hold, e.g. an open test. */
-  tabLocks: TabLocks;
+  /** What one tab at a time may hold, e.g. an open test; its code loads with its first use. */
+  tabLocks: () => Promise<TabLocks>;
   storagePersistence: StoragePersistence;
   storeReview: StoreReviewType;
   /** The push service, signing up with the server's public key. */

@@ -9,7 +9,6 @@ import { LazyPushClient, NoPushClient } from './pushClient';
 import { WebLocalStore, WebSessionStore } from './sessionStore';
 import { browserStoragePersistence } from './storagePersistence';
 import { StorePageReview } from './storeReview';
-import { browserTabLocks } from './tabLocks';
 import { WebSpeechEngine } from './webSpeechEngine';
 import type { Platform } from './tokens';
 
@@ -48,7 +47,7 @@ export function createWebPlatform(): Platform {
     textToSpeech: new WebSpeechEngine(),
     session: new WebSessionStore(),
     localStore: new WebLocalStore(),
-    tabLocks: browserTabLocks(),
+    tabLocks: () => import('./tabLocks').then((m) => m.browserTabLocks()),
     storagePersistence: browserStoragePersistence,
   };
 }

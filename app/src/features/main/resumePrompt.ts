@@ -4,7 +4,8 @@ import type { SavedRun } from '../../model/savedRun';
 import { pushNamed } from '../../navigation/screenOps';
 import { ConfirmationDialog } from '../../views/dialog';
 import { showToast } from '../../views/toast';
-import { RESUME_TITLE, ResumeRunViewModel, type ResumeOffer } from './ResumeRunViewModel';
+import { ResumeRun } from './resumeRun';
+import { RESUME_TITLE, type ResumeOffer, type ResumeRunViewModel } from './ResumeRunViewModel';
 
 /** On the main screen's first showing in an app start: the offer to resume an unfinished test. */
 export function useResumePrompt(): void {
@@ -14,7 +15,7 @@ export function useResumePrompt(): void {
 }
 
 async function offerResume(): Promise<void> {
-  const vm = locator.get(ResumeRunViewModel);
+  const vm = await locator.get(ResumeRun)();
   await present(vm, await vm.offer());
 }
 

@@ -9,6 +9,7 @@ import {
   readJournal,
   type JournalKey,
 } from '../runJournal';
+import { progressOf, withProgress } from '../runProgress';
 import type { SharedPrefHelper } from '../SharedPrefHelper';
 
 /** The one test in progress, kept while it runs so that a killed app can resume it. */
@@ -75,7 +76,7 @@ export class SavedRunDao {
    */
   noteRun(run: SavedRun): boolean {
     if (this.hasEnded(run.runId)) return false;
-    return this.writerOf(run.runId).write(run.progress());
+    return this.writerOf(run.runId).write(progressOf(run));
   }
 
   /** Settles once `noteRun` can note the run `runId`. */
@@ -114,7 +115,7 @@ export class SavedRunDao {
   private async folded(run: SavedRun, key: JournalKey): Promise<SavedRun | null> {
     try {
       const progress = await readJournal(this.local, run.runId, key);
-      return progress === null ? null : run.withProgress(progress);
+      return progress === null ? null : withProgress(run, progress);
     } catch (error) {
       // A damaged journal costs the last second of changes, never the run.
       reportError(error, 'reading the journal of the saved test');
