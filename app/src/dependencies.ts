@@ -28,7 +28,7 @@ import { ApiService, PushIdProvider } from './data/remote/ApiService';
 import { ExamsViewModel } from './features/home/ExamsViewModel';
 import { ObjTestMainViewModel } from './features/e_testing/obj_test/ObjTestMainViewModel';
 import { ObjTestViewModel } from './features/e_testing/obj_test/ObjTestViewModel';
-import { RunKeeper } from './features/e_testing/runAutosave';
+import { RunKeeper } from './features/e_testing/runKeeper';
 import { TheoryTestMainViewModel } from './features/e_testing/theory_test/TheoryTestMainViewModel';
 import { TheoryTestViewModel } from './features/e_testing/theory_test/TheoryTestViewModel';
 import { QuestionReportViewModel } from './features/e_testing/question_report_dialog/QuestionReportViewModel';

@@ -57,7 +57,7 @@ import { MyTextToSpeech } from '../src/wrapper/textToSpeech';
 import { FakeSpeechEngine } from './FakeSpeechEngine';
 import { FakeRunRepo, ManualAutosave } from './FakeRunRepo';
 import { ManualClock } from './ManualClock';
-import { RunKeeper } from '../src/features/e_testing/runAutosave';
+import { RunKeeper } from '../src/features/e_testing/runKeeper';
 import { ExamInstructionViewModel } from '../src/features/e_testing/exam_instruction_screen/ExamInstructionViewModel';
 import { SubjectsConfigViewModel } from '../src/features/e_testing/subjects_config/SubjectsConfigViewModel';
 import { SubjectsSelectionViewModel } from '../src/features/e_testing/subjects_selection/SubjectsSelectionViewModel';

@@ -24,4 +24,13 @@ function ofRunSubject(runId: string, subjectId: number): string {
   return v5(`${runId}/${subjectId}`, RUN_RESULTS_NAMESPACE);
 }
 
-export const IDGenerator = { create, ofRunSubject } as const;
+// A random (version-4) UUID, made here so the first load carries no second UUID module.
+function newRunId(): string {
+  const bytes = crypto.getRandomValues(new Uint8Array(16));
+  bytes[6] = (bytes[6] & 0x0f) | 0x40;
+  bytes[8] = (bytes[8] & 0x3f) | 0x80;
+  const hex = Array.from(bytes, (byte) => byte.toString(16).padStart(2, '0')).join('');
+  return `${hex.slice(0, 8)}-${hex.slice(8, 12)}-${hex.slice(12, 16)}-${hex.slice(16, 20)}-${hex.slice(20)}`;
+}
+
+export const IDGenerator = { create, ofRunSubject, newRunId } as const;

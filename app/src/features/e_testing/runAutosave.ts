@@ -1,5 +1,5 @@
 import { reportError } from '../../errorReporting';
-import type { SavedRun } from '../../model/savedRun';
+import { SavedRun, type RunSnapshot } from '../../model/savedRun';
 import type { ResultOwner } from '../../repos/exam/ExamRepo';
 import type { RunRepo } from '../../repos/run/RunRepo';
 import type { ChangeNotifier } from '../../utils/changeNotifier';
@@ -110,16 +110,16 @@ export class RunAutosave {
   }
 }
 
-/** What a run hands over to be kept: the run as it stands, as the run of student `studentId`. */
-export type RunCapture = (studentId: string) => SavedRun;
+/** The run as it stands, as the run of student `studentId`. */
+type RunCapture = (studentId: string) => SavedRun;
 
 /**
- * Keeps the test in progress on the device while it runs, so that a killed app can resume it,
- * and holds it open in this tab: every change is noted and saved through `RunAutosave`, as the run
- * of the student who started it; a run that ends (submitted and stored, or left by its exit) is no
- * longer kept.
+ * What `RunKeeper` does once its code has arrived: keeps the test in progress on the device while
+ * it runs, so that a killed app can resume it, and holds it open in this tab. Every change is noted
+ * and saved through `RunAutosave`, as the run of the student who started it; a run that ends
+ * (submitted and stored, or left by its exit) is no longer kept.
  */
-export class RunKeeper {
+export class RunKeeping {
   private autosave: RunAutosave | undefined;
   private runId: string | undefined;
   private ownerOfRun: Promise<ResultOwner | undefined> = Promise.resolve(undefined);
@@ -132,11 +132,12 @@ export class RunKeeper {
     private readonly env: AutosaveEnvironment = browserAutosave,
   ) {}
 
-  /**
-   * Keeps the run `runId` as `capture` tells it whenever one of `notifiers` notifies. Its owner is
-   * the student signed in now, or `resumedBy` for a saved run taken up again.
-   */
-  keep(runId: string, notifiers: readonly ChangeNotifier[], capture: RunCapture, resumedBy?: string): void {
+  /** As `RunKeeper.keep`. */
+  keep(runId: string, notifiers: readonly ChangeNotifier[], snapshot: () => RunSnapshot, resumedBy?: string) {
+    const capture: RunCapture = (studentId) => {
+      const { exam, state } = snapshot();
+      return SavedRun.capture(exam, { ...state, studentId });
+    };
     // A run left without an end (a new one opened over it) is no longer open here.
     if (this.runId !== undefined && this.runId !== runId) this.repo.releaseRun(this.runId);
     void this.detach();
@@ -170,11 +171,6 @@ export class RunKeeper {
     // The store was wiped under the run: it is written again at once, under the store's new key.
     this.stopLost = this.repo.onStoreLost(() => void this.autosave?.flush());
     this.autosave.attach(notifiers);
-  }
-
-  /** Calls `listener` when the device's store disappeared from under the app; returns the way to stop. */
-  onStoreLost(listener: () => void): () => void {
-    return this.repo.onStoreLost(listener);
   }
 
   /** The student who started the run, with their token while it is known; absent when nobody was signed in. */

@@ -1,12 +1,12 @@
-import { v4 as newRunId } from 'uuid';
 import { reportError } from '../../../errorReporting';
+import { IDGenerator } from '../../../wrapper/idGenerator';
 import type { Exam } from '../../../model/exam';
-import { SavedRun } from '../../../model/savedRun';
+import type { RunSnapshot, SavedRun } from '../../../model/savedRun';
 import type { ExamRepo } from '../../../repos/exam/ExamRepo';
 import type { MistakesRepo } from '../../../repos/mistakes/MistakesRepo';
 import { ChangeNotifier } from '../../../utils/changeNotifier';
 import { toDP } from '../../../utils/num';
-import type { RunKeeper } from '../runAutosave';
+import type { RunKeeper } from '../runKeeper';
 import type { ObjTestViewModel } from './ObjTestViewModel';
 import { browserClock, TestClock, type ClockEnvironment } from './testClock';
 
@@ -75,7 +75,7 @@ export class ObjTestMainViewModel extends ChangeNotifier {
    */
   start(exam: Exam): void {
     for (const subject of exam.selectedSubjects) subject.resetTestUIVariables();
-    this.open(exam, 0, undefined, newRunId());
+    this.open(exam, 0, undefined, IDGenerator.newRunId());
   }
 
   /**
@@ -124,23 +124,25 @@ export class ObjTestMainViewModel extends ChangeNotifier {
       { onTick: (minutes) => (exam.minutesLeft = minutes), onTimeUp: () => this.timeUp() },
       this.clockEnv,
     );
-    this.keeper.keep(runId, [this, ...this.tabModels], (studentId) => this.capture(studentId), resumedBy);
+    this.keeper.keep(runId, [this, ...this.tabModels], () => this.snapshot(), resumedBy);
     this.notifyListeners();
   }
 
-  /** The run as it stands, to be kept on the device as the run of `studentId`. */
-  capture(studentId: string): SavedRun {
-    return SavedRun.capture(this.exam, {
-      runId: this.runId,
-      studentId,
-      now: this.clockEnv.wallNow(),
-      testType: 'objective',
-      remainingMs: this.remainingMs(),
-      selectedTab: this.tab,
-      readAloud: this.tabModels.some((tab) => tab.isTTSOn),
-      answerOpen: false,
-      submitted: this.submitting,
-    });
+  /** The run as it stands, to be kept on the device. */
+  snapshot(): RunSnapshot {
+    return {
+      exam: this.exam,
+      state: {
+        runId: this.runId,
+        now: this.clockEnv.wallNow(),
+        testType: 'objective',
+        remainingMs: this.remainingMs(),
+        selectedTab: this.tab,
+        readAloud: this.tabModels.some((tab) => tab.isTTSOn),
+        answerOpen: false,
+        submitted: this.submitting,
+      },
+    };
   }
 
   private remainingMs(): number {

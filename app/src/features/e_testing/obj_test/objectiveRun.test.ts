@@ -1,7 +1,7 @@
 import { FakeSpeechEngine } from '../../../../test/FakeSpeechEngine';
 import { FakeRunRepo, ManualAutosave } from '../../../../test/FakeRunRepo';
 import { ManualClock } from '../../../../test/ManualClock';
-import { RunKeeper } from '../runAutosave';
+import { RunKeeper } from '../runKeeper';
 import { objectiveExam } from '../../../../test/runFixtures';
 import { locator } from '../../../locator';
 import type { ObjResultAnalysis } from '../../../model/objResultAnalysis';
@@ -71,6 +71,12 @@ function setUp(counts: number[], minutes = 30) {
   main.start(exam);
   main.startClock();
   return { main, exam, clock, repo, speech, runs, autosave, mistakes, tab: main.tabs[0] };
+}
+
+/** The run of `main` as it would be kept for u1. */
+function savedOf(main: ObjTestMainViewModel): SavedRun {
+  const { exam, state } = main.snapshot();
+  return SavedRun.capture(exam, { ...state, studentId: 'u1' });
 }
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
@@ -350,7 +356,8 @@ describe('a run kept on the device', () => {
 
   it('asks the browser to keep the storage when a test starts, not when one is resumed', async () => {
     const { main, runs } = setUp([3]);
-    main.resume(objectiveExam([3]), main.capture('u1'));
+    main.resume(objectiveExam([3]), savedOf(main));
+    await settle();
     expect(runs.storageKept).toBe(1);
   });
 
@@ -382,7 +389,7 @@ describe('a run kept on the device', () => {
 
   it('ends a resumed run at once when its time ran out while the app was closed', () => {
     const { main } = setUp([4], 30);
-    const saved = main.capture('u1');
+    const saved = savedOf(main);
     const onTimeUp = vi.fn();
     main.resume(objectiveExam([4], 30), new SavedRunWith(saved, 0));
     main.setTimeUpHandler(onTimeUp);

@@ -1,8 +1,8 @@
-import { v4 as newRunId } from 'uuid';
 import type { Exam } from '../../../model/exam';
-import { SavedRun } from '../../../model/savedRun';
+import { IDGenerator } from '../../../wrapper/idGenerator';
+import type { SavedRun } from '../../../model/savedRun';
 import { ChangeNotifier } from '../../../utils/changeNotifier';
-import type { RunKeeper } from '../runAutosave';
+import type { RunKeeper } from '../runKeeper';
 import type { TheoryTestViewModel } from './TheoryTestViewModel';
 
 /** The theory run: the exam and the subject tab on screen; nothing is scored or stored. */
@@ -39,7 +39,7 @@ export class TheoryTestMainViewModel extends ChangeNotifier {
   /** A new run of `exam`: every subject from its first question, the first shown. */
   start(exam: Exam): void {
     for (const subject of exam.selectedSubjects) subject.resetTestUIVariables();
-    this.open(exam, 0, false, newRunId());
+    this.open(exam, 0, false, IDGenerator.newRunId());
   }
 
   /** A run saved on the device, rebuilt on `exam`: on the tab and question left, the answer as it was. */
@@ -65,16 +65,17 @@ export class TheoryTestMainViewModel extends ChangeNotifier {
     this.keeper.keep(
       runId,
       [this, this.tabModel],
-      (studentId) =>
-        SavedRun.capture(exam, {
+      () => ({
+        exam,
+        state: {
           runId,
-          studentId,
           now: this.wallNow(),
           testType: 'theory',
           selectedTab: this.tab,
           readAloud: this.tabModel.isTTSOn,
           answerOpen: this.tabModel.showExplanation,
-        }),
+        },
+      }),
       resumedBy,
     );
     this.notifyListeners();
