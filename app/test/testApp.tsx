@@ -38,7 +38,13 @@ import { ProfileEditViewModel } from '../src/features/account/profile_edit/Profi
 import { ProfileViewModel } from '../src/features/account/profile/ProfileViewModel';
 import { FakeChoiceSchoolRepo, FakePushClient, FakePushRepo } from './fakeAccount';
 import { AppRepo } from '../src/repos/app/AppRepo';
-import { ExamRepo, type PracticeCounts, type RefusedResultLabel } from '../src/repos/exam/ExamRepo';
+import {
+  ExamRepo,
+  type PracticeCounts,
+  type RefusedResultLabel,
+  type ResultOwner,
+  type ResultSaving,
+} from '../src/repos/exam/ExamRepo';
 import { NovelRepo } from '../src/repos/novel/NovelRepo';
 import { StateError } from '../src/repos/StateError';
 import { StudyNoteRepo } from '../src/repos/studyNote/StudyNoteRepo';
@@ -58,7 +64,7 @@ import { FakeSpeechEngine } from './FakeSpeechEngine';
 import { FakeRunRepo, ManualAutosave } from './FakeRunRepo';
 import { ManualClock } from './ManualClock';
 import { settleAtOnce } from './testHost';
-import { RunKeeper } from '../src/features/e_testing/runAutosave';
+import { RunKeeper } from '../src/features/e_testing/runKeeper';
 import { ExamInstructionViewModel } from '../src/features/e_testing/exam_instruction_screen/ExamInstructionViewModel';
 import { SubjectsConfigViewModel } from '../src/features/e_testing/subjects_config/SubjectsConfigViewModel';
 import { SubjectsSelectionViewModel } from '../src/features/e_testing/subjects_selection/SubjectsSelectionViewModel';
@@ -66,6 +72,7 @@ import { ExamsViewModel } from '../src/features/home/ExamsViewModel';
 import { HomeViewModel } from '../src/features/home/HomeViewModel';
 import { MainViewModel } from '../src/features/main/MainViewModel';
 import { ResumeRunViewModel } from '../src/features/main/ResumeRunViewModel';
+import { ResumeRun } from '../src/features/main/resumeRun';
 import { PerfMainViewModel } from '../src/features/e_testing/performance/PerfMainViewModel';
 import { ObjResultMainViewModel } from '../src/features/e_testing/obj_result/ObjResultMainViewModel';
 import { ObjResultAnalysisMainViewModel } from '../src/features/e_testing/obj_result_analysis/ObjResultAnalysisMainViewModel';
@@ -138,8 +145,15 @@ export class FakeExamRepo extends ExamRepo {
     return Promise.resolve(this.untoldRefusals.splice(0));
   }
   saved: ObjResultAnalysis[][] = [];
-  async saveObjResultAnalyses(analyses: ObjResultAnalysis[]): Promise<boolean> {
+  /** Whose each saved result is, as the run said. */
+  owners: (ResultOwner | null | undefined)[] = [];
+  /** What the device does with results: keeps them, or fails (a full disk, offline). */
+  storeFailure: Error | undefined;
+  async saveObjResultAnalyses(analyses: ObjResultAnalysis[], saving: ResultSaving = {}): Promise<boolean> {
     this.saved.push(analyses);
+    this.owners.push(saving.owner);
+    if (this.storeFailure) throw this.storeFailure;
+    saving.onStored?.();
     return true;
   }
   /** The signed-in student's results waiting for upload; a successful push empties it. */
@@ -390,10 +404,10 @@ export function setUpTestApp(configure: (app: TestApp) => void = () => undefined
     ExamInstructionViewModel,
     () => new ExamInstructionViewModel(app.objRepo, app.theoryRepo, app.runRepo),
   );
-  locator.registerLazySingleton(
-    ResumeRunViewModel,
-    () => new ResumeRunViewModel(app.runRepo, () => app.clock.now()),
-  );
+  locator.registerLazySingleton(ResumeRun, () => {
+    const vm = new ResumeRunViewModel(app.runRepo, app.examRepo, () => app.clock.wallNow());
+    return () => Promise.resolve(vm);
+  });
   locator.registerLazySingleton(HomeViewModel, () => new HomeViewModel(app.userRepo, app.examRepo, 'jamb'));
   locator.registerLazySingleton(
     MainViewModel,
@@ -420,7 +434,11 @@ export function setUpTestApp(configure: (app: TestApp) => void = () => undefined
   locator.registerLazySingleton(
     TheoryTestMainViewModel,
     () =>
-      new TheoryTestMainViewModel(locator.get(TheoryTestViewModel), new RunKeeper(app.runRepo, app.autosave)),
+      new TheoryTestMainViewModel(
+        locator.get(TheoryTestViewModel),
+        new RunKeeper(app.runRepo, app.autosave),
+        () => app.clock.wallNow(),
+      ),
   );
   locator.registerLazySingleton(QuestionReportViewModel, () => new QuestionReportViewModel(app.generalRepo));
   locator.registerLazySingleton(PerfMainViewModel, () => new PerfMainViewModel());

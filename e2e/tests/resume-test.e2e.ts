@@ -1,9 +1,9 @@
 import { expect, test, type Browser, type Page } from '@playwright/test';
-import { screenOf } from '../support/auth';
+import { screenOf, toast } from '../support/auth';
 import { signInAsNewStudent } from '../support/signIn';
 import { startPromptsSettled } from '../support/startPrompts';
-import { watchUploads } from '../support/results';
-import { counter, startJambTest, subjectTab, submitTest } from '../support/testRun';
+import { uploadedAnalyses, watchUploads } from '../support/results';
+import { counter, optionIndex, startJambTest, subjectTab } from '../support/testRun';
 
 const subjects = ['Use of English', 'Mathematics', 'Physics', 'Chemistry'];
 
@@ -163,13 +163,14 @@ test('a discarded test is gone for good', async ({ page, context }) => {
   await expect(again.getByRole('dialog', { name: 'Resume your test?' })).toHaveCount(0);
 });
 
-test('a test killed the moment it is submitted, before its result is stored, is offered again and submitted once', async ({
+test('a test killed the moment it is submitted, before its result is stored, is stored at the next start without asking, once', async ({
   browser,
 }) => {
   const { context, page } = await signedInOnClock(browser);
-  const { run } = await startJambTest(page, ['Physics']);
+  const { run, served } = await startJambTest(page, ['Physics']);
   const tab = subjectTab(run, 'Physics');
-  await tab.getByRole('radio').first().click();
+  const right = served['103'][0].optionans;
+  await tab.getByRole('radio').nth(optionIndex(right)).click();
   await tab.getByRole('button', { name: 'SUBMIT' }).click();
   const confirm = page
     .getByRole('dialog', { name: 'Submit the test' })
@@ -185,11 +186,18 @@ test('a test killed the moment it is submitted, before its result is stored, is 
   const again = await context.newPage();
   const uploads = watchUploads(again);
   await again.goto('/');
-  const offer = again.getByRole('dialog', { name: 'Resume your test?' });
-  await offer.getByRole('button', { name: 'RESUME' }).click({ timeout: 15_000 });
-  const resumed = subjectTab(screenOf(again, 'obj_test_main_screen'), 'Physics');
-  await submitTest(again, resumed);
-  await expect(screenOf(again, 'perf_main_screen')).toBeVisible();
+  await expect(toast(again, 'Your last test was submitted, and its result is kept.')).toBeVisible({
+    timeout: 15_000,
+  });
+  await expect.poll(() => uploads.length).toBe(1);
+  const [physics] = uploadedAnalyses(uploads[0]);
+  expect([physics.subject_id, physics.correct_answers_count, physics.attempted_questions_count]).toEqual([
+    103, 1, 1,
+  ]);
+  // Nothing is asked about a test already submitted, now or at the start after.
+  await expect(again.getByRole('dialog', { name: 'Resume your test?' })).toHaveCount(0);
+  await again.reload();
+  await expect(screenOf(again, 'main_screen')).toBeVisible({ timeout: 15_000 });
   await expect.poll(() => uploads.length).toBe(1);
   await context.close();
 });

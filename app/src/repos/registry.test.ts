@@ -26,6 +26,7 @@ function setUp() {
       preferenceStore: new IndexedDbPreferenceStore('prefs', idb),
       secureStorage: new IndexedDbSecureStorage('secure', idb),
       session: new MemorySessionStore(),
+      localStore: new MemorySessionStore(),
     },
     registry,
   );

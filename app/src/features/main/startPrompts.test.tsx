@@ -4,18 +4,19 @@ import { renderApp, setUpTestApp, type TestApp } from '../../../test/testApp';
 import { locator } from '../../locator';
 import type { SavedRun } from '../../model/savedRun';
 import { RatingKeys } from '../app_rater/RatingService';
+import { ResumeRun } from './resumeRun';
 import { ResumeRunViewModel, type ResumeOffer } from './ResumeRunViewModel';
 
 /** A start whose resume offer comes when the test says, as after a slow read of the store. */
 function heldOffer(app: TestApp) {
   let answer!: (offer: ResumeOffer) => void;
   const asked = new Promise<void>((resolve) => {
-    const vm = new ResumeRunViewModel(app.runRepo);
+    const vm = new ResumeRunViewModel(app.runRepo, app.examRepo);
     vm.offer = () => {
       resolve();
       return new Promise((r) => (answer = r));
     };
-    locator.registerLazySingleton(ResumeRunViewModel, () => vm);
+    locator.registerLazySingleton(ResumeRun, () => () => Promise.resolve(vm));
   });
   const resumable = (): ResumeOffer => ({
     kind: 'offer',

@@ -16,8 +16,11 @@ export function ExamInstructionScreen() {
   const { exam } = useRouteArg('exam_instruction_screen');
   const start = async () => {
     // One test is kept at a time: a new one replaces the unfinished one, so the student says so.
-    if ((await locator.get(ExamInstructionViewModel).hasUnfinishedRun()) && !(await replaceUnfinished()))
-      return;
+    const vm = locator.get(ExamInstructionViewModel);
+    if (await vm.hasUnfinishedRun()) {
+      if (!(await replaceUnfinished())) return;
+      await vm.replaceUnfinishedRun();
+    }
     // Back under the progress dialog gives the loading up: the student stays here.
     const giveUp = new AbortController();
     const givenUp = new Promise<undefined>((resolve) =>
@@ -31,7 +34,7 @@ export function ExamInstructionScreen() {
       const run =
         exam.selectedExamType instanceof Theory ? 'theory_test_main_screen' : 'obj_test_main_screen';
       const loading = Promise.all([
-        locator.get(ExamInstructionViewModel).loadQuestions(exam, giveUp.signal),
+        vm.loadQuestions(exam, giveUp.signal),
         eTestingRoutes
           .find((route) => route.id === run)
           ?.preload()

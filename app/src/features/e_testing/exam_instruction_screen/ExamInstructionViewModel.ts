@@ -26,19 +26,37 @@ const GIVEN_UP: QuestionsLoad = { ok: false, message: '' };
 
 /** Loads the questions of the configured test onto its subjects; nothing is kept on a failure. */
 export class ExamInstructionViewModel {
+  private unfinished: string | undefined;
+
   constructor(
     private readonly objQuestionRepo: ObjQuestionRepo,
     private readonly theoryQuestionRepo: TheoryQuestionRepo,
-    private readonly runRepo: Pick<RunRepo, 'getSavedRun'>,
+    private readonly runRepo: Pick<RunRepo, 'getSavedRun' | 'discardRun'>,
   ) {}
 
   /** Whether an unfinished test is kept, which a new one would replace. */
   async hasUnfinishedRun(): Promise<boolean> {
     try {
-      return (await this.runRepo.getSavedRun()).run !== null;
+      this.unfinished = (await this.runRepo.getSavedRun()).run?.runId;
     } catch (error) {
       reportError(error, 'looking for a saved test');
-      return false;
+      this.unfinished = undefined;
+    }
+    return this.unfinished !== undefined;
+  }
+
+  /**
+   * The student lets the new test replace the unfinished one: it ends, also for a tab that still
+   * has it open, whose saves no longer bring it back over the new one.
+   */
+  async replaceUnfinishedRun(): Promise<void> {
+    const runId = this.unfinished;
+    this.unfinished = undefined;
+    if (runId === undefined) return;
+    try {
+      await this.runRepo.discardRun(runId);
+    } catch (error) {
+      reportError(error, 'removing the unfinished test');
     }
   }
 
