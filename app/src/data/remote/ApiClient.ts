@@ -51,6 +51,9 @@ export class ApiClient {
     options: RequestOptions = {},
   ): Promise<ApiResponse> {
     const headers = await this.options.header().value;
+    // Only a refusal of the device's own token says its session ended elsewhere; with no token at
+    // all (a store wiped under the app) there is no session to end.
+    const ownSession = options.token === undefined && headers.Authorization !== undefined;
     if (options.token !== undefined) headers.Authorization = `Bearer ${options.token}`;
     if (body !== undefined) headers['Content-type'] = 'application/json; charset=utf-8';
     const request: HttpRequest = {
@@ -61,10 +64,9 @@ export class ApiClient {
       timeoutMs: options.timeoutMs,
     };
     try {
-      const context =
-        options.token === undefined
-          ? this.responseContext
-          : { ...this.responseContext, onUnauthorized: () => undefined };
+      const context = ownSession
+        ? this.responseContext
+        : { ...this.responseContext, onUnauthorized: () => undefined };
       return new ApiResponse(await this.options.http.send(request), context);
     } catch (error) {
       throw processError(error, this.options.baseUrl);
