@@ -1,7 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { screenOf } from '../support/auth';
 import { goOffline } from '../support/network';
-import { acceptedUpload, authorizationOf, serverAnalyses, uploadedAnalyses } from '../support/results';
+import { acceptedUpload, serverAnalyses, uploadedAnalyses } from '../support/results';
 import { signIn, signInAsNewStudent } from '../support/signIn';
 import { optionIndex, startJambTest, subjectTab, submitTest, type ObjectiveRun } from '../support/testRun';
 
@@ -77,8 +77,12 @@ test('a test finished offline after the storage was wiped under it is kept, and 
   // The wipe took the sign-in along: the next start asks for it, and the result goes up then.
   await context.setOffline(false);
   const accepted = acceptedUpload(page);
+  const signedIn = page.waitForResponse((r) => new URL(r.url()).pathname === '/api/login' && r.ok());
   await signIn(page, student);
   const upload = (await accepted).request();
   expect(uploadedAnalyses(upload)[0].correct_answers_count).toBe(2);
-  await expectCounted(page, await authorizationOf(upload));
+  // Back online, the result may go up with the token the test began with, before the sign-in ends
+  // that session: the server is asked with the new one.
+  const { token } = ((await (await signedIn).json()) as { data: { token: string } }).data;
+  await expectCounted(page, `Bearer ${token}`);
 });
