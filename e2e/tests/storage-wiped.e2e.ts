@@ -40,6 +40,17 @@ async function answerAcrossTheWipe(page: Page, { run, served }: ObjectiveRun): P
   await physics.getByRole('radio').nth(optionIndex(served['103'][1].optionans)).click();
 }
 
+/** The token of the page's next sign-in, read as the reply passes (the app may move on at once). */
+function newSessionToken(page: Page): Promise<string> {
+  return new Promise((resolve) => {
+    void page.route('**/api/login', async (route) => {
+      const reply = await route.fetch();
+      resolve(((await reply.json()) as { data: { token: string } }).data.token);
+      await route.fulfill({ response: reply });
+    });
+  });
+}
+
 async function expectCounted(page: Page, authorization: string): Promise<void> {
   await expect
     .poll(async () =>
@@ -77,12 +88,11 @@ test('a test finished offline after the storage was wiped under it is kept, and 
   // The wipe took the sign-in along: the next start asks for it, and the result goes up then.
   await context.setOffline(false);
   const accepted = acceptedUpload(page);
-  const signedIn = page.waitForResponse((r) => new URL(r.url()).pathname === '/api/login' && r.ok());
+  const signedIn = newSessionToken(page);
   await signIn(page, student);
   const upload = (await accepted).request();
   expect(uploadedAnalyses(upload)[0].correct_answers_count).toBe(2);
   // Back online, the result may go up with the token the test began with, before the sign-in ends
   // that session: the server is asked with the new one.
-  const { token } = ((await (await signedIn).json()) as { data: { token: string } }).data;
-  await expectCounted(page, `Bearer ${token}`);
+  await expectCounted(page, `Bearer ${await signedIn}`);
 });
