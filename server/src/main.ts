@@ -34,6 +34,7 @@ const app = await buildApp({
   pushServices: settings.pushServices,
   appOrigins: settings.appOrigins,
   trustProxy: settings.trustProxy,
+  paperSecret: settings.paperSecret,
   logger: true,
 });
 if (settings.demo && setUp) await loadDemo(db, settings, (line) => app.log.info(line));

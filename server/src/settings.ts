@@ -39,6 +39,8 @@ export interface Settings {
   trustProxy: boolean | string[];
   /** Origins of the native shells' pages, which may call the API (CORS). */
   appOrigins: string[];
+  /** The key that signs the ids of served papers; unset, the server makes its own and keeps it. */
+  paperSecret?: string;
 }
 
 function flag(value: string | undefined, fallback: boolean): boolean {
@@ -149,6 +151,14 @@ function appOrigins(value: string | undefined): string[] {
 
 const day = 24 * 60 * 60_000;
 
+/** A signing key must not be guessable: a short one is refused at start (never printed). */
+function paperSecretOf(value: string | undefined): string | undefined {
+  const secret = value?.trim();
+  if (!secret) return undefined;
+  if (secret.length < 32) throw new Error('TAVLO_PAPER_SECRET must be at least 32 characters long');
+  return secret;
+}
+
 export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
   const databaseUrl = env.DATABASE_URL?.trim() || undefined;
   const port = Number(env.PORT ?? 8080);
@@ -183,5 +193,6 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     poolSize: Math.floor(positiveNumber(env.TAVLO_DB_POOL_SIZE, 10)),
     trustProxy: trustProxy(env.TAVLO_TRUST_PROXY),
     appOrigins: appOrigins(env.TAVLO_APP_ORIGINS),
+    paperSecret: paperSecretOf(env.TAVLO_PAPER_SECRET),
   };
 }

@@ -4,12 +4,14 @@ import { unauthorized } from '../auth.js';
 import type { AppContext } from '../context.js';
 import { data, dataReply, NullableText } from '../envelope.js';
 import { LeaderboardRecord, PerfAnalysisRecord } from '../records/analysis.js';
-import { leaderboard, perfAnalyses, storeAnalyses } from '../services/results.js';
+import { storeAnalyses } from '../services/results.js';
+import { perfAnalyses } from '../services/totals.js';
 
 // Only the list's shape is the request's: each analysis in it is checked on its own and refused
 // alone, since the app drops whatever a reply with "data" covers instead of sending it forever.
 const UploadBody = Type.Array(Type.Object({}), { maxItems: 100 });
 const UploadReply = Type.Object({
+  // A result stored but kept off the leaderboard is stored: the student's analyses count it.
   stored: Type.Array(Type.String()),
   refused: Type.Array(
     Type.Object({ id: NullableText, index: Type.Integer(), reasons: Type.Array(Type.String()) }),
@@ -27,12 +29,28 @@ export async function performanceRoutes(app: FastifyInstance, ctx: AppContext): 
     '/api/performance-analysis',
     { schema: { body: UploadBody, response: dataReply(UploadReply) } },
     async (request, reply) => {
-      const outcome = await storeAnalyses(ctx.db, request.userId, request.body, ctx.clock.now());
+      const refreshing = ctx.questions.refresh();
+      if (refreshing) await refreshing;
+      const upload = {
+        db: ctx.db,
+        catalogue: await ctx.questions.catalogue(),
+        papers: ctx.papers,
+        counter: ctx.unranked,
+        now: ctx.clock.now(),
+      };
+      const outcome = await storeAnalyses(upload, request.userId, request.body);
       if (!outcome) return unauthorized(reply);
       if (outcome.refused.length > 0) {
         request.log.warn({ userId: request.userId, refused: outcome.refused }, 'result analyses refused');
       }
-      return data({ ...outcome, perf_analyses: await perfAnalyses(ctx.db, request.userId) });
+      if (outcome.unranked.length > 0) {
+        request.log.info(
+          { userId: request.userId, unranked: outcome.unranked },
+          'results stored but not ranked',
+        );
+      }
+      const { stored, refused } = outcome;
+      return data({ stored, refused, perf_analyses: await perfAnalyses(ctx.db, request.userId) });
     },
   );
 
@@ -45,8 +63,10 @@ export async function performanceRoutes(app: FastifyInstance, ctx: AppContext): 
   app.get<{ Querystring: Static<typeof LeaderboardQuery> }>(
     '/api/performance-analysis/leaderboard',
     { schema: { querystring: LeaderboardQuery, response: dataReply(Type.Array(LeaderboardRecord)) } },
-    async (request) => {
-      return data(await leaderboard(ctx.db, request.query.filter, ctx.clock.now()));
+    async (request, reply) => {
+      const list = await ctx.leaderboards.list(request.query.filter ?? 'all', ctx.clock.now());
+      // The list is kept as its JSON text (from the records above) and sent as it is.
+      return reply.type('application/json; charset=utf-8').send(`{"data":${list}}`);
     },
   );
 }
