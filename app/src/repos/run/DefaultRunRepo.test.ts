@@ -22,7 +22,8 @@ async function setUp(exam: Exam) {
   // The caches as a test left them: the catalogue, and each subject's questions (in another order).
   await data.examDao.saveExams([exam]);
   for (const subject of exam.selectedSubjects) {
-    await data.objQuestionDao.saveQuestions([...subject.objQuestions].reverse());
+    const paper = { id: `paper-of-${subject.id}`, servedAt: 0 };
+    await data.objQuestionDao.saveQuestions([...subject.objQuestions].reverse(), paper);
     await data.theoryQuestionDao.saveQuestions(subject.theoryQuestions);
   }
   return { ...data, repo };
@@ -50,7 +51,7 @@ const states = (exam: Exam) =>
   ]);
 
 describe('a saved run', () => {
-  it('round-trips a 4-subject run: answers, marks, positions, tab and deadline, from the caches', async () => {
+  it('round-trips a 4-subject run: answers, marks, positions, tab, deadline and papers, from the caches', async () => {
     const exam = runPartWay();
     const { repo } = await setUp(exam);
     const saved = SavedRun.capture(exam, {
@@ -68,6 +69,9 @@ describe('a saved run', () => {
     expect(run?.init).toEqual(saved.init);
     const rebuilt = await repo.rebuild(run!);
     expect(states(rebuilt)).toEqual(states(exam));
+    expect(rebuilt.selectedSubjects.map((s) => s.objResultAnalysis.paperId)).toEqual(
+      exam.selectedSubjects.map((s) => `paper-of-${s.id}`),
+    );
     expect(rebuilt.selectedTestDuration?.minute).toBe(120);
     expect(run!.secondsLeft(7_200_000 - 61_500)).toBe(62);
     expect(run!.secondsLeft(8_000_000)).toBe(0);
