@@ -5,6 +5,7 @@ import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
 import { join, dirname } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { ensureChromium } from './chromium.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const out = join(root, 'test-results', 'summary');
@@ -78,11 +79,18 @@ if (!only.length || only.includes('e2e')) {
       VITE_API_BASE_URL: 'https://api.tavlo.example/',
     });
   run('cap sync', 'npx', ['cap', 'sync'], {}, join(root, 'app'));
-  const report = join(out, 'e2e.json');
-  const ok = run('e2e', 'npm', ['run', 'test', '-w', 'e2e', '--', '--reporter=list,json'], {
-    PLAYWRIGHT_JSON_OUTPUT_NAME: report,
-  });
-  if (!countPlaywright(report) && !ok) failed++;
+  console.log('\n── browser ──');
+  const browser = ensureChromium(root);
+  if (!browser) {
+    failedSteps.push('browser');
+  } else {
+    const report = join(out, 'e2e.json');
+    const ok = run('e2e', 'npm', ['run', 'test', '-w', 'e2e', '--', '--reporter=list,json'], {
+      PLAYWRIGHT_JSON_OUTPUT_NAME: report,
+      ...browser,
+    });
+    if (!countPlaywright(report) && !ok) failed++;
+  }
 }
 
 if (failedSteps.length) console.log(`\nFailed steps: ${failedSteps.join(', ')}`);

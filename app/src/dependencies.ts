@@ -3,9 +3,6 @@ import { LoginAnalytics, LoginAnalyticsImpl } from './analytics/login';
 import { RegistrationAnalytics, RegistrationAnalyticsImpl } from './analytics/registration';
 import { AboutViewModel } from './features/about/AboutViewModel';
 import { AccountViewModel } from './features/account/my_account/AccountViewModel';
-import { PasswordEditViewModel } from './features/account/password_edit/PasswordEditViewModel';
-import { ProfileEditViewModel } from './features/account/profile_edit/ProfileEditViewModel';
-import { ProfileViewModel } from './features/account/profile/ProfileViewModel';
 import { PushNotifLoader } from './pushNotif/usePushNotifications';
 import { LoginViewModel } from './features/login/LoginViewModel';
 import { OnboardingViewModel } from './features/onboarding/OnboardingViewModel';
@@ -19,7 +16,6 @@ import { ChoiceSchoolDao } from './data/local/dao/ChoiceSchoolDao';
 import { ExamDao } from './data/local/dao/ExamDao';
 import { NovelDao } from './data/local/dao/NovelDao';
 import { ObjQuestionDao } from './data/local/dao/ObjQuestionDao';
-import { SavedRunDao } from './data/local/dao/SavedRunDao';
 import { StudyNoteDao } from './data/local/dao/StudyNoteDao';
 import { TheoryQuestionDao } from './data/local/dao/TheoryQuestionDao';
 import { UserDao } from './data/local/dao/UserDao';
@@ -28,7 +24,7 @@ import { ApiHeader } from './data/remote/ApiHeader';
 import { ApiService, PushIdProvider } from './data/remote/ApiService';
 import { ObjTestMainViewModel } from './features/e_testing/obj_test/ObjTestMainViewModel';
 import { ObjTestViewModel } from './features/e_testing/obj_test/ObjTestViewModel';
-import { RunKeeper } from './features/e_testing/runAutosave';
+import { RunKeeper } from './features/e_testing/runKeeper';
 import { TheoryTestMainViewModel } from './features/e_testing/theory_test/TheoryTestMainViewModel';
 import { TheoryTestViewModel } from './features/e_testing/theory_test/TheoryTestViewModel';
 import { QuestionReportViewModel } from './features/e_testing/question_report_dialog/QuestionReportViewModel';
@@ -39,7 +35,8 @@ import { SubjectsConfigViewModel } from './features/e_testing/subjects_config/Su
 import { SubjectsSelectionViewModel } from './features/e_testing/subjects_selection/SubjectsSelectionViewModel';
 import { MistakesReviewViewModel } from './features/mistakes/MistakesReviewViewModel';
 import { MainViewModel } from './features/main/MainViewModel';
-import { ResumeRunViewModel } from './features/main/ResumeRunViewModel';
+import { ResumeRun } from './features/main/resumeRun';
+import type { ResumeRunViewModel } from './features/main/ResumeRunViewModel';
 import { AnalysesViewModel } from './features/performance/analyses_screen/AnalysesViewModel';
 import { PerformanceParentDetailsViewModel } from './features/performance/details/PerformanceParentDetailsViewModel';
 import { LeaderboardMainViewModel } from './features/leaderboard/LeaderboardMainViewModel';
@@ -63,6 +60,8 @@ import {
   StoreReview,
   SecureStorage,
   Session,
+  LocalStore,
+  Persistence,
   TextToSpeechEngine,
   type Platform,
 } from './platform/tokens';
@@ -80,7 +79,7 @@ import { DefaultGeneralQuestionRepo } from './repos/question/general/DefaultGene
 import { GeneralQuestionRepo } from './repos/question/general/GeneralQuestionRepo';
 import { DeferredMistakesRepo } from './repos/mistakes/DeferredMistakesRepo';
 import { MistakesRepo } from './repos/mistakes/MistakesRepo';
-import { DefaultRunRepo } from './repos/run/DefaultRunRepo';
+import { DeferredRunRepo } from './repos/run/DeferredRunRepo';
 import { RunRepo } from './repos/run/RunRepo';
 import { DefaultStudyNoteRepo } from './repos/studyNote/DefaultStudyNoteRepo';
 import { StudyNoteRepo } from './repos/studyNote/StudyNoteRepo';
@@ -101,6 +100,8 @@ export function setUpDependencies(platform: Platform, registry: Locator = locato
   registry.registerLazySingleton(Lifecycle, () => platform.lifecycle);
   registry.registerLazySingleton(TextToSpeechEngine, () => platform.textToSpeech);
   registry.registerLazySingleton(Session, () => platform.session);
+  registry.registerLazySingleton(LocalStore, () => platform.localStore);
+  registry.registerLazySingleton(Persistence, () => platform.storagePersistence);
   registry.registerLazySingleton(StoreReview, () => platform.storeReview);
   registry.registerLazySingleton(MyTextToSpeech, () => new MyTextToSpeech(registry.get(TextToSpeechEngine)));
 
@@ -119,9 +120,12 @@ export function setUpDependencies(platform: Platform, registry: Locator = locato
         baseUrl: config.apiBaseUrl,
         platform: registry.get(PackageInfo).platform,
         pushId: () => (registry.isRegistered(PushIdProvider) ? registry.get(PushIdProvider)() : undefined),
-        // The session was ended elsewhere: clear the store now and leave the next start a notice;
-        // the screen that shows the failure restarts the app.
-        onUnauthorized: () => registry.get(AppRepo).logOutSignedOutElsewhere(),
+        // The session was ended elsewhere: clear the store, leave the next start a notice and
+        // restart, whichever screen met the reply (none may stay looking signed in).
+        onUnauthorized: async () => {
+          await registry.get(AppRepo).logOutSignedOutElsewhere();
+          registry.get(Navigator).restartApp();
+        },
       }),
   );
   registry.registerLazySingleton(ApiHeader, () => new ApiHeader(registry.get(SharedPrefHelper)));
@@ -138,18 +142,33 @@ export function setUpDependencies(platform: Platform, registry: Locator = locato
     () => new TheoryQuestionDao(registry.get(SharedPrefHelper)),
   );
   registry.registerLazySingleton(ChoiceSchoolDao, () => new ChoiceSchoolDao(registry.get(SharedPrefHelper)));
-  registry.registerLazySingleton(ResumeRunViewModel, () => new ResumeRunViewModel(registry.get(RunRepo)));
-  registry.registerLazySingleton(SavedRunDao, () => new SavedRunDao(registry.get(SharedPrefHelper)));
+  registry.registerLazySingleton(ResumeRun, () => {
+    let vm: Promise<ResumeRunViewModel> | undefined;
+    return () =>
+      (vm ??= import('./features/main/ResumeRunViewModel').then(
+        (m) => new m.ResumeRunViewModel(registry.get(RunRepo), registry.get(ExamRepo)),
+      ));
+  });
+  // The saved run's store, its journal and the tab locks load with their first use.
   registry.registerLazySingleton(
     RunRepo,
     () =>
-      new DefaultRunRepo(
-        registry.get(SavedRunDao),
-        registry.get(ExamDao),
-        registry.get(ObjQuestionDao),
-        registry.get(TheoryQuestionDao),
-        registry.get(UserDao),
-      ),
+      new DeferredRunRepo(async () => {
+        const [{ SavedRunDao }, { DefaultRunRepo }, locks] = await Promise.all([
+          import('./data/local/dao/SavedRunDao'),
+          import('./repos/run/DefaultRunRepo'),
+          platform.tabLocks(),
+        ]);
+        return new DefaultRunRepo(
+          new SavedRunDao(registry.get(SharedPrefHelper), registry.get(LocalStore)),
+          registry.get(ExamDao),
+          registry.get(ObjQuestionDao),
+          registry.get(TheoryQuestionDao),
+          registry.get(UserDao),
+          registry.get(ApiHeader),
+          { locks, persistence: registry.get(Persistence) },
+        );
+      }),
   );
   registry.registerLazySingleton(StudyNoteDao, () => new StudyNoteDao(registry.get(SharedPrefHelper)));
   // The deck's cache and repository load with their first use.
@@ -317,17 +336,7 @@ export function setUpDependencies(platform: Platform, registry: Locator = locato
     AccountViewModel,
     () => new AccountViewModel(registry.get(UserRepo), registry.get(AppRepo)),
   );
-  registry.registerLazySingleton(
-    ProfileViewModel,
-    () => new ProfileViewModel(registry.get(UserRepo), registry.get(AppRepo)),
-  );
-  registry.registerLazySingleton(
-    ProfileEditViewModel,
-    () => new ProfileEditViewModel(registry.get(UserRepo), registry.get(ChoiceSchoolRepo)),
-  );
-  registry.registerLazySingleton(
-    PasswordEditViewModel,
-    () => new PasswordEditViewModel(registry.get(UserRepo), registry.get(AppRepo)),
-  );
+  // The profile's, the profile editor's and the password change's view models come with their
+  // screens (features/account/accountViewModels).
   registry.registerLazySingleton(AboutViewModel, () => new AboutViewModel(registry.get(Launcher)));
 }

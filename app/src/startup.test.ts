@@ -6,6 +6,8 @@ import { AuthRepo } from './repos/auth/AuthRepo';
 import { UserRepo } from './repos/user/UserRepo';
 import { User } from './model/user';
 import { setupFirebaseProperties } from './startup';
+import { BatchAnalyticsClient } from './platform/batchAnalyticsClient';
+import { LazyAnalyticsClient } from './platform/outsideServices';
 
 function registryWith(loggedIn: boolean, user: User | undefined) {
   const registry = new Locator();
@@ -38,5 +40,25 @@ describe('setupFirebaseProperties', () => {
     expect(crash.userId).toBeUndefined();
     expect(analytics.userId).toBeUndefined();
     expect(analytics.defaults).toEqual({ version: '1.4.2', platform: 'android' });
+  });
+
+  it('gives the first screen view, logged while it is still setting up, the default parameters', async () => {
+    const { registry } = registryWith(true, Object.assign(User.empty(), { id: '42' }));
+    const sent: { name: string; params: Record<string, unknown> }[] = [];
+    const fetch = (async (_url: string, init?: RequestInit) => {
+      sent.push(...JSON.parse(String(init?.body)).events);
+      return new Response(null, { status: 200 });
+    }) as unknown as typeof globalThis.fetch;
+    const client = new LazyAnalyticsClient(
+      async () => new BatchAnalyticsClient({ endpoint: 'https://s/c', fetch, batchSize: 1 }),
+    );
+    registry.registerLazySingleton(AnalyticsService, () => client);
+
+    const settingUp = setupFirebaseProperties(registry, new EventTarget() as unknown as Window);
+    await Promise.all([client.logScreenView('splash_screen'), settingUp]);
+    expect(sent[0]).toMatchObject({
+      name: 'screen_view',
+      params: { version: '1.4.2', platform: 'android', screen_name: 'splash_screen' },
+    });
   });
 });

@@ -11,12 +11,15 @@ import { UserRepo } from './repos/user/UserRepo';
  * failure is reported like any other uncaught error.
  */
 export async function setupFirebaseProperties(registry: Locator, target: Window = window): Promise<void> {
+  // Asked for before anything is awaited, so the first screen's view already carries them.
+  const analytics = registry.get(AnalyticsService);
+  const info = registry.get(PackageInfo);
+  const defaults = analytics.setDefaultEventParameters({ version: info.version, platform: info.platform });
   const crash = registry.get(Crash);
-  await crash.setUp();
+  await Promise.all([crash.setUp(), defaults]);
   setCrashReporter(crash);
   installGlobalErrorHandlers(target);
 
-  const analytics = registry.get(AnalyticsService);
   await analytics.setUp();
   if (await registry.get(AuthRepo).isUserLoggedIn) {
     const user = await registry.get(UserRepo).me;
@@ -25,8 +28,6 @@ export async function setupFirebaseProperties(registry: Locator, target: Window 
       await analytics.setUserId(user.id);
     }
   }
-  const info = registry.get(PackageInfo);
-  await analytics.setDefaultEventParameters({ version: info.version, platform: info.platform });
 }
 
 /** Every named route that becomes current is reported as a screen view. */

@@ -1,15 +1,29 @@
 import type { ClockEnvironment } from '../src/features/e_testing/obj_test/testClock';
 
-/** A wall clock and a frame loop that move only when the test says so; the page can sleep. */
+/**
+ * A monotonic clock, a wall clock and a frame loop that move only when the test says so; the page
+ * can sleep, and the wall clock can be set without any time passing.
+ */
 export class ManualClock implements ClockEnvironment {
-  constructor(private time = 1_700_000_000_000) {}
+  private monotonic = 0;
+
+  constructor(private wall = 1_700_000_000_000) {}
 
   private nextHandle = 1;
   private readonly frames = new Map<number, () => void>();
-  private readonly visibleListeners = new Set<() => void>();
+  private readonly visibilityListeners = new Set<(visible: boolean) => void>();
 
+  monotonicNow(): number {
+    return this.monotonic;
+  }
+
+  wallNow(): number {
+    return this.wall;
+  }
+
+  /** The wall clock; the name older tests use. */
   now(): number {
-    return this.time;
+    return this.wall;
   }
 
   requestFrame(callback: () => void): number {
@@ -21,16 +35,18 @@ export class ManualClock implements ClockEnvironment {
     this.frames.delete(handle);
   }
 
-  onVisible(callback: () => void): () => void {
-    this.visibleListeners.add(callback);
-    return () => this.visibleListeners.delete(callback);
+  onVisibility(callback: (visible: boolean) => void): () => void {
+    this.visibilityListeners.add(callback);
+    return () => this.visibilityListeners.delete(callback);
   }
 
-  /** `ms` of wall-clock time with a frame every 16 ms. */
+  /** `ms` of time with a frame every 16 ms. */
   advance(ms: number): void {
-    const end = this.time + ms;
-    while (this.time < end) {
-      this.time = Math.min(end, this.time + 16);
+    const end = this.monotonic + ms;
+    while (this.monotonic < end) {
+      const step = Math.min(16, end - this.monotonic);
+      this.monotonic += step;
+      this.wall += step;
       const due = [...this.frames.values()];
       this.frames.clear();
       for (const callback of due) callback();
@@ -41,9 +57,20 @@ export class ManualClock implements ClockEnvironment {
     return this.frames.size;
   }
 
-  /** Time passing with no frames (a hidden page), then the page shown again. */
-  sleep(ms: number): void {
-    this.time += ms;
-    for (const callback of this.visibleListeners) callback();
+  /**
+   * The page hidden, `ms` passing with no frames, then the page shown again. A phone asleep may
+   * stop the monotonic clock meanwhile (`monotonicStops`), and the device clock may be set
+   * (`wallSetBy`).
+   */
+  sleep(ms: number, { monotonicStops = false, wallSetBy = 0 } = {}): void {
+    for (const callback of this.visibilityListeners) callback(false);
+    if (!monotonicStops) this.monotonic += ms;
+    this.wall += ms + wallSetBy;
+    for (const callback of this.visibilityListeners) callback(true);
+  }
+
+  /** The device's clock set by `ms` (negative: back), as a network correction does; no time passes. */
+  setWallClockBy(ms: number): void {
+    this.wall += ms;
   }
 }

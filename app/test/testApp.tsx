@@ -38,7 +38,13 @@ import { ProfileEditViewModel } from '../src/features/account/profile_edit/Profi
 import { ProfileViewModel } from '../src/features/account/profile/ProfileViewModel';
 import { FakeChoiceSchoolRepo, FakePushClient, FakePushRepo } from './fakeAccount';
 import { AppRepo } from '../src/repos/app/AppRepo';
-import { ExamRepo, type PracticeCounts, type RefusedResultLabel } from '../src/repos/exam/ExamRepo';
+import {
+  ExamRepo,
+  type PracticeCounts,
+  type RefusedResultLabel,
+  type ResultOwner,
+  type ResultSaving,
+} from '../src/repos/exam/ExamRepo';
 import { NovelRepo } from '../src/repos/novel/NovelRepo';
 import { StateError } from '../src/repos/StateError';
 import { StudyNoteRepo } from '../src/repos/studyNote/StudyNoteRepo';
@@ -57,7 +63,8 @@ import { MyTextToSpeech } from '../src/wrapper/textToSpeech';
 import { FakeSpeechEngine } from './FakeSpeechEngine';
 import { FakeRunRepo, ManualAutosave } from './FakeRunRepo';
 import { ManualClock } from './ManualClock';
-import { RunKeeper } from '../src/features/e_testing/runAutosave';
+import { settleAtOnce } from './testHost';
+import { RunKeeper } from '../src/features/e_testing/runKeeper';
 import { ExamInstructionViewModel } from '../src/features/e_testing/exam_instruction_screen/ExamInstructionViewModel';
 import { SubjectsConfigViewModel } from '../src/features/e_testing/subjects_config/SubjectsConfigViewModel';
 import { SubjectsSelectionViewModel } from '../src/features/e_testing/subjects_selection/SubjectsSelectionViewModel';
@@ -65,6 +72,7 @@ import { ExamsViewModel } from '../src/features/home/ExamsViewModel';
 import { HomeViewModel } from '../src/features/home/HomeViewModel';
 import { MainViewModel } from '../src/features/main/MainViewModel';
 import { ResumeRunViewModel } from '../src/features/main/ResumeRunViewModel';
+import { ResumeRun } from '../src/features/main/resumeRun';
 import { PerfMainViewModel } from '../src/features/e_testing/performance/PerfMainViewModel';
 import { ObjResultMainViewModel } from '../src/features/e_testing/obj_result/ObjResultMainViewModel';
 import { ObjResultAnalysisMainViewModel } from '../src/features/e_testing/obj_result_analysis/ObjResultAnalysisMainViewModel';
@@ -116,8 +124,11 @@ export class FakeExamRepo extends ExamRepo {
     this.analysesRequests++;
     return this.analyses();
   }
+  /** What the counters' request answers; at once by default. */
+  counts: () => Promise<PracticeCounts> = () =>
+    Promise.resolve({ examsCount: this.takenCount, questionsCount: this.practisedCount });
   get practiceCounts(): Promise<PracticeCounts> {
-    return Promise.resolve({ examsCount: this.takenCount, questionsCount: this.practisedCount });
+    return this.counts();
   }
   private readonly practiceListeners = new Set<() => void>();
   onPracticeChanged(listener: () => void): () => void {
@@ -134,8 +145,15 @@ export class FakeExamRepo extends ExamRepo {
     return Promise.resolve(this.untoldRefusals.splice(0));
   }
   saved: ObjResultAnalysis[][] = [];
-  async saveObjResultAnalyses(analyses: ObjResultAnalysis[]): Promise<boolean> {
+  /** Whose each saved result is, as the run said. */
+  owners: (ResultOwner | null | undefined)[] = [];
+  /** What the device does with results: keeps them, or fails (a full disk, offline). */
+  storeFailure: Error | undefined;
+  async saveObjResultAnalyses(analyses: ObjResultAnalysis[], saving: ResultSaving = {}): Promise<boolean> {
     this.saved.push(analyses);
+    this.owners.push(saving.owner);
+    if (this.storeFailure) throw this.storeFailure;
+    saving.onStored?.();
     return true;
   }
   /** The signed-in student's results waiting for upload; a successful push empties it. */
@@ -169,6 +187,7 @@ export class FakeUserRepo extends UserRepo {
   async updateMe(patch: UserPatch): Promise<User> {
     this.patches.push(patch);
     this.user = await this.updateAnswer(patch);
+    this.meChanged(this.user);
     return this.user;
   }
   updatePassword(currentPassword: string, password: string): Promise<boolean> {
@@ -336,7 +355,7 @@ export function setUpTestApp(configure: (app: TestApp) => void = () => undefined
   locator.reset();
   const platform = { exit: vi.fn(), restart: vi.fn(() => false) };
   const app: TestApp = {
-    navigator: new Navigator(testRoutes, 'splash_screen', platform),
+    navigator: new Navigator(testRoutes, 'splash_screen', platform, settleAtOnce),
     examRepo: new FakeExamRepo(),
     userRepo: new FakeUserRepo(),
     appRepo: new FakeAppRepo(),
@@ -385,10 +404,10 @@ export function setUpTestApp(configure: (app: TestApp) => void = () => undefined
     ExamInstructionViewModel,
     () => new ExamInstructionViewModel(app.objRepo, app.theoryRepo, app.runRepo),
   );
-  locator.registerLazySingleton(
-    ResumeRunViewModel,
-    () => new ResumeRunViewModel(app.runRepo, () => app.clock.now()),
-  );
+  locator.registerLazySingleton(ResumeRun, () => {
+    const vm = new ResumeRunViewModel(app.runRepo, app.examRepo, () => app.clock.wallNow());
+    return () => Promise.resolve(vm);
+  });
   locator.registerLazySingleton(HomeViewModel, () => new HomeViewModel(app.userRepo, app.examRepo, 'jamb'));
   locator.registerLazySingleton(
     MainViewModel,
@@ -415,7 +434,11 @@ export function setUpTestApp(configure: (app: TestApp) => void = () => undefined
   locator.registerLazySingleton(
     TheoryTestMainViewModel,
     () =>
-      new TheoryTestMainViewModel(locator.get(TheoryTestViewModel), new RunKeeper(app.runRepo, app.autosave)),
+      new TheoryTestMainViewModel(
+        locator.get(TheoryTestViewModel),
+        new RunKeeper(app.runRepo, app.autosave),
+        () => app.clock.wallNow(),
+      ),
   );
   locator.registerLazySingleton(QuestionReportViewModel, () => new QuestionReportViewModel(app.generalRepo));
   locator.registerLazySingleton(PerfMainViewModel, () => new PerfMainViewModel());

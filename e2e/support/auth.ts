@@ -64,8 +64,11 @@ export async function fillLogin(page: Page, student: Student): Promise<void> {
   await login.getByRole('button', { name: 'LOG IN' }).click();
 }
 
+/** Types the code as a student does: into the first box, each digit moving on to the next. */
 export async function typeCode(container: Locator, code: string): Promise<void> {
+  await container.getByLabel('Digit 1').click();
+  await container.page().keyboard.type(code);
   for (const [position, digit] of [...code].entries()) {
-    await container.getByLabel(`Digit ${position + 1}`).fill(digit);
+    await expect(container.getByLabel(`Digit ${position + 1}`)).toHaveValue(digit);
   }
 }

@@ -27,20 +27,18 @@ const cspViolation = 'content security policy violation';
  * draws an empty picture without any error the journeys would see.
  */
 function missingAppFiles(log: string): string[] {
-  const urls = new Map<string, string>();
   const missing: string[] = [];
   for (const line of log.split('\n')) {
     if (!line.startsWith('{')) continue;
-    let entry: { reqId?: string; req?: { url?: string }; res?: { statusCode?: number } };
+    let entry: { path?: string; status?: number };
     try {
       entry = JSON.parse(line) as typeof entry;
     } catch {
       continue;
     }
-    if (!entry.reqId) continue;
-    if (entry.req?.url) urls.set(entry.reqId, entry.req.url);
-    const url = urls.get(entry.reqId);
-    if (entry.res?.statusCode === 404 && url && /^\/(images|assets)\//.test(url)) missing.push(url);
+    // The server's one line per request (at the debug level).
+    if (entry.status === 404 && entry.path && /^\/(images|assets)\//.test(entry.path))
+      missing.push(entry.path);
   }
   return missing;
 }
@@ -74,6 +72,8 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
       ...(options.pushService ? { TAVLO_PUSH_SERVICES: options.pushService } : {}),
       TAVLO_DEMO: '1',
       TAVLO_DEV_SMS: '1',
+      // A line per request: the app's files it asked for and did not get are read from them.
+      TAVLO_LOG_LEVEL: 'debug',
       // Every journey comes from one address; a school behind one address is the same case.
       TAVLO_ADDRESS_LIMIT_FACTOR: '20',
       // A helper can point the run at its own build to keep parallel builds apart.

@@ -1,4 +1,4 @@
-import type { Locator, Page, Request } from '@playwright/test';
+import { expect, type Locator, type Page, type Request } from '@playwright/test';
 
 /**
  * Three clicks dispatched in one task: nothing of the app runs between them, as with taps that
@@ -10,6 +10,15 @@ export async function tapThreeTimesAtOnce(control: Locator): Promise<void> {
     element.click();
     element.click();
   });
+}
+
+/**
+ * Taps `control` once it no longer says it is busy: an exam card stays busy (aria-busy) until what
+ * its last tap started is over, the home's refresh after a test included, and takes no tap meanwhile.
+ */
+export async function tapWhenIdle(control: Locator): Promise<void> {
+  await expect(control).not.toHaveAttribute('aria-busy', 'true');
+  await control.click();
 }
 
 /** The requests the page sends from now on that match `method` and the path `pattern`. */

@@ -1,6 +1,7 @@
 import { expect, type Locator, type Page } from '@playwright/test';
 import { screenOf } from './auth';
 import { authorizationOf } from './results';
+import { tapWhenIdle } from './taps';
 
 /** What the server sends for one objective question, as far as the journeys need it. */
 export interface ServedQuestion {
@@ -27,10 +28,7 @@ async function throughSetUp(page: Page): Promise<void> {
 
 /** From the home tab through subject selection and configuration, and OKAY, LET’S START. */
 export async function chooseJambTest(page: Page, subjects: string[]): Promise<void> {
-  await page
-    .locator('[data-tab="home_screen"]')
-    .getByRole('button', { name: /JAMB UTME/ })
-    .click();
+  await tapWhenIdle(page.locator('[data-tab="home_screen"]').getByRole('button', { name: /JAMB UTME/ }));
   const selection = screenOf(page, 'subject_selection_screen');
   for (const name of subjects) await selection.getByRole('checkbox', { name }).click();
   await throughSetUp(page);
@@ -64,10 +62,7 @@ export const restartJambTest = intoJambTest;
 
 /** From the home tab into a WAEC theory run of one subject. */
 export async function startWaecTheoryTest(page: Page, subject: string): Promise<Locator> {
-  await page
-    .locator('[data-tab="home_screen"]')
-    .getByRole('button', { name: /WAEC SSCE/ })
-    .click();
+  await tapWhenIdle(page.locator('[data-tab="home_screen"]').getByRole('button', { name: /WAEC SSCE/ }));
   const sheet = page.getByRole('dialog', { name: 'Choose test type' });
   await sheet.getByRole('radio', { name: 'Theory questions' }).click();
   await sheet.getByRole('button', { name: 'CONTINUE' }).click();

@@ -3,6 +3,7 @@ import { screenOf } from '../support/auth';
 import { openAccountTab } from '../support/account';
 import { expectNoSeriousViolations } from '../support/axe';
 import { signInAsNewStudent } from '../support/signIn';
+import { startPromptsSettled } from '../support/startPrompts';
 
 /**
  * The rating prompt's plain counters in the platform preferences (IndexedDB): the launches read, or
@@ -99,6 +100,6 @@ test('the rating prompt and the feedback dialog have no serious accessibility vi
   // Answered: the next start asks nothing.
   await page.reload();
   await expect(screenOf(page, 'main_screen')).toBeVisible({ timeout: 15_000 });
-  await page.waitForTimeout(500);
+  await startPromptsSettled(page);
   await expect(page.getByRole('dialog')).toHaveCount(0);
 });

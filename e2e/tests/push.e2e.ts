@@ -38,16 +38,23 @@ async function subscribeOnStandIn(page: Page, token: string): Promise<Receiver> 
   return receiver;
 }
 
-/** What the stand-in push service received for `receiver`, decrypted as the browser would. */
-async function received(page: Page, receiver: Receiver): Promise<string[]> {
+/** The one message the stand-in push service received for `receiver`, decrypted as the browser would. */
+async function received(page: Page, receiver: Receiver): Promise<string> {
   const reply = await page.request.get(receiver.endpoint);
   const deliveries = (await reply.json()) as Delivery[];
-  return deliveries.map((delivery) => receiver.decrypt(Buffer.from(delivery.body, 'base64')));
+  expect(deliveries, 'deliveries at the push service').toHaveLength(1);
+  return receiver.decrypt(Buffer.from(deliveries[0].body, 'base64'));
 }
 
-/** Hands `payload` to the app's service worker as the push service would, through the DevTools protocol. */
-async function deliverOnce(context: BrowserContext, page: Page, payload: string): Promise<void> {
+/**
+ * Hands `payload` to the app's service worker as the push service would, through the DevTools
+ * protocol, and waits until the browser reports the worker's push event over. Only then may the
+ * journey read the notifications: Chromium drops from its list one that getNotifications() finds
+ * still being shown.
+ */
+async function deliver(context: BrowserContext, page: Page, payload: string): Promise<void> {
   const cdp = await context.newCDPSession(page);
+  const origin = new URL(page.url()).origin;
   // The worker that takes pushes is the activated version of the page's registration.
   const activated = new Promise<string>((resolve) =>
     cdp.on('ServiceWorker.workerVersionUpdated', ({ versions }) => {
@@ -55,31 +62,22 @@ async function deliverOnce(context: BrowserContext, page: Page, payload: string)
       if (version) resolve(version.registrationId);
     }),
   );
+  const ended = new Promise<string>((resolve) =>
+    cdp.on('BackgroundService.backgroundServiceEventReceived', ({ backgroundServiceEvent: event }) => {
+      if (event.eventName !== 'Push event completed' || new URL(event.origin).origin !== origin) return;
+      resolve(event.eventMetadata.find((entry) => entry.key === 'Status')?.value ?? '');
+    }),
+  );
+  await cdp.send('BackgroundService.startObserving', { service: 'pushMessaging' });
+  await cdp.send('BackgroundService.setRecording', { shouldRecord: true, service: 'pushMessaging' });
   await cdp.send('ServiceWorker.enable');
-  const origin = new URL(page.url()).origin;
   await cdp.send('ServiceWorker.deliverPushMessage', {
     origin,
     registrationId: await activated,
     data: payload,
   });
+  expect(await ended, "the worker's push event").toBe('Success');
   await cdp.detach();
-}
-
-/**
- * Delivers `payload` until the worker has shown something, as a push service retries an
- * undelivered message: on a loaded machine a delivery has been seen to come to nothing
- * (20 s and no notification shown).
- */
-async function deliver(context: BrowserContext, page: Page, payload: string): Promise<void> {
-  const shown = notifications(context, page).shown;
-  for (let attempt = 0; attempt < 4; attempt++) {
-    await deliverOnce(context, page, payload);
-    const deadline = Date.now() + 7_000;
-    while (Date.now() < deadline) {
-      if ((await shown()).length > 0) return;
-      await page.waitForTimeout(250);
-    }
-  }
 }
 
 /** The service worker's global scope, as far as the journeys reach into it. */
@@ -135,7 +133,7 @@ test('a notification sent by the server opens the tab it names over whatever scr
       'New JAMB questions are in.',
     ]),
   ).toContain('Sent to 1 device;');
-  const [payload] = await received(page, receiver);
+  const payload = await received(page, receiver);
   expect(JSON.parse(payload)).toEqual({
     title: 'Tavlo',
     body: 'New JAMB questions are in.',
@@ -149,9 +147,9 @@ test('a notification sent by the server opens the tab it names over whatever scr
 
   await deliver(context, page, payload);
   const shown = notifications(context, page);
-  await expect
-    .poll(shown.shown, { timeout: 20_000 })
-    .toEqual([{ title: 'Tavlo', body: 'New JAMB questions are in.', data: JSON.parse(payload).data }]);
+  expect(await shown.shown()).toEqual([
+    { title: 'Tavlo', body: 'New JAMB questions are in.', data: JSON.parse(payload).data },
+  ]);
   await shown.openFirst();
 
   const message = page.getByRole('dialog', { name: 'Message' });
@@ -170,10 +168,10 @@ test('a notification naming a screen opens it on top of the current one', async 
   await page.evaluate(() => navigator.serviceWorker.ready);
   const receiver = await subscribeOnStandIn(page, await token);
   await sendPush(['--to', student.phone, '--screen', 'about_screen']);
-  const [payload] = await received(page, receiver);
+  const payload = await received(page, receiver);
 
   await deliver(context, page, payload);
-  await expect.poll(notifications(context, page).shown, { timeout: 20_000 }).toHaveLength(1);
+  expect(await notifications(context, page).shown()).toHaveLength(1);
   await notifications(context, page).openFirst();
   await expect(screenOf(page, 'about_screen')).toBeVisible();
   await expect(page.getByRole('dialog')).toHaveCount(0);

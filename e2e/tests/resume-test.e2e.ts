@@ -1,8 +1,9 @@
 import { expect, test, type Browser, type Page } from '@playwright/test';
-import { screenOf } from '../support/auth';
+import { screenOf, toast } from '../support/auth';
 import { signInAsNewStudent } from '../support/signIn';
-import { watchUploads } from '../support/results';
-import { counter, startJambTest, subjectTab, submitTest } from '../support/testRun';
+import { startPromptsSettled } from '../support/startPrompts';
+import { uploadedAnalyses, watchUploads } from '../support/results';
+import { counter, optionIndex, startJambTest, subjectTab } from '../support/testRun';
 
 const subjects = ['Use of English', 'Mathematics', 'Physics', 'Chemistry'];
 
@@ -53,15 +54,30 @@ async function secondsShown(page: Page): Promise<number> {
   return minutes * 60 + seconds;
 }
 
+/**
+ * The countdown at a moment of the page's clock, held still there so that what it shows and when
+ * agree (to a frame and the second it rounds to); the caller lets the clock go on.
+ */
+async function countdownOnHeldClock(page: Page): Promise<{ seconds: number; at: number }> {
+  const pausedAt = (await page.evaluate(() => Date.now())) + 1_000;
+  await page.clock.pauseAt(pausedAt);
+  // The frames of a moment on the held clock, so the countdown shows its last one.
+  await page.clock.runFor(50);
+  return { seconds: await secondsShown(page), at: pausedAt + 50 };
+}
+
 test('a test left half-way is offered at the next start and resumes with its answers, tab, question and time', async ({
   page,
   context,
 }) => {
+  await page.clock.install();
   await signInAsNewStudent(page);
   await answerTwenty(page);
-  const left = await secondsShown(page);
-  const closedAt = Date.now();
+  const left = await countdownOnHeldClock(page);
+  await page.clock.resume();
   await leaveAndKill(page);
+  // Ten minutes pass before the app is opened again.
+  await context.clock.fastForward('10:00');
 
   const again = await context.newPage();
   await again.goto('/');
@@ -77,9 +93,11 @@ test('a test left half-way is offered at the next start and resumes with its ans
   await expect(run.getByRole('tab', { selected: true })).toHaveText(/^Chemistry/);
   const chemistry = subjectTab(run, 'Chemistry');
   await expect(counter(chemistry, 6)).toBeVisible();
-  // Time went on while the app was closed, as in an exam hall.
-  const gone = Math.round((Date.now() - closedAt) / 1000);
-  expect(Math.abs((await secondsShown(again)) - (left - gone))).toBeLessThanOrEqual(2);
+  // Time went on while the app was closed, as in an exam hall: all of it, to the second.
+  const resumed = await countdownOnHeldClock(again);
+  expect(left.seconds - resumed.seconds).toBeGreaterThan(600);
+  expect(Math.abs(left.seconds - resumed.seconds - (resumed.at - left.at) / 1000)).toBeLessThan(1.1);
+  await again.clock.resume();
   for (const subject of subjects) {
     await run.getByRole('tab', { name: new RegExp(`^${subject}`) }).click();
     const tab = subjectTab(run, subject);
@@ -141,16 +159,18 @@ test('a discarded test is gone for good', async ({ page, context }) => {
 
   await again.reload();
   await expect(screenOf(again, 'main_screen')).toBeVisible({ timeout: 15_000 });
+  await startPromptsSettled(again);
   await expect(again.getByRole('dialog', { name: 'Resume your test?' })).toHaveCount(0);
 });
 
-test('a test killed the moment it is submitted, before its result is stored, is offered again and submitted once', async ({
+test('a test killed the moment it is submitted, before its result is stored, is stored at the next start without asking, once', async ({
   browser,
 }) => {
   const { context, page } = await signedInOnClock(browser);
-  const { run } = await startJambTest(page, ['Physics']);
+  const { run, served } = await startJambTest(page, ['Physics']);
   const tab = subjectTab(run, 'Physics');
-  await tab.getByRole('radio').first().click();
+  const right = served['103'][0].optionans;
+  await tab.getByRole('radio').nth(optionIndex(right)).click();
   await tab.getByRole('button', { name: 'SUBMIT' }).click();
   const confirm = page
     .getByRole('dialog', { name: 'Submit the test' })
@@ -166,11 +186,18 @@ test('a test killed the moment it is submitted, before its result is stored, is 
   const again = await context.newPage();
   const uploads = watchUploads(again);
   await again.goto('/');
-  const offer = again.getByRole('dialog', { name: 'Resume your test?' });
-  await offer.getByRole('button', { name: 'RESUME' }).click({ timeout: 15_000 });
-  const resumed = subjectTab(screenOf(again, 'obj_test_main_screen'), 'Physics');
-  await submitTest(again, resumed);
-  await expect(screenOf(again, 'perf_main_screen')).toBeVisible();
+  await expect(toast(again, 'Your last test was submitted, and its result is kept.')).toBeVisible({
+    timeout: 15_000,
+  });
+  await expect.poll(() => uploads.length).toBe(1);
+  const [physics] = uploadedAnalyses(uploads[0]);
+  expect([physics.subject_id, physics.correct_answers_count, physics.attempted_questions_count]).toEqual([
+    103, 1, 1,
+  ]);
+  // Nothing is asked about a test already submitted, now or at the start after.
+  await expect(again.getByRole('dialog', { name: 'Resume your test?' })).toHaveCount(0);
+  await again.reload();
+  await expect(screenOf(again, 'main_screen')).toBeVisible({ timeout: 15_000 });
   await expect.poll(() => uploads.length).toBe(1);
   await context.close();
 });

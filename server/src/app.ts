@@ -1,16 +1,22 @@
 import fastifyCompress from '@fastify/compress';
 import fastifyStatic from '@fastify/static';
 import { Type } from '@sinclair/typebox';
-import Fastify, { type FastifyInstance, type FastifyReply, type FastifyServerOptions } from 'fastify';
-import type { Kysely } from 'kysely';
+import Fastify, { LogController, type FastifyInstance, type FastifyReply } from 'fastify';
+import { sql, type Kysely } from 'kysely';
 import { existsSync, readFileSync } from 'node:fs';
+import { STATUS_CODES } from 'node:http';
+import type { Socket } from 'node:net';
 import { join, resolve } from 'node:path';
 import { constants } from 'node:zlib';
 import { requireUser } from './auth.js';
 import type { AppContext } from './context.js';
 import { registerCors } from './cors.js';
 import type { Database } from './db/schema.js';
-import { data, dataReply, MessageRecord, registerErrorHandler } from './envelope.js';
+import { data, dataReply, failureOf, MessageRecord, registerErrorHandler } from './envelope.js';
+import { databaseFault, describeFailure, faultReplies } from './faults.js';
+import { requestIdOf } from './log.js';
+import type { Metrics } from './metrics.js';
+import { defaultTimeouts, type Timeouts } from './settings.js';
 import { authRoutes } from './routes/auth.js';
 import { contentRoutes } from './routes/content.js';
 import { performanceRoutes } from './routes/performance.js';
@@ -34,6 +40,7 @@ import { DevOutbox, OutboxEntryRecord, type SmsProvider } from './services/sms.j
 import { defaultVapidSubject, knownPushServices, vapidKeys, type VapidKeys } from './services/push.js';
 import { publicPushRoutes, pushRoutes } from './routes/push.js';
 import { validatorCompiler } from './validation.js';
+import type { Logger } from 'pino';
 
 export interface AppOptions {
   db: Kysely<Database>;
@@ -70,14 +77,36 @@ export interface AppOptions {
   contentRecheckMs?: number;
   /** The key that signs paper ids; the one stored in the database (made when missing) when absent. */
   paperSecret?: string;
-  /** Where results kept off the leaderboard are counted; a tally in memory when absent. */
+  /** Where results kept off the leaderboard are counted; the metrics (else a tally in memory) when absent. */
   unrankedCounter?: UnrankedCounter;
   /** How long each period's list is kept before it is computed again; 5 s when absent. */
   leaderboardCacheMs?: number;
   /** The wait of a slowed-down sign-in; tests record it instead of waiting. */
   sleep?: (ms: number) => Promise<void>;
-  /** Fastify's logger setting; tests pass a stream to read what was logged. */
-  logger?: FastifyServerOptions['logger'];
+  /** Where the app logs (JSON lines); nothing is logged when absent. */
+  logger?: Logger;
+  /** The bounds of a request's reply and of its arrival; the defaults when absent. */
+  timeouts?: Partial<Pick<Timeouts, 'requestMs' | 'bodyMs'>>;
+  /** Counts requests, uploads and texts for Prometheus when given. */
+  metrics?: Metrics;
+}
+
+// Fastify's own reply to a request that could not be read, in the envelope.
+const clientFailures: Record<string, [number, string]> = {
+  ERR_HTTP_REQUEST_TIMEOUT: [408, 'The request took too long to arrive. Please try again.'],
+  HPE_HEADER_OVERFLOW: [431, 'The request headers are too large.'],
+};
+
+function answerClientError(error: Error & { code?: string }, socket: Socket): void {
+  if (error.code === 'ECONNRESET' || socket.destroyed) return;
+  const [status, message] = clientFailures[error.code ?? ''] ?? [400, 'The request could not be understood.'];
+  const body = JSON.stringify({ message });
+  if (socket.writable && socket.bytesWritten === 0)
+    socket.write(
+      `HTTP/1.1 ${status} ${STATUS_CODES[status]}\r\nContent-Type: application/json; charset=utf-8\r\n` +
+        `Content-Length: ${Buffer.byteLength(body)}\r\nConnection: close\r\n\r\n${body}`,
+    );
+  socket.destroy();
 }
 
 const realSleep = (ms: number) =>
@@ -94,8 +123,20 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   // The page's inline style and script, as built; a new build needs a restart (it has new files too).
   const inline = page && existsSync(page) ? inlineHashesOf(readFileSync(page, 'utf8')) : undefined;
   const headers = securityHeaders(options.cspOrigins ?? [], options.reportOrigins ?? [], inline);
+  const requestMs = options.timeouts?.requestMs ?? defaultTimeouts.requestMs;
+  const bodyMs = options.timeouts?.bodyMs ?? defaultTimeouts.bodyMs;
   const app = Fastify({
-    logger: options.logger ?? false,
+    ...(options.logger ? { loggerInstance: options.logger } : { logger: false }),
+    // One line per request is written below, at the reply, with what an operator needs.
+    logController: new LogController({ disableRequestLogging: true, requestIdLogLabel: 'requestId' }),
+    genReqId: requestIdOf,
+    // A request whose body trickles in is cut off at the socket (the reply's bound is below).
+    requestTimeout: bodyMs,
+    http: { headersTimeout: Math.min(bodyMs, 60_000), connectionsCheckingInterval: Math.min(bodyMs, 1000) },
+    clientErrorHandler: answerClientError,
+    // A request that reaches a stopping server on a connection it had is still answered, with
+    // "Connection: close"; no new connections are taken.
+    return503OnClosing: false,
     bodyLimit: 1024 * 1024,
     trustProxy: options.trustProxy ?? false,
     // A path that is not valid percent-encoding never reaches the hooks: it gets their headers
@@ -103,20 +144,22 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     frameworkErrors(_error, request, frameworkReply) {
       const reply = frameworkReply as unknown as FastifyReply;
       headers(reply, request);
+      void reply.header('x-request-id', request.id);
       void reply.code(400).send({ message: 'The request could not be understood.' });
     },
-  });
+  }) as unknown as FastifyInstance;
   const clock = options.clock ?? systemClock;
-  const { sms } = options;
+  const { sms, metrics } = options;
   const ctx: AppContext = {
     db: options.db,
-    sms,
+    sms: metrics ? metrics.countingSms(sms) : sms,
+    metrics,
     clock,
     limits: new Limits(options.db, clock, options.limitRules, options.signInSlowdown),
     questions: new QuestionReplies(options.db, { recheckMs: options.contentRecheckMs }),
     papers: await paperIds(options.db, options.paperSecret),
     leaderboards: new LeaderboardLists(options.db, options.leaderboardCacheMs ?? 5000),
-    unranked: options.unrankedCounter ?? new UnrankedTally(),
+    unranked: options.unrankedCounter ?? metrics ?? new UnrankedTally(),
     sessionIdleMs: options.sessionIdleMs ?? defaultSessionIdleMs,
     sleep: options.sleep ?? realSleep,
     push: {
@@ -128,6 +171,40 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     },
   };
   app.decorate('questionReplies', ctx.questions);
+
+  // An API reply that is not ready in time is a 503 (the work behind it has bounds of its own).
+  // Only the API's: a script or a picture still streaming to a phone on slow data is sent to its
+  // end, where a bound on every route would cut it off mid-file.
+  app.addHook('onRoute', (route) => {
+    if (/^\/(api|health)(\/|$)/.test(route.url) && route.handlerTimeout === undefined)
+      route.handlerTimeout = requestMs;
+  });
+
+  // Every reply carries its request's id, so a student's report and the log line meet.
+  app.addHook('onRequest', async (request, reply) => {
+    void reply.header('x-request-id', request.id);
+  });
+  app.addHook('onResponse', async (request, reply) => {
+    const status = reply.statusCode;
+    const route = request.routeOptions.url;
+    metrics?.observeRequest(request.method, route, status, reply.elapsedTime / 1000);
+    // The path without its query: what was asked for, never what was sent with it.
+    const line = {
+      method: request.method,
+      path: request.url.split('?')[0],
+      status,
+      durationMs: Math.round(reply.elapsedTime),
+    };
+    const failure = failureOf(request);
+    if (status >= 500 && databaseFault(failure))
+      request.log.warn({ ...line, cause: describeFailure(failure) }, 'request failed');
+    else if (status >= 500) request.log.error({ ...line, err: failure }, 'request failed');
+    else request.log.debug(line, 'request');
+  });
+  let closing = false;
+  app.addHook('preClose', async () => {
+    closing = true;
+  });
 
   app.setValidatorCompiler(validatorCompiler);
   registerErrorHandler(app);
@@ -149,8 +226,21 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     brotliOptions: { params: { [constants.BROTLI_PARAM_QUALITY]: 4 } },
   });
 
-  app.get('/health', { schema: { response: dataReply(Type.Object({ status: Type.String() })) } }, async () =>
-    data({ status: 'ok' }),
+  // Liveness: the process answers. Readiness: it can serve, so a balancer may send it students.
+  const Status = Type.Object({ status: Type.String() });
+  app.get('/health', { schema: { response: dataReply(Status) } }, async () => data({ status: 'ok' }));
+  app.get(
+    '/health/ready',
+    { schema: { response: { ...dataReply(Status), 503: MessageRecord } } },
+    async (request, reply) => {
+      if (closing)
+        return reply
+          .code(503)
+          .header('retry-after', String(faultReplies.down.retryAfterSeconds))
+          .send({ message: 'This server is stopping.' });
+      await sql`select 1`.execute(options.db);
+      return data({ status: 'ready' });
+    },
   );
   await authRoutes(app, ctx);
   await cspReportRoute(app, clock);
@@ -189,7 +279,9 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     const path = request.url.split('?')[0];
     // A missing script or picture must stay a 404: the shell in its place breaks the page.
     const isPage =
-      request.method === 'GET' && !/^\/(api|media|dev|assets)\//.test(path) && !/\.[a-z0-9]+$/i.test(path);
+      request.method === 'GET' &&
+      !/^\/(api|media|dev|assets|health|metrics)(\/|$)/.test(path) &&
+      !/\.[a-z0-9]+$/i.test(path);
     // The app routes on the client; any other page path gets its shell.
     if (staticDir && isPage) return reply.sendFile('index.html');
     return reply.code(404).send({ message: 'Not found' });

@@ -1,6 +1,7 @@
 import type { Kysely } from 'kysely';
 import type { Database } from './db/schema.js';
 import type { Clock } from './services/clock.js';
+import type { Metrics } from './metrics.js';
 import type { Limits } from './services/limits.js';
 import type { SmsProvider } from './services/sms.js';
 import type { Vapid } from './services/push.js';
@@ -27,4 +28,6 @@ export interface AppContext {
   sleep: (ms: number) => Promise<void>;
   /** The keys that sign notifications, and the push services whose subscriptions are taken. */
   push: { vapid: Vapid; services: readonly string[] };
+  /** Prometheus counters, when the process serves them. */
+  metrics?: Metrics;
 }

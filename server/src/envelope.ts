@@ -1,5 +1,6 @@
 import { Type, type TSchema } from '@sinclair/typebox';
-import type { FastifyError, FastifyInstance } from 'fastify';
+import type { FastifyError, FastifyInstance, FastifyRequest } from 'fastify';
+import { databaseFault, faultReplies } from './faults.js';
 import { ValidationFailed } from './validation.js';
 
 /** A failure the student can act on, answered as {"message"} with its status. */
@@ -38,8 +39,23 @@ const knownClientFailures: Record<string, [number, string]> = {
   FST_ERR_CTP_INVALID_CONTENT_LENGTH: [400, 'The request body length is wrong.'],
 };
 
+const failures = new WeakMap<FastifyRequest, unknown>();
+
+/** What made a request fail with a 5xx, for its log line. */
+export function failureOf(request: FastifyRequest): unknown {
+  return failures.get(request);
+}
+
 export function registerErrorHandler(app: FastifyInstance): void {
   app.setErrorHandler((error: FastifyError, request, reply) => {
+    // A database that is down or saturated, or a reply not ready in time: the student is told to
+    // try again, and how soon, instead of "Something went wrong".
+    const fault = databaseFault(error) ?? (error.code === 'FST_ERR_HANDLER_TIMEOUT' ? 'busy' : undefined);
+    if (fault) {
+      failures.set(request, error);
+      const { message, retryAfterSeconds } = faultReplies[fault];
+      return reply.code(503).header('retry-after', String(retryAfterSeconds)).send({ message });
+    }
     if (error instanceof ValidationFailed) {
       return reply.code(422).send({ message: error.message, errors: error.errors });
     }
@@ -53,7 +69,7 @@ export function registerErrorHandler(app: FastifyInstance): void {
     if (status >= 400 && status < 500) {
       return reply.code(status).send({ message: 'The request could not be understood.' });
     }
-    request.log.error({ err: error }, 'request failed');
+    failures.set(request, error);
     return reply.code(500).send({ message: 'Something went wrong. Please try again later.' });
   });
 }

@@ -1,5 +1,6 @@
 import { dirname, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { logLevels, type LogLevel } from './log.js';
 import { defaultVapidSubject, knownPushServices, type VapidKeys } from './services/push.js';
 import { smsSettingsOf, type SmsSettings } from './services/smsSettings.js';
 
@@ -41,6 +42,30 @@ export interface Settings {
   appOrigins: string[];
   /** The key that signs the ids of served papers; unset, the server makes its own and keeps it. */
   paperSecret?: string;
+  logLevel: LogLevel;
+  /** Every wait of a request has a bound; these are them. */
+  timeouts: Timeouts;
+  /** How long a server that cannot reach PostgreSQL at start keeps trying before it gives up. */
+  databaseWaitMs: number;
+  /** How long a stopping server lets the requests in flight finish before it cuts them. */
+  drainMs: number;
+  /** The cluster's primary gives up (exit 1) when no server process has served for this long. */
+  clusterDownMs: number;
+  /** Prometheus metrics on a port of their own; off when unset. */
+  metrics?: { port: number; host: string; token?: string };
+}
+
+export interface Timeouts {
+  /** From a request's arrival to its reply (503 past it). */
+  requestMs: number;
+  /** For a request's head and body to arrive (408 past it, and the connection is closed). */
+  bodyMs: number;
+  /** One PostgreSQL statement (statement_timeout). */
+  statementMs: number;
+  /** One wait for a row or table lock (lock_timeout). */
+  lockMs: number;
+  /** A wait for a free connection of the pool, or for a new one to connect. */
+  acquireMs: number;
 }
 
 function flag(value: string | undefined, fallback: boolean): boolean {
@@ -159,6 +184,47 @@ function paperSecretOf(value: string | undefined): string | undefined {
   return secret;
 }
 
+/** A bound in whole milliseconds or seconds, named in its refusal. */
+function bound(env: NodeJS.ProcessEnv, name: string, fallback: number, max = 3_600_000): number {
+  const text = env[name]?.trim();
+  if (!text) return fallback;
+  const number = Number(text);
+  if (!Number.isInteger(number) || number < 1 || number > max)
+    throw new Error(`${name} "${text}" is not a whole number from 1 to ${max}`);
+  return number;
+}
+
+function logLevel(value: string | undefined): LogLevel {
+  const text = value?.trim().toLowerCase() || 'info';
+  if (!(logLevels as readonly string[]).includes(text))
+    throw new Error(`TAVLO_LOG_LEVEL "${value}" is not one of ${logLevels.join(', ')}`);
+  return text as LogLevel;
+}
+
+function metricsEndpoint(env: NodeJS.ProcessEnv): Settings['metrics'] {
+  const text = env.TAVLO_METRICS_PORT?.trim();
+  const token = env.TAVLO_METRICS_TOKEN?.trim() || undefined;
+  if (!text) {
+    if (token) throw new Error('TAVLO_METRICS_TOKEN guards the metrics port: set TAVLO_METRICS_PORT too');
+    return undefined;
+  }
+  const port = Number(text);
+  if (!Number.isInteger(port) || port < 1 || port > 65535)
+    throw new Error(`TAVLO_METRICS_PORT "${text}" is not a port number`);
+  return { port, host: env.TAVLO_METRICS_HOST?.trim() || '127.0.0.1', token };
+}
+
+// A phone on slow data may take half a minute to send a backlog of results (and the reply's bound
+// counts from the request's arrival, body included); the database's own bounds end its waits in
+// seconds, so the reply's is a backstop.
+export const defaultTimeouts: Timeouts = {
+  requestMs: 45_000,
+  bodyMs: 30_000,
+  statementMs: 5_000,
+  lockMs: 2_000,
+  acquireMs: 3_000,
+};
+
 export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
   const databaseUrl = env.DATABASE_URL?.trim() || undefined;
   const port = Number(env.PORT ?? 8080);
@@ -194,5 +260,17 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     trustProxy: trustProxy(env.TAVLO_TRUST_PROXY),
     appOrigins: appOrigins(env.TAVLO_APP_ORIGINS),
     paperSecret: paperSecretOf(env.TAVLO_PAPER_SECRET),
+    logLevel: logLevel(env.TAVLO_LOG_LEVEL),
+    timeouts: {
+      requestMs: bound(env, 'TAVLO_REQUEST_TIMEOUT_MS', defaultTimeouts.requestMs),
+      bodyMs: bound(env, 'TAVLO_BODY_TIMEOUT_MS', defaultTimeouts.bodyMs),
+      statementMs: bound(env, 'TAVLO_DB_STATEMENT_TIMEOUT_MS', defaultTimeouts.statementMs),
+      lockMs: bound(env, 'TAVLO_DB_LOCK_TIMEOUT_MS', defaultTimeouts.lockMs),
+      acquireMs: bound(env, 'TAVLO_DB_ACQUIRE_TIMEOUT_MS', defaultTimeouts.acquireMs),
+    },
+    databaseWaitMs: bound(env, 'TAVLO_DB_START_WAIT_SECONDS', 60, 3600) * 1000,
+    drainMs: bound(env, 'TAVLO_DRAIN_SECONDS', 10, 600) * 1000,
+    clusterDownMs: bound(env, 'TAVLO_CLUSTER_DOWN_SECONDS', 60, 3600) * 1000,
+    metrics: metricsEndpoint(env),
   };
 }

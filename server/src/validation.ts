@@ -62,7 +62,8 @@ function textOf(error: ValueError, field: string): string {
         ? `The ${label} field is required.`
         : `The ${label} must be at least ${String(schema.minLength)} characters.`;
     case ValueErrorType.StringMaxLength:
-      return `The ${label} may not be greater than ${String(schema.maxLength)} characters.`;
+      // `maxCharacters`: the limit a student is told, where the bound in code units is looser.
+      return `The ${label} may not be greater than ${String(schema.maxCharacters ?? schema.maxLength)} characters.`;
     case ValueErrorType.IntegerMinimum:
     case ValueErrorType.NumberMinimum:
       return `The ${label} must be at least ${String(schema.minimum)}.`;

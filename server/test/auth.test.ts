@@ -10,6 +10,7 @@ import {
   type Student,
   type TestServer,
 } from './helpers.js';
+import { createLogger } from '../src/log.js';
 import { hashPassword, verifyPassword } from '../src/services/passwords.js';
 import { DevOutbox, type SmsMessage } from '../src/services/sms.js';
 
@@ -162,7 +163,7 @@ describe('a phone registered by someone who never entered its code', () => {
   it('is taken over by a later registration that proves the code: the other account goes, said so in the log', async () => {
     const lines: string[] = [];
     const server = await build({
-      logger: { level: 'info', stream: { write: (line: string) => lines.push(line) } },
+      logger: createLogger('info', 'server', { write: (line: string) => lines.push(line) }),
     });
     const phone = freshPhone();
     const stranger = await register(server, { phone, password: 'stranger1' });
@@ -563,6 +564,18 @@ describe('names at registration', () => {
       { last_name: '😀'.repeat(101) },
       'last_name',
       'The last name may not be greater than 100 characters.',
+    ],
+    [
+      'a last name of ten thousand letters',
+      { last_name: 'a'.repeat(10_000) },
+      'last_name',
+      'The last name may not be greater than 100 characters.',
+    ],
+    [
+      'a first name of 150 letters',
+      { first_name: 'a'.repeat(150) },
+      'first_name',
+      'The first name may not be greater than 100 characters.',
     ],
   ])('refuses %s and creates nothing', async (_name, names, field, message) => {
     const server = await build();

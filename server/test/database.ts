@@ -1,7 +1,7 @@
 import type { Kysely } from 'kysely';
 import pg from 'pg';
 import { inject } from 'vitest';
-import { migrate, type DialectName } from '../src/db/migrations.js';
+import { migrate, migrateTo, type DialectName } from '../src/db/migrations.js';
 import { openSqlite } from '../src/db/open.js';
 import { openPostgres, withDatabase } from '../src/db/postgres.js';
 import type { Database } from '../src/db/schema.js';
@@ -26,6 +26,8 @@ export interface TestDatabase {
   db: Kysely<Database>;
   /** Where another process finds it: PostgreSQL's URL (an in-memory SQLite database has none). */
   url?: string;
+  /** PostgreSQL's name of the database (absent on SQLite), for another process to open it. */
+  name?: string;
   /** Opens another pool on the same database, as a second server process would. */
   connectAgain(): Kysely<Database>;
   drop(): Promise<void>;
@@ -53,6 +55,7 @@ export async function freshDatabase(): Promise<TestDatabase> {
   return {
     db: pools[0],
     url,
+    name,
     connectAgain() {
       const again = openPostgres(url, { poolSize: 8 });
       pools.push(again);
@@ -89,7 +92,7 @@ export async function databaseAt(migration: string, fixtureRoot: string): Promis
       },
     };
   }
-  await migrate(database.db, testDialect, migration);
+  await migrateTo(database.db, testDialect, migration);
   await loadContent(database.db, fixtureRoot, () => {});
   return database;
 }

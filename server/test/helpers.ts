@@ -73,7 +73,7 @@ export async function build(options: Partial<AppOptions> = {}): Promise<TestServ
 }
 
 /** An app over a database the test made itself (`databaseAt`), dropped when the test ends. */
-export async function buildOn(
+export async function buildOnDatabase(
   database: TestDatabase,
   options: Partial<AppOptions> = {},
 ): Promise<TestServer> {
@@ -118,6 +118,20 @@ export async function buildSibling(
   const database = databaseOf.get(server);
   if (!database) throw new Error('buildSibling takes a server made by build()');
   return appOver(database.connectAgain(), server.clock, options);
+}
+
+/** PostgreSQL's name of the server's database (for a connection made another way), or undefined. */
+export function databaseNameOf(server: TestServer): string | undefined {
+  return databaseOf.get(server)?.name;
+}
+
+/** Another app on the same clock over a database the test opened itself (through a proxy, say). */
+export async function buildOn(
+  server: TestServer,
+  db: Kysely<Database>,
+  options: Partial<AppOptions> = {},
+): Promise<TestServer> {
+  return appOver(db, server.clock, options);
 }
 
 export const bearer = (token: string) => ({ authorization: `Bearer ${token}` });

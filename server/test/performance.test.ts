@@ -11,6 +11,7 @@ import {
   type TestServer,
 } from './helpers.js';
 import { board, resultOf, servedPaperId, upload, verifiedStudent, waecQuestions } from './results.js';
+import { createLogger } from '../src/log.js';
 
 const englishQuestions = [
   ...[1, 2, 3].map((n) => objQuestion('jamb-utme', 101, y2023, n)),
@@ -250,7 +251,7 @@ describe('result upload', () => {
   it('logs the refusals with the student and the reasons, never the token', async () => {
     const lines: string[] = [];
     const server = await build({
-      logger: { level: 'info', stream: { write: (line: string) => lines.push(line) } },
+      logger: createLogger('info', 'server', { write: (line: string) => lines.push(line) }),
     });
     const student = await register(server);
     await upload(server, student, [analysis('good'), analysis('bad', { attempted_questions_count: 9 })]);
@@ -556,6 +557,17 @@ describe('account', () => {
   });
 
   it.each([
+    ['150', 150],
+    ['ten thousand', 10_000],
+  ])('refuses a last name of %s letters with the one limit of a name', async (_name, length) => {
+    const server = await build();
+    const student = await register(server);
+    const reply = await updateProfile(server, student, { last_name: 'a'.repeat(length) });
+    const message = 'The last name may not be greater than 100 characters.';
+    expect(body(reply)).toEqual({ message, errors: { last_name: [message] } });
+  });
+
+  it.each([
     ['the same phone in another form', (s: Student) => ({ phone: `0${s.phone.slice(3)}` }), {}],
     ['trimmed names', () => ({ first_name: ' Ngozi ', last_name: '😀'.repeat(60) }), { first_name: 'Ngozi' }],
     ['the first day of 1900', () => ({ dob: '1900-01-01' }), { dob: '1900-01-01' }],
@@ -590,6 +602,13 @@ describe('account', () => {
       errors: { current_password: ['The current password is incorrect.'] },
     });
     expect(body(await change('secret1')).data).not.toBeNull();
+    // The device that changed it stays signed in until it logs out, and its logout still arrives.
+    const logout = await server.app.inject({
+      method: 'POST',
+      url: '/api/logout',
+      headers: bearer(student.token),
+    });
+    expect(body(logout)).toEqual({ data: true });
     const login = await server.app.inject({
       method: 'POST',
       url: '/api/login',

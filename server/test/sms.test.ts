@@ -6,6 +6,7 @@ import { describe, expect, it } from 'vitest';
 import { SmsFailure, type SmsProvider } from '../src/services/sms.js';
 import { TermiiSender, TwilioSender, WebhookSender } from '../src/services/smsGateways.js';
 import { readSettings } from '../src/settings.js';
+import { createLogger } from '../src/log.js';
 import { body, counts, build, freshPhone } from './helpers.js';
 import { answerWith, smsStandIn, type Answer, type ReceivedRequest } from './smsStandIn.js';
 
@@ -202,7 +203,7 @@ describe('codes sent through a gateway', () => {
       const log = logSink();
       const server = await build({
         sms: new WebhookSender({ url: standIn.url, secret, timeoutMs: 300 }),
-        logger: { level: 'info', stream: log.stream },
+        logger: createLogger('info', 'server', log.stream),
       });
       const payload = { first_name: 'Ada', last_name: 'Obi', phone: freshPhone(), password: 'secret1' };
       const reply = await server.app.inject({ method: 'POST', url: '/api/register', payload });
@@ -220,7 +221,7 @@ describe('codes sent through a gateway', () => {
     const log = logSink();
     const server = await build({
       sms: new WebhookSender({ url: standIn.url, secret, timeoutMs }),
-      logger: { level: 'trace', stream: log.stream },
+      logger: createLogger('trace', 'server', log.stream),
     });
     const phone = freshPhone();
     const registered = await server.app.inject({
@@ -348,8 +349,12 @@ describe('choosing the SMS provider', () => {
       timeout: 30_000,
     });
     expect(run.status).toBe(1);
-    expect(run.stderr.trim()).toBe(
-      'No SMS provider: set TAVLO_SMS_PROVIDER to termii, twilio or webhook (see the README), or to dev for the development outbox',
-    );
+    // One JSON log line, as every line of the server.
+    const lines = run.stdout.trim().split('\n');
+    expect(lines).toHaveLength(1);
+    expect(JSON.parse(lines[0])).toMatchObject({
+      level: 60,
+      msg: 'No SMS provider: set TAVLO_SMS_PROVIDER to termii, twilio or webhook (see the README), or to dev for the development outbox',
+    });
   });
 });

@@ -12,7 +12,7 @@ import {
   bearer,
   body,
   build,
-  buildOn,
+  buildOnDatabase,
   fixtureFolder,
   register,
   testDialect,
@@ -261,7 +261,7 @@ describe(`the upgrade of a database with results and no sums (${testDialect})`, 
   it('keeps every student figure, ranks what the rules still allow, and ids are never given twice', async () => {
     const { database, verified, unverified, gone, rows } = await olderDatabase();
     await migrate(database.db, testDialect);
-    const server = await buildOn(database);
+    const server = await buildOnDatabase(database);
     server.clock.time = start + 60_000;
     const sessionOf = async (userId: number): Promise<Student> => {
       const token = await writeSession(server.db, userId, server.clock.time);

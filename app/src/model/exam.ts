@@ -55,6 +55,8 @@ export class Exam {
   testDurations: TestDuration[] = [];
   /** The countdown's last report, in minutes; 0 when time ran out. */
   minutesLeft = 0;
+  /** The id of the run sitting this exam now; its results' ids are made from it. */
+  runId: string | undefined;
 
   constructor(init: ExamInit) {
     this.id = init.id;
@@ -219,14 +221,17 @@ export class Exam {
   }
 
   /**
-   * One analysis per selected subject. Ids are made from the clock and a small random number, so
-   * subjects analysed in the same millisecond could share one; the server keeps one result per id,
-   * so a clash would lose a subject's result. A clashing id is drawn again.
+   * One analysis per selected subject. In a run, each id is made from the run and the subject, so
+   * the server, which keeps one result per id, counts a run once however often it is submitted.
+   * Otherwise ids are made from the clock and a small random number, so subjects analysed in the
+   * same millisecond could share one, which would lose a subject's result: a clash is drawn again.
    */
   get selectedSubjectsResultAnalyses(): ObjResultAnalysis[] {
     const seen = new Set<string>();
+    const runId = this.runId;
     return this.selectedSubjects.map((subject) => {
       const analysis = subject.objResultAnalysis;
+      if (runId !== undefined) analysis.id = IDGenerator.ofRunSubject(runId, subject.id);
       for (let tries = 0; seen.has(analysis.id) && tries < 1000; tries++) analysis.id = IDGenerator.create();
       seen.add(analysis.id);
       return analysis;

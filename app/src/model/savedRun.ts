@@ -1,9 +1,23 @@
 import type { Exam } from './exam';
-import { DecodeError, optString, reqBool, reqInt, reqIntList, reqList, reqNumber, reqString } from './json';
+import {
+  asObject,
+  DecodeError,
+  optBool,
+  optString,
+  reqBool,
+  reqInt,
+  reqIntList,
+  reqList,
+  reqNumber,
+  reqString,
+} from './json';
 import { ObjQuestion } from './objQuestion';
 
-/** The form of a saved run this version writes; an older or newer form is discarded, not guessed at. */
-export const SAVED_RUN_VERSION = 1;
+/**
+ * The form of a saved run this version writes. Version 1 kept a wall-clock deadline, which a
+ * moved clock corrupts; it is still read, its deadline turned into the time left when it was saved.
+ */
+export const SAVED_RUN_VERSION = 2;
 
 const R = 'SavedRun';
 
@@ -27,27 +41,66 @@ export interface SavedSubject {
 
 export type SavedTestType = 'objective' | 'theory';
 
+/** A run as its screen holds it at one moment, besides what its exam's records hold. */
+export interface RunState {
+  runId: string;
+  /** The wall clock now. */
+  now: number;
+  testType: SavedTestType;
+  remainingMs?: number;
+  selectedTab: number;
+  readAloud: boolean;
+  answerOpen: boolean;
+  submitted?: boolean;
+}
+
+/** A run as it stands: its exam's records and what its screen holds. */
+export interface RunSnapshot {
+  exam: Exam;
+  state: RunState;
+}
+
+/** When a run was saved, with its time left and what the screen showed then. */
+export interface RunMomentJson {
+  saved_at: number;
+  remaining_ms: number | null;
+  selected_tab: number;
+  read_aloud: boolean;
+  answer_open: boolean;
+  submitted: boolean;
+}
+
 /**
  * A test in progress as it is kept on the device, so that a killed app can resume it: the set-up
  * choices, the questions' ids in their order with their answers and marks, each tab's position,
- * the countdown's wall-clock deadline and what the screen had open.
+ * the time left when it was saved and what the screen had open.
  */
 export class SavedRun {
   constructor(
     readonly init: {
+      /** Stays the same from the run's start to its end, over every save and resume. */
+      runId: string;
+      /** The student who started the run: its result is theirs, whoever is signed in later. */
       studentId: string;
+      /** The wall clock when it was saved: only the time after this is time the app was closed. */
       savedAt: number;
       examId: string;
       testType: SavedTestType;
       durationId: number;
-      /** Milliseconds since the epoch; absent for a theory run, which has no countdown. */
-      deadline?: number;
+      /** Milliseconds left when it was saved; absent for a theory run, which has no countdown. */
+      remainingMs?: number;
       selectedTab: number;
       readAloud: boolean;
       answerOpen: boolean;
+      /** The student submitted it; it stays only until its results are stored. */
+      submitted: boolean;
       subjects: SavedSubject[];
     },
   ) {}
+
+  get runId(): string {
+    return this.init.runId;
+  }
 
   get studentId(): string {
     return this.init.studentId;
@@ -61,43 +114,45 @@ export class SavedRun {
     return this.init.testType;
   }
 
-  get deadline(): number | undefined {
-    return this.init.deadline;
+  get submitted(): boolean {
+    return this.init.submitted;
   }
 
   get subjects(): readonly SavedSubject[] {
     return this.init.subjects;
   }
 
-  /** Whole seconds left at `now`; zero once the deadline has passed (and for a theory run, none). */
+  /**
+   * Milliseconds left at wall-clock time `now`: the time left when it was saved less the time the
+   * app has been closed since. A clock set back counts as no time closed; never below zero. Absent
+   * for a theory run.
+   */
+  remainingAt(now: number): number | undefined {
+    const { remainingMs, savedAt } = this.init;
+    if (remainingMs === undefined) return undefined;
+    return Math.max(0, remainingMs - Math.max(0, now - savedAt));
+  }
+
+  /** Whole seconds left at `now` (see `remainingAt`). */
   secondsLeft(now: number): number | undefined {
-    if (this.init.deadline === undefined) return undefined;
-    return Math.max(0, Math.ceil((this.init.deadline - now) / 1000));
+    const remaining = this.remainingAt(now);
+    return remaining === undefined ? undefined : Math.ceil(remaining / 1000);
   }
 
   /** The run of `exam` as it stands: its selected subjects with their questions and positions. */
-  static capture(
-    exam: Exam,
-    state: {
-      studentId: string;
-      now: number;
-      testType: SavedTestType;
-      deadline?: number;
-      selectedTab: number;
-      readAloud: boolean;
-      answerOpen: boolean;
-    },
-  ): SavedRun {
+  static capture(exam: Exam, state: RunState & { studentId: string }): SavedRun {
     return new SavedRun({
+      runId: state.runId,
       studentId: state.studentId,
       savedAt: state.now,
       examId: exam.id,
       testType: state.testType,
       durationId: exam.selectedTestDuration?.id ?? 0,
-      deadline: state.deadline,
+      remainingMs: state.remainingMs,
       selectedTab: state.selectedTab,
       readAloud: state.readAloud,
       answerOpen: state.answerOpen,
+      submitted: state.submitted ?? false,
       subjects: exam.selectedSubjects.map((subject) => ({
         subjectId: subject.id,
         yearId: subject.selectedYear?.id ?? 0,
@@ -116,24 +171,44 @@ export class SavedRun {
     });
   }
 
+  /** When it was saved, with its time left and what the screen showed then (JSON keys). */
+  moment(): RunMomentJson {
+    const run = this.init;
+    return {
+      saved_at: run.savedAt,
+      remaining_ms: run.remainingMs ?? null,
+      selected_tab: run.selectedTab,
+      read_aloud: run.readAloud,
+      answer_open: run.answerOpen,
+      submitted: run.submitted,
+    };
+  }
+
   static fromJson(json: unknown): SavedRun {
     const version = reqInt(json, 'version', R);
-    if (version !== SAVED_RUN_VERSION) throw new DecodeError(R, 'version', `cannot read version ${version}`);
+    if (version !== SAVED_RUN_VERSION && version !== 1) {
+      throw new DecodeError(R, 'version', `cannot read version ${version}`);
+    }
     const testType = reqString(json, 'test_type', R);
     if (testType !== 'objective' && testType !== 'theory') {
       throw new DecodeError(R, 'test_type', `unknown test type ${testType}`);
     }
-    const deadline = (json as Record<string, unknown>).deadline;
+    const studentId = reqString(json, 'student_id', R);
+    const savedAt = reqNumber(json, 'saved_at', R);
+    const examId = reqString(json, 'exam_id', R);
     return new SavedRun({
-      studentId: reqString(json, 'student_id', R),
-      savedAt: reqNumber(json, 'saved_at', R),
-      examId: reqString(json, 'exam_id', R),
+      // Runs saved before runs had ids: one made of what stays put until the run is saved again.
+      runId: optString(json, 'run_id', R) ?? `${studentId}/${examId}/${savedAt}`,
+      studentId,
+      savedAt,
+      examId,
       testType,
       durationId: reqInt(json, 'duration_id', R),
-      deadline: deadline === undefined || deadline === null ? undefined : reqNumber(json, 'deadline', R),
+      remainingMs: version === 1 ? remainingOfDeadline(json, savedAt) : optNumber(json, 'remaining_ms'),
       selectedTab: reqInt(json, 'selected_tab', R),
       readAloud: reqBool(json, 'read_aloud', R),
       answerOpen: reqBool(json, 'answer_open', R),
+      submitted: optBool(json, 'submitted', R) ?? false,
       subjects: reqList(json, 'subjects', R, (subject) => ({
         subjectId: reqInt(subject, 'subject_id', R),
         yearId: reqInt(subject, 'year_id', R),
@@ -158,15 +233,12 @@ export class SavedRun {
     const run = this.init;
     return {
       version: SAVED_RUN_VERSION,
+      run_id: run.runId,
       student_id: run.studentId,
-      saved_at: run.savedAt,
       exam_id: run.examId,
       test_type: run.testType,
       duration_id: run.durationId,
-      deadline: run.deadline ?? null,
-      selected_tab: run.selectedTab,
-      read_aloud: run.readAloud,
-      answer_open: run.answerOpen,
+      ...this.moment(),
       subjects: run.subjects.map((subject) => ({
         subject_id: subject.subjectId,
         year_id: subject.yearId,
@@ -182,4 +254,15 @@ export class SavedRun {
       })),
     };
   }
+}
+
+function optNumber(json: unknown, key: string): number | undefined {
+  const value = asObject(json, R)[key];
+  return value === null || value === undefined ? undefined : reqNumber(json, key, R);
+}
+
+/** A version-1 run's deadline as the time it had left when it was saved (none for a theory run). */
+function remainingOfDeadline(json: unknown, savedAt: number): number | undefined {
+  const deadline = optNumber(json, 'deadline');
+  return deadline === undefined ? undefined : Math.max(0, deadline - savedAt);
 }

@@ -125,6 +125,25 @@ describe('Navigator progress dialog', () => {
     expect(settled).toBe(true);
   });
 
+  it('settles showPd when the wait it was given for the settle ends', async () => {
+    let end!: () => void;
+    const wait = vi.fn(() => new Promise<void>((resolve) => (end = resolve)));
+    const navigator = new Navigator(
+      routes,
+      'splash_screen',
+      { exit: vi.fn(), restart: vi.fn(() => false) },
+      wait,
+    );
+    navigator.start();
+    let settled: boolean | undefined;
+    void navigator.showPd().then((v) => (settled = v));
+    await vi.advanceTimersByTimeAsync(1_000);
+    expect(settled).toBeUndefined();
+    expect(wait).toHaveBeenCalledWith(200);
+    end();
+    await vi.waitFor(() => expect(settled).toBe(true));
+  });
+
   it('shows "Loading" when no message is given', () => {
     const { navigator } = setUp();
     void navigator.showPd('Saving');
@@ -211,12 +230,17 @@ describe('Navigator back action', () => {
     },
   );
 
-  it('keeps the progress dialog on back', async () => {
+  it.each([
+    ['without an owner that can give up', false],
+    ['whose owner gives up the wait, which the owner hides', true],
+  ])('keeps the progress dialog on back, %s', async (_, owned) => {
     vi.useFakeTimers();
     const { navigator, platform } = setUp();
-    void navigator.showPd();
+    const onBack = vi.fn();
+    void navigator.showPd('Loading questions...', owned ? onBack : undefined);
     await navigator.handleBack();
     expect(navigator.isProgressShowing).toBe(true);
+    expect(onBack).toHaveBeenCalledTimes(owned ? 1 : 0);
     expect(platform.exit).not.toHaveBeenCalled();
   });
 });
@@ -245,6 +269,22 @@ describe('Navigator restart', () => {
     void navigator.pushReplacementNamed('main_screen');
     await vi.waitFor(() => expect(restarted).toHaveBeenCalledTimes(1));
     expect(screens(navigator)).toEqual(['main_screen']);
+  });
+
+  it('makes one restart of two asked for before the splash has led on', async () => {
+    const { navigator } = setUp();
+    void navigator.pushReplacementNamed('main_screen');
+    const restarted = vi.fn();
+    navigator.addRestartListener(restarted);
+
+    navigator.restartApp();
+    navigator.restartApp();
+    expect(screens(navigator)).toEqual(['splash_screen']);
+    void navigator.pushReplacementNamed('main_screen');
+    await vi.waitFor(() => expect(restarted).toHaveBeenCalledTimes(1));
+
+    navigator.restartApp();
+    expect(screens(navigator)).toEqual(['splash_screen']);
   });
 });
 

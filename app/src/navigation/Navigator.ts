@@ -38,6 +38,9 @@ export interface DialogOptions {
 
 const PROGRESS_SETTLE_MS = 200;
 
+/** A real pause of `ms`; tests hand the navigator one that passes at once. */
+const realWait = (ms: number): Promise<void> => new Promise((resolve) => setTimeout(resolve, ms));
+
 /**
  * One stack for screens, dialogs and sheets, so `pop` always closes whatever is on top. Every screen
  * entry stays mounted while covered; the host only hides it.
@@ -48,6 +51,7 @@ export class Navigator extends ChangeNotifier {
   private observers: NavigationObserver[] = [];
   private restartListeners: (() => void)[] = [];
   private lastCurrent: StackEntry | undefined;
+  private restarting = false;
   progressMessage = 'Loading';
 
   constructor(
@@ -55,6 +59,8 @@ export class Navigator extends ChangeNotifier {
     /** Where every start and every in-process restart begins. */
     readonly initialRoute: RouteId,
     private readonly platform: NavigatorPlatform,
+    /** How the progress dialog's settle passes. */
+    private readonly wait: (ms: number) => Promise<void> = realWait,
   ) {
     super();
   }
@@ -158,12 +164,16 @@ export class Navigator extends ChangeNotifier {
     return this.pushOverlay('sheet', render, options.dismissible ?? true, false) as Promise<T | undefined>;
   }
 
-  /** Shows the app's one progress dialog; true ~200 ms after it shows, false at once when one is showing. */
-  async showPd(message?: string): Promise<boolean> {
+  /**
+   * Shows the app's one progress dialog; true ~200 ms after it shows, false at once when one is
+   * showing. Back does nothing under it, unless its owner can give up the wait (`onBack`).
+   */
+  async showPd(message?: string, onBack?: () => void): Promise<boolean> {
     if (this.stack.some((e) => e.isProgressDialog)) return false;
     this.progressMessage = message ?? 'Loading';
     void this.pushOverlay('dialog', undefined, false, true);
-    await new Promise((resolve) => setTimeout(resolve, PROGRESS_SETTLE_MS));
+    if (onBack) this.top!.backHandlers.push(() => (onBack(), true));
+    await this.wait(PROGRESS_SETTLE_MS);
     return true;
   }
 
@@ -183,19 +193,22 @@ export class Navigator extends ChangeNotifier {
   async handleBack(): Promise<void> {
     const top = this.top;
     if (!top) return;
-    if (top.isProgressDialog) return;
     // A nested control that declines (returns false) must not skip the screen's own confirmation.
     for (const handler of [...top.backHandlers].reverse()) {
       if (await handler()) return;
     }
     // `dismissible` is about taps outside; every dialog but the progress dialog closes on back.
-    this.pop();
+    if (!top.isProgressDialog) this.pop();
   }
 
   /** Platform restart, or the in-process restart where the platform cannot. */
   restartApp(): void {
     if (this.platform.restart()) return;
-    void this.restartInProcess();
+    // Asked twice for one cause (the API client and the screen that shows its failure), it is one
+    // restart: a second splash would lead on twice.
+    if (this.restarting) return;
+    this.restarting = true;
+    void this.restartInProcess().finally(() => (this.restarting = false));
   }
 
   async restartInProcess(): Promise<void> {

@@ -32,8 +32,8 @@ export function restartApp(): void {
   nav().restartApp();
 }
 
-export function showPd(message?: string): Promise<boolean> {
-  return nav().showPd(message);
+export function showPd(message?: string, onBack?: () => void): Promise<boolean> {
+  return nav().showPd(message, onBack);
 }
 
 export function hidePd(): Promise<boolean> {

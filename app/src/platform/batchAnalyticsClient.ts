@@ -52,7 +52,7 @@ export class BatchAnalyticsClient implements AnalyticsClient {
   async logEvent(name: string, parameters: Record<string, AnalyticsValue> = {}): Promise<void> {
     this.queue.push({ name, params: { ...this.defaults, ...parameters }, time: this.now() });
     if (this.queue.length >= this.batchSize) await this.flush();
-    else this.timer ??= setTimeout(() => void this.flush(), this.flushAfterMs);
+    else this.timer ??= setTimeout(() => this.flushLater(), this.flushAfterMs);
   }
 
   logScreenView(screenName: string): Promise<void> {
@@ -85,6 +85,12 @@ export class BatchAnalyticsClient implements AnalyticsClient {
       this.keep(batch);
       throw error;
     }
+  }
+
+  // Nobody waits for a timed flush: offline or a collector that is down is not a fault, and the
+  // batch it could not send is already kept for the next one.
+  private flushLater(): void {
+    this.flush().catch(() => {});
   }
 
   private beacon(): void {

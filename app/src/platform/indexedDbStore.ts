@@ -7,6 +7,7 @@ const VERSION = 1;
 /** Entries in one object store of one IndexedDB database, opened on first use. */
 class IdbEntries {
   private db: Promise<IDBDatabase> | null = null;
+  private readonly lostListeners = new Set<() => void>();
 
   constructor(
     private readonly name: string,
@@ -70,6 +71,15 @@ class IdbEntries {
     });
   }
 
+  onLost(listener: () => void): () => void {
+    this.lostListeners.add(listener);
+    return () => this.lostListeners.delete(listener);
+  }
+
+  private lost(): void {
+    for (const listener of this.lostListeners) listener();
+  }
+
   private open(): Promise<IDBDatabase> {
     if (this.db) return this.db;
     const opening = new Promise<IDBDatabase>((resolve, reject) => {
@@ -79,13 +89,17 @@ class IdbEntries {
       request.onupgradeneeded = () => request.result.createObjectStore(OBJECT_STORE);
       request.onsuccess = () => {
         const db = request.result;
-        // Let a newer version in another tab upgrade; the next operation here opens again.
-        db.onversionchange = () => {
+        // Let a newer version in another tab upgrade, or a deletion go ahead; the next operation
+        // here opens again. A deletion (no new version) or a close forced by the browser (site data
+        // cleared, storage evicted) means the entries are gone.
+        db.onversionchange = (event) => {
           db.close();
           this.db = null;
+          if (event.newVersion === null) this.lost();
         };
         db.onclose = () => {
           this.db = null;
+          this.lost();
         };
         resolve(db);
       };
@@ -127,6 +141,10 @@ export class IndexedDbPreferenceStore implements PreferenceStore {
   keys(): Promise<string[]> {
     return this.entries.keys();
   }
+
+  onLost(listener: () => void): () => void {
+    return this.entries.onLost(listener);
+  }
 }
 
 /**
@@ -162,5 +180,10 @@ export class IndexedDbSecureStorage implements SecureStorage {
 
   delete(key: string): Promise<void> {
     return this.entries.delete(key);
+  }
+
+  onLost(listener: () => void): () => void {
+    const stops = [this.entries.onLost(listener), this.cryptoKeys.onLost(listener)];
+    return () => stops.forEach((stop) => stop());
   }
 }

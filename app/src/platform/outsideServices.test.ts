@@ -88,6 +88,45 @@ describe('BatchAnalyticsClient', () => {
     await client.logEvent('b');
     expect(posts[0].events.map((e) => e.name)).toEqual(['a', 'b']);
   });
+
+  it.each([
+    ['offline', () => Promise.reject(new TypeError('Failed to fetch'))],
+    ['the collector down', () => Promise.resolve(new Response(null, { status: 502 }))],
+  ])('keeps the batch of a timed flush with %s, and raises nothing', async (_case, fail) => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const rejections: unknown[] = [];
+    const onRejection = (reason: unknown) => rejections.push(reason);
+    process.on('unhandledRejection', onRejection);
+    try {
+      const { posts, fetch: working } = collector();
+      let tried!: () => void;
+      const triedOnce = new Promise<void>((resolve) => (tried = resolve));
+      let send: typeof globalThis.fetch = async () => {
+        tried();
+        return fail();
+      };
+      const client = new BatchAnalyticsClient({
+        endpoint: 'https://stats.example/collect',
+        fetch: (input, init) => send(input, init),
+        flushAfterMs: 1000,
+      });
+      await client.logEvent('a');
+      await vi.advanceTimersByTimeAsync(1000);
+      await triedOnce;
+      // An unhandled rejection is reported on a later turn of the event loop.
+      await new Promise((resolve) => setImmediate(resolve));
+      await new Promise((resolve) => setImmediate(resolve));
+      expect(rejections).toEqual([]);
+
+      send = working;
+      await client.logEvent('b');
+      await vi.advanceTimersByTimeAsync(1000);
+      expect(posts.map((p) => p.events.map((e) => e.name))).toEqual([['a', 'b']]);
+    } finally {
+      process.off('unhandledRejection', onRejection);
+      vi.useRealTimers();
+    }
+  });
 });
 
 describe('the lazily loaded clients', () => {

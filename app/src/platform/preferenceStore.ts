@@ -5,6 +5,11 @@ export interface PreferenceStore {
   remove(key: string): Promise<void>;
   clear(): Promise<void>;
   keys(): Promise<string[]>;
+  /**
+   * Calls `listener` when the entries disappeared from under the app (the browser's "clear site
+   * data", an eviction); returns the way to stop. Absent where that cannot happen or be told.
+   */
+  onLost?(listener: () => void): () => void;
 }
 
 /** Holds secrets (the store keys) apart from the preferences, so clearing preferences never removes them. */
@@ -18,4 +23,6 @@ export interface SecureStorage {
    * race, also from two tabs, all get the same key.
    */
   getOrCreateKey(name: string): Promise<CryptoKey>;
+  /** As `PreferenceStore.onLost`: the keys disappeared from under the app. */
+  onLost?(listener: () => void): () => void;
 }

@@ -1,25 +1,27 @@
 import { MemorySessionStore } from './memory';
 
 /**
- * Small texts kept for this run of the app only: they survive the web's restart (a page reload)
- * but not a new start. Reads and writes are synchronous, so a value set just before a restart is
+ * Small texts read and written synchronously, so a value set just before a reload or a kill is
  * there after it.
  */
-export interface SessionStore {
+export interface SyncStore {
   get(key: string): string | null;
   set(key: string, value: string): void;
   remove(key: string): void;
 }
 
+/** A `SyncStore` for this run of the app only: it survives the web's restart (a page reload) but not a new start. */
+export type SessionStore = SyncStore;
+
 /**
- * The browser's session storage. Where it is missing or refuses (storage disabled, a full quota),
- * the values live in memory: they then last until the reload only, which costs a notice, not a
- * feature.
+ * One of the browser's storages (session or local). Where it is missing or refuses (storage
+ * disabled, a full quota), the values live in memory: they then last until the reload only, which
+ * costs a notice, not a feature.
  */
-export class WebSessionStore implements SessionStore {
+export class WebStorageStore implements SyncStore {
   private readonly fallback = new MemorySessionStore();
 
-  constructor(private readonly storage: () => Storage | undefined = defaultStorage) {}
+  constructor(private readonly storage: () => Storage | undefined) {}
 
   get(key: string): string | null {
     try {
@@ -52,7 +54,22 @@ export class WebSessionStore implements SessionStore {
   }
 }
 
-function defaultStorage(): Storage | undefined {
-  // Reading the property itself throws where the browser forbids storage for the page.
-  return typeof sessionStorage === 'undefined' ? undefined : sessionStorage;
+// Reading the properties themselves throws where the browser forbids storage for the page.
+const sessionStorageOf = (): Storage | undefined =>
+  typeof sessionStorage === 'undefined' ? undefined : sessionStorage;
+const localStorageOf = (): Storage | undefined =>
+  typeof localStorage === 'undefined' ? undefined : localStorage;
+
+/** The browser's session storage. */
+export class WebSessionStore extends WebStorageStore {
+  constructor(storage: () => Storage | undefined = sessionStorageOf) {
+    super(storage);
+  }
+}
+
+/** The browser's local storage: kept across starts, on this device only, in plain text. */
+export class WebLocalStore extends WebStorageStore {
+  constructor(storage: () => Storage | undefined = localStorageOf) {
+    super(storage);
+  }
 }

@@ -9,8 +9,10 @@ import type {
   PreferenceStore as PreferenceStoreType,
   SecureStorage as SecureStorageType,
 } from './preferenceStore';
-import type { SessionStore } from './sessionStore';
+import type { SessionStore, SyncStore } from './sessionStore';
+import type { StoragePersistence } from './storagePersistence';
 import type { StoreReview as StoreReviewType } from './storeReview';
+import type { TabLocks } from './tabLocks';
 import type { TextToSpeechEngine as TextToSpeechEngineType } from './textToSpeechEngine';
 import type { Token } from '../locator';
 
@@ -25,6 +27,8 @@ export const PackageInfo: Token<PackageInfoType> = Symbol('PackageInfo');
 export const Lifecycle: Token<AppLifecycle> = Symbol('AppLifecycle');
 export const TextToSpeechEngine: Token<TextToSpeechEngineType> = Symbol('TextToSpeechEngine');
 export const Session: Token<SessionStore> = Symbol('SessionStore');
+export const LocalStore: Token<SyncStore> = Symbol('LocalStore');
+export const Persistence: Token<StoragePersistence> = Symbol('StoragePersistence');
 export const Push: Token<PushClient> = Symbol('PushClient');
 export const StoreReview: Token<StoreReviewType> = Symbol('StoreReview');
 
@@ -40,6 +44,11 @@ export interface Platform {
   lifecycle: AppLifecycle;
   textToSpeech: TextToSpeechEngineType;
   session: SessionStore;
+  /** Small texts that outlive a kill: written at once, kept across starts. */
+  localStore: SyncStore;
+  /** What one tab at a time may hold, e.g. an open test; its code loads with its first use. */
+  tabLocks: () => Promise<TabLocks>;
+  storagePersistence: StoragePersistence;
   storeReview: StoreReviewType;
   /** The push service, signing up with the server's public key. */
   push: (publicKey: () => Promise<string>) => PushClient;

@@ -6,7 +6,8 @@ import { MemoryPreferenceStore, MemorySecureStorage } from './memory';
 import { analyticsClient, crashReporter } from './outsideServices';
 import { webPackageInfo } from './packageInfo';
 import { LazyPushClient, NoPushClient } from './pushClient';
-import { WebSessionStore } from './sessionStore';
+import { WebLocalStore, WebSessionStore } from './sessionStore';
+import { browserStoragePersistence } from './storagePersistence';
 import { StorePageReview } from './storeReview';
 import { WebSpeechEngine } from './webSpeechEngine';
 import type { Platform } from './tokens';
@@ -45,6 +46,9 @@ export function createWebPlatform(): Platform {
     lifecycle: new WebAppLifecycle(),
     textToSpeech: new WebSpeechEngine(),
     session: new WebSessionStore(),
+    localStore: new WebLocalStore(),
+    tabLocks: () => import('./tabLocks').then((m) => m.browserTabLocks()),
+    storagePersistence: browserStoragePersistence,
   };
 }
 

@@ -17,22 +17,25 @@ function setUp() {
   const idb = new IDBFactory();
   const http = new FakeHttpClient(config.apiBaseUrl);
   const registry = new Locator();
+  const lifecycle = { exit: vi.fn(), restart: vi.fn(() => true) };
   setUpDependencies(
     {
       ...createWebPlatform(),
+      lifecycle,
       http,
       preferenceStore: new IndexedDbPreferenceStore('prefs', idb),
       secureStorage: new IndexedDbSecureStorage('secure', idb),
       session: new MemorySessionStore(),
+      localStore: new MemorySessionStore(),
     },
     registry,
   );
-  return { http, registry };
+  return { http, registry, lifecycle };
 }
 
 describe('the registered data layer', () => {
-  it('signs the device out when a reply says the session ended elsewhere, and tells the next start', async () => {
-    const { http, registry } = setUp();
+  it('signs the device out when a reply says the session ended elsewhere, restarts and tells the next start', async () => {
+    const { http, registry, lifecycle } = setUp();
     const auth = registry.get(AuthRepo);
     await auth.saveAccessToken('revoked');
     await registry.get(AppRepo).setOnboardingSeen();
@@ -47,15 +50,17 @@ describe('the registered data layer', () => {
     await expect.poll(() => prefs.getString('access_token')).toBeNull();
     expect(await registry.get(AppRepo).isOnboardingSeen).toBe(false);
     expect(await registry.get(AppRepo).takeSignedOutElsewhereNotice()).toBe(true);
+    await expect.poll(() => lifecycle.restart.mock.calls.length).toBe(1);
   });
 
   it('leaves no such notice when a logout finds its token already revoked', async () => {
-    const { http, registry } = setUp();
+    const { http, registry, lifecycle } = setUp();
     await registry.get(AuthRepo).saveAccessToken('revoked');
     http.on('POST', 'api/logout', text('Unauthorized', 401));
     await registry.get(AppRepo).logOut();
     expect(http.paths).toEqual(['POST api/logout']);
     expect(await registry.get(AuthRepo).isUserLoggedIn).toBe(false);
     expect(await registry.get(AppRepo).takeSignedOutElsewhereNotice()).toBe(false);
+    expect(lifecycle.restart).not.toHaveBeenCalled();
   });
 });

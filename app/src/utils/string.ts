@@ -42,3 +42,12 @@ export function isValidRegDOB(text: string): boolean {
 export function isValidGender(text: string): boolean {
   return text === 'Female' || text === 'Male';
 }
+
+/** The longest first or last name, in characters as a student counts them (an emoji is one). */
+export const MAX_NAME_LENGTH = 100;
+
+/** The message for a name past that length, in the server's words; undefined when it fits. */
+export function nameTooLong(label: 'first name' | 'last name', name: string): string | undefined {
+  if ([...name.trim()].length <= MAX_NAME_LENGTH) return undefined;
+  return `The ${label} may not be greater than ${MAX_NAME_LENGTH} characters.`;
+}

@@ -4,16 +4,16 @@ import { SvgImage } from './image';
 import styles from './appbar.module.css';
 
 /** The main screen's bar: menu, the support chat as its title, and the profile shortcut. */
-export function mainAppBar(onClickTitle: () => void, onClickMenu: () => void, onClickProfile: () => void) {
+export function mainAppBar(onClickTitle: ButtonAction, onClickMenu: () => void, onClickProfile: () => void) {
   return (
     <header className={styles.bar}>
       <button type="button" className={styles.icon} aria-label="Menu" onClick={onClickMenu}>
         <SvgImage name="ic_hamburger.svg" width={24} height={24} />
       </button>
-      <button type="button" className={styles.chat} onClick={onClickTitle}>
+      <IconButton className={styles.chat} onClick={onClickTitle}>
         <span>Chat with us</span>
         <SvgImage name="ic_whatsapp.svg" width={22} height={22} />
-      </button>
+      </IconButton>
       <button type="button" className={styles.icon} aria-label="My profile" onClick={onClickProfile}>
         <SvgImage name="ic_user_profile.svg" width={28} height={28} />
       </button>
@@ -81,15 +81,17 @@ export function appBarActionMenu(control: ReactNode, action: ButtonAction, label
 function IconButton({
   label,
   onClick,
+  className = styles.icon,
   children,
 }: {
   label?: string;
   onClick: ButtonAction;
+  className?: string;
   children: ReactNode;
 }) {
   const run = useSingleRun(onClick);
   return (
-    <button type="button" className={styles.icon} aria-label={label} onClick={run}>
+    <button type="button" className={className} aria-label={label} onClick={run}>
       {children}
     </button>
   );

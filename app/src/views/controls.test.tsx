@@ -1,3 +1,4 @@
+import { useState } from 'react';
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import {
   PryButton,
@@ -153,19 +154,83 @@ describe('phone widgets', () => {
 });
 
 describe('OTPWidget', () => {
+  /** The boxes as a screen keeps them: every report is stored and shown again. */
+  function renderBoxes() {
+    const reports: [number, string][] = [];
+    function Owner() {
+      const [values, setValues] = useState(() => Array<string>(6).fill(''));
+      return (
+        <OTPWidget
+          values={values}
+          onChange={(position, text) => {
+            reports.push([position, text]);
+            setValues((old) => old.map((value, i) => (i === position ? text : value)));
+          }}
+        />
+      );
+    }
+    render(<Owner />);
+    const boxes = screen.getAllByRole('textbox') as HTMLInputElement[];
+    return { boxes, reports, shown: () => boxes.map((box) => box.value).join('|') };
+  }
+  const type = (box: HTMLInputElement, text: string) => fireEvent.change(box, { target: { value: text } });
+
   it('reports each box by its position, and an emptied box with an empty text', () => {
-    const onChange = vi.fn();
-    render(<OTPWidget onChange={onChange} />);
-    const boxes = screen.getAllByRole('textbox');
+    const { boxes, reports } = renderBoxes();
     expect(boxes).toHaveLength(6);
-    fireEvent.change(boxes[2], { target: { value: '7' } });
-    fireEvent.change(boxes[2], { target: { value: '' } });
-    fireEvent.change(boxes[5], { target: { value: '1' } });
-    expect(onChange.mock.calls).toEqual([
+    type(boxes[2], '7');
+    type(boxes[2], '');
+    type(boxes[5], '1');
+    expect(reports).toEqual([
       [2, '7'],
       [2, ''],
       [5, '1'],
     ]);
+  });
+
+  it('moves on after each digit, so "12" fills the first two boxes', () => {
+    const { boxes, shown } = renderBoxes();
+    boxes[0].focus();
+    type(boxes[0], '1');
+    expect(document.activeElement).toBe(boxes[1]);
+    type(boxes[1], '2');
+    expect(shown()).toBe('1|2||||');
+    expect(document.activeElement).toBe(boxes[2]);
+  });
+
+  it.each([
+    ['a letter in an empty box', '', 'a', '|||||'],
+    ['a letter after a digit', '4', '4a', '4|||||'],
+    ['a digit typed after the one in a full box takes its place', '4', '49', '9|||||'],
+    ['a digit typed before it takes its place too', '4', '94', '9|||||'],
+  ])('keeps one digit a box: %s', (_, before, text, after) => {
+    const { boxes, shown } = renderBoxes();
+    if (before) type(boxes[0], before);
+    type(boxes[0], text);
+    expect(shown()).toBe(after);
+  });
+
+  it.each([
+    ['the code suggestion in the first box', (boxes: HTMLInputElement[]) => type(boxes[0], '482913')],
+    [
+      'a pasted code with spaces',
+      (boxes: HTMLInputElement[]) =>
+        fireEvent.paste(boxes[0], { clipboardData: { getData: () => '482 913' } }),
+    ],
+  ])('fills all six boxes from %s', (_, enter) => {
+    const { boxes, shown } = renderBoxes();
+    enter(boxes);
+    expect(shown()).toBe('4|8|2|9|1|3');
+    expect(document.activeElement).toBe(boxes[5]);
+  });
+
+  it('goes back with Backspace from an empty box, deleting the digit before it', () => {
+    const { boxes, shown } = renderBoxes();
+    type(boxes[0], '1');
+    type(boxes[1], '2');
+    fireEvent.keyDown(boxes[2], { key: 'Backspace' });
+    expect(shown()).toBe('1|||||');
+    expect(document.activeElement).toBe(boxes[1]);
   });
 });
 

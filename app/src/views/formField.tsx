@@ -1,4 +1,4 @@
-import { useId, type ReactNode } from 'react';
+import { useId, useRef, type ReactNode } from 'react';
 import { SvgImage } from './image';
 import styles from './formField.module.css';
 
@@ -170,6 +170,13 @@ export function SecPhoneNoWidget({ onChange, value }: { onChange: (text: string)
 }
 
 /** Six one-character boxes; each change reports its box position (0–5) and that box's text. */
+const CODE_BOXES = 6;
+
+/**
+ * Six boxes of one digit each. A digit moves on to the next box, Backspace in an empty box back to
+ * the previous one; a pasted or suggested code (`one-time-code`) fills the boxes from where it
+ * lands. Anything but digits is left out.
+ */
 export function OTPWidget({
   onChange,
   borderColor = 'var(--color-auth-accent)',
@@ -177,21 +184,49 @@ export function OTPWidget({
 }: {
   onChange: (position: number, text: string) => void;
   borderColor?: string;
-  values?: string[];
+  values: readonly string[];
 }) {
+  const boxes = useRef<(HTMLInputElement | null)[]>([]);
+  const focus = (position: number) => boxes.current[Math.min(position, CODE_BOXES - 1)]?.focus();
+  const fill = (position: number, digits: string) => {
+    const taken = digits.slice(0, CODE_BOXES - position);
+    [...taken].forEach((digit, i) => onChange(position + i, digit));
+    if (taken) focus(position + taken.length);
+  };
+  const typed = (position: number, text: string) => {
+    const digits = text.replace(/\D/g, '');
+    const old = values[position] ?? '';
+    if (text === '') onChange(position, '');
+    // A digit typed into a full box takes its place.
+    else if (old && digits.length === 2 && text.length === 2)
+      fill(position, digits.startsWith(old) ? digits[1] : digits[0]);
+    else if (digits !== old) fill(position, digits);
+  };
   return (
     <div className={styles.otp} role="group" aria-label="Verification code">
-      {[0, 1, 2, 3, 4, 5].map((position) => (
+      {Array.from({ length: CODE_BOXES }, (_, position) => (
         <input
           key={position}
+          ref={(box) => {
+            boxes.current[position] = box;
+          }}
           className={styles.otpBox}
           style={{ borderColor }}
           inputMode="numeric"
           autoComplete={position === 0 ? 'one-time-code' : 'off'}
-          maxLength={1}
           aria-label={`Digit ${position + 1}`}
-          value={values?.[position]}
-          onChange={(e) => onChange(position, e.target.value.slice(0, 1))}
+          value={values[position] ?? ''}
+          onChange={(e) => typed(position, e.target.value)}
+          onPaste={(e) => {
+            e.preventDefault();
+            fill(position, e.clipboardData.getData('text').replace(/\D/g, ''));
+          }}
+          onKeyDown={(e) => {
+            if (e.key !== 'Backspace' || values[position] || position === 0) return;
+            e.preventDefault();
+            onChange(position - 1, '');
+            focus(position - 1);
+          }}
         />
       ))}
     </div>

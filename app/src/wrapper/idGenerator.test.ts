@@ -32,3 +32,22 @@ describe('IDGenerator.create', () => {
     expect(IDGenerator.create()).not.toBe(first);
   });
 });
+
+describe('IDGenerator of a run', () => {
+  it('makes a new random UUID for every run', () => {
+    const ids = Array.from({ length: 20 }, () => IDGenerator.newRunId());
+    for (const id of ids)
+      expect(id).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/);
+    expect(new Set(ids).size).toBe(20);
+  });
+
+  it.each([
+    ['the same run and subject', 'run-1', 1, true],
+    ['another subject of the run', 'run-1', 2, false],
+    ['the same subject of another run', 'run-2', 1, false],
+  ])('gives a result the same id for %s only when it is the same result', (_, runId, subjectId, same) => {
+    const id = IDGenerator.ofRunSubject(runId, subjectId);
+    expect(id).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-5[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/);
+    expect(id === IDGenerator.ofRunSubject('run-1', 1)).toBe(same);
+  });
+});

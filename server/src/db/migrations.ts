@@ -374,9 +374,25 @@ class FixedMigrations implements MigrationProvider {
   }
 }
 
-/** Brings the tables up to date, or only up to the migration named (a database of an older version). */
-export async function migrate(db: Kysely<Database>, dialect: DialectName, upTo?: string): Promise<void> {
+/** Brings the tables up to date; `log` hears of each migration applied (an upgrade's record). */
+export async function migrate(
+  db: Kysely<Database>,
+  dialect: DialectName,
+  log: (line: string) => void = () => {},
+): Promise<void> {
   const migrator = new Migrator({ db, provider: new FixedMigrations(dialect) });
-  const { error } = upTo ? await migrator.migrateTo(upTo) : await migrator.migrateToLatest();
+  const { error, results = [] } = await migrator.migrateToLatest();
+  for (const result of results) {
+    if (result.status === 'Success') log(`migration ${result.migrationName} applied`);
+    else if (result.status === 'Error') log(`migration ${result.migrationName} failed`);
+  }
+  if (error) throw error instanceof Error ? error : new Error(String(error));
+  if (results.length === 0) log('database tables are up to date');
+}
+
+/** Brings the tables only up to the migration named: a database as an older version left it. */
+export async function migrateTo(db: Kysely<Database>, dialect: DialectName, name: string): Promise<void> {
+  const migrator = new Migrator({ db, provider: new FixedMigrations(dialect) });
+  const { error } = await migrator.migrateTo(name);
   if (error) throw error instanceof Error ? error : new Error(String(error));
 }

@@ -29,14 +29,13 @@ import {
   provePhone,
 } from '../services/users.js';
 import { FieldErrors, invalid } from '../validation.js';
-import { emailPattern, nameOf, passwordOf, phoneMessage, phoneOrFail } from './fields.js';
+import { emailPattern, NameText, nameOf, passwordOf, phoneMessage, phoneOrFail } from './fields.js';
 import { PushId } from './push.js';
 
 const text = (max: number) => Type.String({ minLength: 1, maxLength: max });
 const Phone = text(32);
 // Trimmed and measured by the handler; the bound only keeps absurd bodies out.
 const Password = Type.String({ maxLength: 200 });
-const Name = Type.String({ maxLength: 1000 });
 const Optional = (max: number) => Type.Optional(Type.String({ maxLength: max }));
 
 const LoginBody = Type.Object({
@@ -46,8 +45,8 @@ const LoginBody = Type.Object({
   push_notif_id: PushId,
 });
 const RegisterBody = Type.Object({
-  first_name: Name,
-  last_name: Name,
+  first_name: NameText,
+  last_name: NameText,
   phone: Phone,
   country_id: Optional(10),
   password: Password,

@@ -1,3 +1,4 @@
+import { Type } from '@sinclair/typebox';
 import { normalisePhone } from '../services/phone.js';
 import { invalid, type FieldErrors } from '../validation.js';
 
@@ -15,6 +16,12 @@ export function phoneOrFail(phone: string): string {
 }
 
 export const maxNameLength = 100;
+
+/**
+ * A name as sent. Its bound in code units only keeps absurd bodies out (trimmed and counted by
+ * `nameOf`); past it the message is the same one limit, so no name hears of two.
+ */
+export const NameText = Type.String({ maxLength: 10 * maxNameLength, maxCharacters: maxNameLength });
 const blankNameMessages = {
   first_name: 'Please enter your first name',
   last_name: 'Please enter your last name',

@@ -40,6 +40,7 @@ export async function performanceRoutes(app: FastifyInstance, ctx: AppContext): 
       };
       const outcome = await storeAnalyses(upload, request.userId, request.body);
       if (!outcome) return unauthorized(reply);
+      ctx.metrics?.countResults(outcome.stored.length, outcome.refused.length);
       if (outcome.refused.length > 0) {
         request.log.warn({ userId: request.userId, refused: outcome.refused }, 'result analyses refused');
       }

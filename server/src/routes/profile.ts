@@ -10,18 +10,18 @@ import { checkPassword, hashPassword } from '../services/passwords.js';
 import { watDay } from '../services/periods.js';
 import { normalisePhone } from '../services/phone.js';
 import { unlinkDevices } from '../services/push.js';
-import { revokeToken } from '../services/sessions.js';
+import { endOtherSessions, revokeToken } from '../services/sessions.js';
 import { deleteStudent, describeUser, findUser } from '../services/users.js';
 import { FieldErrors, invalid } from '../validation.js';
-import { dobProblem, emailPattern, nameOf, passwordOf } from './fields.js';
+import { dobProblem, emailPattern, NameText, nameOf, passwordOf } from './fields.js';
 
 const Optional = (max: number) => Type.Optional(Type.String({ maxLength: max }));
 const SchoolId = Type.Optional(Type.Integer({ minimum: 1 }));
 
 // "password" and "student_code" may arrive in a patch; they are never changed this way.
 const ProfileBody = Type.Object({
-  first_name: Optional(1000),
-  last_name: Optional(1000),
+  first_name: Type.Optional(NameText),
+  last_name: Type.Optional(NameText),
   email: Optional(200),
   dob: Optional(10),
   gender: Optional(10),
@@ -126,8 +126,16 @@ export async function profileRoutes(app: FastifyInstance, ctx: AppContext): Prom
         throw invalid('current_password', 'The current password is incorrect.');
       }
       await ctx.limits.refund('passwordCheck', student, request.ip);
+      // Hashed first: the slow hash must not hold the database's write lock.
       const passwordHash = await hashPassword(password!);
-      await db.updateTable('users').set({ password_hash: passwordHash }).where('id', '=', user.id).execute();
+      await db.transaction().execute(async (trx) => {
+        await trx
+          .updateTable('users')
+          .set({ password_hash: passwordHash })
+          .where('id', '=', user.id)
+          .execute();
+        await endOtherSessions(db, user.id, request.token, trx);
+      });
       return data({ message: 'Your password has been changed.' });
     },
   );

@@ -1,7 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import { migrate } from '../db/migrations.js';
 import { openSqlite } from '../db/open.js';
-import { defaultSessionIdleMs, endSessions, startSession, userIdOfToken } from './sessions.js';
+import {
+  defaultSessionIdleMs,
+  endOtherSessions,
+  endSessions,
+  startSession,
+  userIdOfToken,
+} from './sessions.js';
 import { cacheSessions } from './sessionsCache.js';
 
 const at = (now: number) => ({ now, idleMs: defaultSessionIdleMs });
@@ -64,6 +70,22 @@ describe('token lookups through the session cache', () => {
     expect(await userIdOfToken(db, token, at(0))).toBe(7);
     // Still in the cache (its own lifetime is seconds of real time), but idle too long.
     expect(await userIdOfToken(db, token, at(defaultSessionIdleMs))).toBeUndefined();
+    await db.destroy();
+  });
+});
+
+describe('ending the other sessions of an account', () => {
+  it.each([
+    ['keeps the session of the kept token', false, 7],
+    ['ends a session begun elsewhere after the kept token was let in', true, undefined],
+  ])('%s', async (_name, signedInElsewhere, expected) => {
+    const db = await database();
+    cacheSessions(db, { ttlMs: 60_000 });
+    const kept = (await startSession(db, 7, 0))!;
+    const live = signedInElsewhere ? (await startSession(db, 7, 0))! : kept;
+    expect(await userIdOfToken(db, live, at(0))).toBe(7);
+    await endOtherSessions(db, 7, kept);
+    expect(await userIdOfToken(db, live, at(0))).toBe(expected);
     await db.destroy();
   });
 });

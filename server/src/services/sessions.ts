@@ -146,6 +146,26 @@ export async function endSessions(
   );
 }
 
+/**
+ * Every session of the account but the one of `keptToken` ends (a changed password: whoever signed
+ * in with the old one, even a moment before, must sign in again); `within` is the caller's
+ * transaction.
+ */
+export async function endOtherSessions(
+  db: Kysely<Database>,
+  userId: number,
+  keptToken: string,
+  within: Kysely<Database> = db,
+): Promise<void> {
+  await changingSessionsOf(db, userId, () =>
+    within
+      .deleteFrom('sessions')
+      .where('user_id', '=', userId)
+      .where('token_hash', '<>', hashToken(keptToken))
+      .execute(),
+  );
+}
+
 /** Logout: the caller's token stops working. */
 export async function revokeToken(db: Kysely<Database>, userId: number, token: string): Promise<void> {
   await changingSessionsOf(db, userId, () =>

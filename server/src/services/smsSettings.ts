@@ -106,8 +106,11 @@ export function smsSenderOf(settings: SmsSettings, print: (line: string) => void
 }
 
 /** At start: the provider, or one line that says what to set and the exit. */
-export function smsOrExit(settings: SmsSettings | undefined): SmsSettings {
+export function smsOrExit(
+  settings: SmsSettings | undefined,
+  report: (line: string) => void = console.error,
+): SmsSettings {
   if (settings) return settings;
-  console.error(missingSmsProvider);
+  report(missingSmsProvider);
   process.exit(1);
 }

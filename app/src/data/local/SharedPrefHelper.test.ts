@@ -326,3 +326,42 @@ describe('SharedPrefHelper failures', () => {
     );
   });
 });
+
+describe('SharedPrefHelper when its databases are deleted while the app runs', () => {
+  /** What "clear site data" or an eviction does: every database of the app goes. */
+  async function wipe(idb: IDBFactory) {
+    for (const { name } of await idb.databases()) {
+      await new Promise<void>((resolve, reject) => {
+        const request = idb.deleteDatabase(name!);
+        request.onsuccess = () => resolve();
+        request.onerror = () => reject(request.error ?? new Error('deletion failed'));
+      });
+    }
+  }
+
+  function wipeable() {
+    const idb = new IDBFactory();
+    const open = () =>
+      new SharedPrefHelper(
+        new IndexedDbPreferenceStore('prefs', idb),
+        new IndexedDbSecureStorage('secure', idb),
+      );
+    return { idb, open };
+  }
+
+  it('tells so, and writes what follows under a key the device keeps, so the next start reads it', async () => {
+    const { idb, open } = wipeable();
+    const prefs = open();
+    await prefs.setString('before', 'gone with the wipe');
+    let told = 0;
+    prefs.onLost(() => told++);
+
+    await wipe(idb);
+    await expect.poll(() => told).toBeGreaterThan(0);
+    await prefs.setString('pending_result_analyses', 'a finished test');
+
+    const nextStart = open();
+    expect(await nextStart.getString('pending_result_analyses')).toBe('a finished test');
+    expect(await nextStart.getString('before')).toBeNull();
+  });
+});

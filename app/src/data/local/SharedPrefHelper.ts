@@ -26,11 +26,17 @@ export class SharedPrefHelper {
 
   private entries: StoreEntries | null = null;
   private initialising: Promise<StoreEntries> | null = null;
+  private readonly lostListeners = new Set<() => void>();
+  private losing = false;
+  /** Counts the losses, so an initialisation under way at a loss is not taken for the new one. */
+  private generation = 0;
 
   constructor(
     private readonly preferences: PreferenceStore,
     private readonly secure: SecureStorage,
   ) {
+    preferences.onLost?.(() => this.lost());
+    secure.onLost?.(() => this.lost());
     // Start at once so the first read rarely waits; a failure here is retried by the next operation,
     // which then reports it.
     this.ready().catch((failure: unknown) =>
@@ -40,6 +46,30 @@ export class SharedPrefHelper {
 
   get initialised(): boolean {
     return this.entries !== null;
+  }
+
+  /**
+   * Calls `listener` once the store noticed that its entries or keys disappeared (site data
+   * cleared, storage evicted). The store is usable again at once, under keys made afresh where the
+   * old ones went: what is still held in memory can be written again.
+   */
+  onLost(listener: () => void): () => void {
+    this.lostListeners.add(listener);
+    return () => this.lostListeners.delete(listener);
+  }
+
+  private lost(): void {
+    // A key in memory that the device no longer keeps would seal values nobody can open later.
+    this.entries = null;
+    this.initialising = null;
+    this.generation++;
+    // Several databases go at once: one notice, once they have all gone.
+    if (this.losing) return;
+    this.losing = true;
+    setTimeout(() => {
+      this.losing = false;
+      for (const listener of this.lostListeners) listener();
+    }, 0);
   }
 
   getString(key: string): Promise<string | null> {
@@ -112,16 +142,18 @@ export class SharedPrefHelper {
   private ready(): Promise<StoreEntries> {
     if (this.entries) return Promise.resolve(this.entries);
     if (!this.initialising) {
-      this.initialising = withDeviceLock(() => this.init()).then(
+      const generation = this.generation;
+      const initialising = withDeviceLock(() => this.init()).then(
         (entries) => {
-          this.entries = entries;
+          if (generation === this.generation) this.entries = entries;
           return entries;
         },
         (failure: unknown) => {
-          this.initialising = null;
+          if (this.initialising === initialising) this.initialising = null;
           throw StorageError.from(failure, null);
         },
       );
+      this.initialising = initialising;
     }
     return this.initialising;
   }

@@ -88,6 +88,14 @@ describe('unwrap', () => {
     },
   );
 
+  it('signs nobody out for a refusal of a request that carried no token (a store wiped under the app)', async () => {
+    const http = new FakeHttpClient().on('GET', 'api/exams', text('Unauthorized', 401));
+    const { client, onUnauthorized } = setUp(null, http);
+    const reply = await client.get('api/exams');
+    expect(() => reply.unwrap()).toThrow(ApiError);
+    expect(onUnauthorized).not.toHaveBeenCalled();
+  });
+
   it('raises the lowered decoding failure for a plain-text body without "unauthorized"', async () => {
     const { error, onUnauthorized } = await unwrapReply(text('Bad Gateway', 502));
     expect(onUnauthorized).not.toHaveBeenCalled();

@@ -16,6 +16,11 @@ export interface ApiClientOptions {
 export interface RequestOptions {
   /** How long to wait for a reply before giving up; the platform's own limit when absent. */
   timeoutMs?: number;
+  /**
+   * The bearer token of the request's own student, in place of the signed-in one's. A refusal of
+   * it says nothing about this device's session, so it never signs the device out.
+   */
+  token?: string;
 }
 
 /** The request mechanics: URL, headers, JSON body, and transport failures turned into `ApiError`. */
@@ -46,6 +51,10 @@ export class ApiClient {
     options: RequestOptions = {},
   ): Promise<ApiResponse> {
     const headers = await this.options.header().value;
+    // Only a refusal of the device's own token says its session ended elsewhere; with no token at
+    // all (a store wiped under the app) there is no session to end.
+    const ownSession = options.token === undefined && headers.Authorization !== undefined;
+    if (options.token !== undefined) headers.Authorization = `Bearer ${options.token}`;
     if (body !== undefined) headers['Content-type'] = 'application/json; charset=utf-8';
     const request: HttpRequest = {
       method,
@@ -55,7 +64,10 @@ export class ApiClient {
       timeoutMs: options.timeoutMs,
     };
     try {
-      return new ApiResponse(await this.options.http.send(request), this.responseContext);
+      const context = ownSession
+        ? this.responseContext
+        : { ...this.responseContext, onUnauthorized: () => undefined };
+      return new ApiResponse(await this.options.http.send(request), context);
     } catch (error) {
       throw processError(error, this.options.baseUrl);
     }

@@ -186,9 +186,13 @@ export class ApiService extends ApiClient {
    * is not unwrapped. A reply saying the session is no longer valid raises the unauthorized error
    * but starts no clearing: a logout uploads first, and must not end as a session ended elsewhere.
    */
-  async saveObjResultAnalyses(analyses: ObjResultAnalysis[]): Promise<{ data: unknown } | null> {
+  /** With `token`, on behalf of that student rather than the one signed in. */
+  async saveObjResultAnalyses(
+    analyses: ObjResultAnalysis[],
+    token?: string,
+  ): Promise<{ data: unknown } | null> {
     const body = analyses.map((analysis) => analysis.toJson());
-    const reply = await this.post(Paths.saveResultAnalyses, body);
+    const reply = await this.post(Paths.saveResultAnalyses, body, { token });
     let result: Record<string, unknown>;
     try {
       result = reply.result;

@@ -1,4 +1,4 @@
-import { fireEvent, screen } from '@testing-library/react';
+import { act, fireEvent, screen } from '@testing-library/react';
 import { renderApp, setUpTestApp, type TestApp } from '../../../test/testApp';
 import { toasts } from '../../views/toast';
 import { COPIED_TEXT } from './AboutScreen';
@@ -21,6 +21,20 @@ describe('AboutScreen', () => {
     const app = openAbout();
     fireEvent.click(screen.getByRole('button', { name: label }));
     await vi.waitFor(() => expect(app.launcher[opener]).toHaveBeenCalledWith(url));
+  });
+
+  it.each([
+    ['Facebook', 'openInAppBrowser'],
+    ['Chat with us on Whatsapp', 'openExternal'],
+    ['Call us on the Phone', 'openExternal'],
+  ] as const)('opens "%s" once for four quick taps', async (label, opener) => {
+    const app = openAbout();
+    const link = screen.getByRole('button', { name: label });
+    for (let tap = 0; tap < 4; tap++) {
+      fireEvent.click(link);
+      await act(async () => {});
+    }
+    expect(app.launcher[opener]).toHaveBeenCalledTimes(1);
   });
 
   it('shares the invitation through the share sheet', async () => {

@@ -4,6 +4,7 @@ import { openWebPage, openWhatsapp, pop } from '../../navigation/screenOps';
 import { tavloAppBar } from '../../views/appbar';
 import { MenuCard } from '../../views/card';
 import { showToast } from '../../views/toast';
+import { untilBack } from '../../platform/pageVisibility';
 import { AboutViewModel } from './AboutViewModel';
 import styles from './about.module.css';
 
@@ -29,25 +30,29 @@ export function AboutScreen() {
             <MenuCard
               icon="ic_facebook_wt_bg"
               label="Facebook"
-              onClick={() => openWebPage(config.facebookPage)}
+              onClick={untilBack(() => openWebPage(config.facebookPage))}
             />
           </li>
           <li>
             <MenuCard
               icon="ic_twitter_wt_bg"
               label="Twitter"
-              onClick={() => openWebPage(config.twitterPage)}
+              onClick={untilBack(() => openWebPage(config.twitterPage))}
             />
           </li>
           <li>
             <MenuCard
               icon="ic_whatsapp_wt_bg"
               label="Chat with us on Whatsapp"
-              onClick={() => openWhatsapp(config.supportWhatsappNumber)}
+              onClick={untilBack(() => openWhatsapp(config.supportWhatsappNumber))}
             />
           </li>
           <li>
-            <MenuCard icon="ic_call_wt_bg" label="Call us on the Phone" onClick={() => vm.callUs()} />
+            <MenuCard
+              icon="ic_call_wt_bg"
+              label="Call us on the Phone"
+              onClick={untilBack(() => vm.callUs())}
+            />
           </li>
           <li>
             <MenuCard icon="ic_share_wt_bg" label="Share Tavlo with friends" onClick={share} />

@@ -220,6 +220,34 @@ describe('ProfileEditScreen', () => {
     expect(app.userRepo.patches).toEqual([]);
   });
 
+  const leaveBy: [string, (app: TestApp) => unknown][] = [
+    ['the close icon', () => fireEvent.click(current().getByRole('button', { name: 'Close' }))],
+    ['back', (app) => act(() => app.navigator.handleBack())],
+  ];
+
+  it.each(leaveBy)('leaves at once by %s when nothing was changed', async (_, leave) => {
+    const app = openEditor();
+    await screen.findByLabelText('First name*');
+    await leave(app);
+    expect(screen.queryByRole('dialog')).toBeNull();
+    expect(route(app)).toBe('main_screen');
+  });
+
+  it.each(leaveBy)('asks before %s throws edits away, and keeps them on "No"', async (_, leave) => {
+    const app = openEditor();
+    fireEvent.change(await screen.findByLabelText('Last name*'), { target: { value: 'Obi-Eze' } });
+    await leave(app);
+    const dialog = await screen.findByRole('dialog', { name: 'Discard your changes?' });
+    fireEvent.click(within(dialog).getByRole('button', { name: 'No, I want to continue' }));
+    await vi.waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+    expect((current().getByLabelText('Last name*') as HTMLInputElement).value).toBe('Obi-Eze');
+
+    await leave(app);
+    fireEvent.click(await screen.findByRole('button', { name: 'YES, DISCARD CHANGES' }));
+    await vi.waitFor(() => expect(route(app)).toBe('main_screen'));
+    expect(app.userRepo.patches).toEqual([]);
+  });
+
   it("keeps the edits open with the server's message when the update fails", async () => {
     const app = openEditor(
       (a) =>
@@ -255,15 +283,21 @@ describe('PasswordEditScreen', () => {
     expect(app.userRepo.passwordChanges).toEqual([]);
   });
 
-  it('says the password changed, then logs out and restarts after OK', async () => {
-    const app = changePassword();
-    const dialog = await screen.findByRole('dialog', { name: 'Password Changed' });
-    expect(within(dialog).getByText('You will use the new credentials to log in again.')).toBeTruthy();
-    expect(app.platform.restart).not.toHaveBeenCalled();
-    fireEvent.click(within(dialog).getByRole('button', { name: 'OK' }));
-    await vi.waitFor(() => expect(app.platform.restart).toHaveBeenCalled());
-    expect(app.appRepo.serverTries).toEqual([true]);
-  });
+  it.each([
+    ['OK', () => fireEvent.click(within(screen.getByRole('dialog')).getByRole('button', { name: 'OK' }))],
+    ['back', (app: TestApp) => act(() => app.navigator.handleBack())],
+  ])(
+    'says the password changed, then logs out and restarts when the dialog is left by %s',
+    async (_, leave) => {
+      const app = changePassword();
+      const dialog = await screen.findByRole('dialog', { name: 'Password Changed' });
+      expect(within(dialog).getByText('You will use the new credentials to log in again.')).toBeTruthy();
+      expect(app.platform.restart).not.toHaveBeenCalled();
+      await leave(app);
+      await vi.waitFor(() => expect(app.platform.restart).toHaveBeenCalled());
+      expect(app.appRepo.serverTries).toEqual([true]);
+    },
+  );
 
   it.each([
     [

@@ -36,23 +36,26 @@ export function storePage(platform: string, userAgent: string): string {
 export class AppRatingPrompt {
   constructor(private readonly deps: AppRatingDeps) {}
 
-  /** Counts the launch, then shows the dialog when its time has come and `owner` is still on top. */
-  async init(owner: StackEntry): Promise<void> {
+  /**
+   * Counts the launch, then shows the dialog when its time has come and `owner` is still on top;
+   * `decided` is called as the dialog opens.
+   */
+  async init(owner: StackEntry, decided: () => void = () => undefined): Promise<void> {
     const { service, navigator } = this.deps;
     await service.init();
     if (!(await service.shouldOpenDialog()) || navigator.top !== owner) return;
     try {
-      await this.answer(await this.showRateDialog());
+      await this.answer(await this.showRateDialog(decided));
     } catch (error) {
       const phone = (await this.deps.userRepo.me.catch(() => undefined))?.phone || 'unknown';
       await this.deps.analytics.trackError(error, 'app_rating_error_log', phone);
     }
   }
 
-  private async showRateDialog(): Promise<RatingAnswer | undefined> {
+  private async showRateDialog(decided: () => void): Promise<RatingAnswer | undefined> {
     const name = (await this.deps.userRepo.me)?.firstName || 'there';
     // A tap outside the dialog, or back, closes it without an answer: that counts as "Later".
-    return this.deps.navigator.showDialog<RatingAnswer>(
+    const answer = this.deps.navigator.showDialog<RatingAnswer>(
       (close) => (
         <DialogFrame fullWidth>
           {(titleId) => <StarDialogBody name={name} titleId={titleId} close={close} />}
@@ -60,6 +63,8 @@ export class AppRatingPrompt {
       ),
       { dismissible: true },
     );
+    decided();
+    return answer;
   }
 
   private async answer(answer: RatingAnswer | undefined): Promise<void> {
@@ -80,7 +85,7 @@ export class AppRatingPrompt {
 }
 
 /** Started by the main screen after its first frame, with that screen as owner. */
-export function startAppRatingPrompt(owner: StackEntry): Promise<void> {
+export function startAppRatingPrompt(owner: StackEntry, decided?: () => void): Promise<void> {
   return new AppRatingPrompt({
     service: new RatingService(locator.get(PreferenceStore)),
     navigator: locator.get(Navigator),
@@ -88,5 +93,5 @@ export function startAppRatingPrompt(owner: StackEntry): Promise<void> {
     userRepo: locator.get(UserRepo),
     analytics: locator.get(Analytics),
     platform: locator.get(PackageInfo).platform,
-  }).init(owner);
+  }).init(owner, decided);
 }

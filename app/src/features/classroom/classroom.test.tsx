@@ -1,8 +1,8 @@
-import { act, fireEvent, screen, within } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { Exam } from '../../model/exam';
 import { examJson, subjectJson } from '../../../test/modelFixtures';
 import { studyNotes } from '../../../test/contentFakes';
-import { renderApp, setUpTestApp, waecExam, type TestApp } from '../../../test/testApp';
+import { FakeApiError, renderApp, setUpTestApp, waecExam, type TestApp } from '../../../test/testApp';
 
 function jambWithNotes(): Exam {
   return Exam.fromJson(
@@ -77,6 +77,23 @@ describe('classroom and study notes', () => {
     expect(reader.queryByRole('heading', { name: 'Answer(s)' })).toBeNull();
   });
 
+  it('stops reading when another screen opens over the notes, and reads on under the counter dialog', async () => {
+    const { app, reader } = await openPhysicsNotes();
+    const toggle = reader.getByRole('button', { name: 'Read aloud' });
+    fireEvent.click(toggle);
+    fireEvent.click(reader.getByRole('button', { name: /^Topic 1 of 3/ }));
+    expect(screen.getByRole('dialog', { name: 'Navigate Study Notes' })).toBeTruthy();
+    expect(app.speech.silent).toBe(false);
+    act(() => app.navigator.pop());
+
+    // As a notification naming the about screen opens it.
+    act(() => void app.navigator.pushNamed('about_screen'));
+    await waitFor(() => expect(app.speech.silent).toBe(true));
+    act(() => app.navigator.pop());
+    const again = routeOf(app, 'study_notes_screen').getByRole('button', { name: 'Read aloud' });
+    expect(again.getAttribute('aria-pressed')).toBe('false');
+  });
+
   it('stops reading on Back and asks; "No, I want to continue" stays with read-aloud off, YES closes', async () => {
     const { app, reader } = await openPhysicsNotes();
     const toggle = reader.getByRole('button', { name: 'Read aloud' });
@@ -108,6 +125,23 @@ describe('classroom and study notes', () => {
     expect(screen.queryByRole('dialog')).toBeNull();
     // The reader was the only screen: closing it leaves the app.
     expect(app.platform.exit).toHaveBeenCalled();
+  });
+
+  it.each([
+    ['FINISH', () => fireEvent.click(screen.getByRole('button', { name: 'FINISH' }))],
+    ['back', (app: TestApp) => act(() => app.navigator.handleBack())],
+  ])('leaves notes that could not be loaded offline by %s, without asking', async (_, leave) => {
+    const app = setUpTestApp((a) => {
+      a.studyNoteRepo.answer = () =>
+        Promise.reject(new FakeApiError('Please check your internet connection and try again', 'network'));
+    });
+    renderApp(app);
+    act(() => void app.navigator.pushNamed('study_notes_screen', { exam_id: 'jamb', subject_id: 3 }));
+    const reader = routeOf(app, 'study_notes_screen');
+    expect(await reader.findByRole('button', { name: 'TRY AGAIN' })).toBeTruthy();
+    await leave(app);
+    expect(screen.queryByRole('dialog')).toBeNull();
+    expect(app.navigator.currentScreen?.routeId).toBe('main_screen');
   });
 
   it.each([

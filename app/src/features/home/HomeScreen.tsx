@@ -1,3 +1,4 @@
+import { reportError } from '../../errorReporting';
 import { locator } from '../../locator';
 import type { Exam } from '../../model/exam';
 import { useListenable } from '../../navigation/context';
@@ -37,7 +38,8 @@ function Home({ state, onSeeMore }: { state: HomeUIState; onSeeMore: () => void 
   const openExam = async (exam: Exam) => {
     vm.clearRefusalNotice();
     await ScreensManager.onClickExam(exam, (type) => examsVm.setSelectedExamType(exam, type));
-    await vm.refreshMenuData();
+    // The card takes taps again at once; the counters catch up when their request answers.
+    vm.refreshMenuData().catch((error: unknown) => reportError(error, 'home counters'));
   };
   // Each banner answers the screen it opened, so a burst of taps opens it once.
   const openNovels = useSingleRun(() => pushNamed('novels_screen'));
@@ -70,11 +72,17 @@ function Home({ state, onSeeMore }: { state: HomeUIState; onSeeMore: () => void 
         <TavloTextButton text="See more" onClick={onSeeMore} />
       </div>
       <ExamsAdapter exams={state.featuredExams} onClickExam={openExam} />
-      <button type="button" className={styles.banner} onClick={openNovels}>
-        <PngImage name="novel_banner.png" width="100%" alt="Recommended novels" />
+      {/* Named by the buttons themselves: the pictures only decorate them. */}
+      <button type="button" className={styles.banner} onClick={openNovels} aria-label="Recommended novels">
+        <PngImage name="novel_banner.png" width="100%" />
       </button>
-      <button type="button" className={styles.banner} onClick={openStudyNotes}>
-        <PngImage name="classroom_banner.png" width="100%" alt="Classroom study notes" />
+      <button
+        type="button"
+        className={styles.banner}
+        onClick={openStudyNotes}
+        aria-label="Classroom study notes"
+      >
+        <PngImage name="classroom_banner.png" width="100%" />
       </button>
     </div>
   );

@@ -42,6 +42,11 @@ export class HomeViewModel extends ChangeNotifier {
     // A result stored or counted by the server changes the counters wherever the student is.
     examRepo.onPracticeChanged(() => this.practiceChanged());
     void this.setUIState();
+    userRepo.onMeChanged((user) => {
+      if (this.result.kind !== 'success') return;
+      this.result = Result.success(this.result.data.copyWith({ user }));
+      this.notifyListenersSafely();
+    });
   }
 
   async setUIState(): Promise<void> {

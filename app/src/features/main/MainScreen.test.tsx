@@ -5,6 +5,7 @@ import {
   jambExam,
   renderApp,
   setUpTestApp,
+  testUser,
   waecExam,
   type TestApp,
 } from '../../../test/testApp';
@@ -45,6 +46,21 @@ describe('MainScreen', () => {
     expect(app.analytics.screens.at(-1)).toBe('ExamsScreen');
   });
 
+  it('takes a tap on an exam card again as soon as the student is back, while the counters are still asked for', async () => {
+    const app = await openMain();
+    const home = within(tab('home_screen'));
+    // On slow data the counters' request outlasts the student's way back to home.
+    app.examRepo.counts = () => new Promise(() => undefined);
+    for (let visit = 0; visit < 2; visit++) {
+      fireEvent.click(home.getByRole('button', { name: /Exam 0/ }));
+      await vi.waitFor(() => expect(app.navigator.currentScreen?.routeId).toBe('subject_selection_screen'));
+      act(() => app.navigator.pop());
+      await vi.waitFor(() =>
+        expect(home.getByRole('button', { name: /Exam 0/ }).getAttribute('aria-busy')).toBeNull(),
+      );
+    }
+  });
+
   it('names a result the server would not count under the counters, until the student opens an exam', async () => {
     const app = await openMain((a) => {
       a.examRepo.untoldRefusals = [{ examName: 'JAMB UTME', subjectName: 'Physics' }];
@@ -56,6 +72,13 @@ describe('MainScreen', () => {
     fireEvent.click(home.getByRole('button', { name: /Exam 0/ }));
     await vi.waitFor(() => expect(app.navigator.currentScreen?.routeId).toBe('subject_selection_screen'));
     expect(home.queryByRole('status')).toBeNull();
+  });
+
+  it('names every control of the home tab and of the bars around it', async () => {
+    await openMain();
+    expect(screen.queryAllByRole('button', { name: '' })).toEqual([]);
+    expect(screen.getByRole('button', { name: 'Recommended novels' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Classroom study notes' })).toBeTruthy();
   });
 
   it('shows an unpublished exam as "Coming soon" and ignores its taps', async () => {
@@ -74,6 +97,16 @@ describe('MainScreen', () => {
     act(() => void app.navigator.pushNamed('novels_screen'));
     act(() => app.navigator.pop());
     expect(app.analytics.screens).toEqual(['ExamsScreen', 'ExamsScreen']);
+  });
+
+  it('opens the support chat once for four quick taps on the title', async () => {
+    const app = await openMain();
+    const title = screen.getByRole('button', { name: 'Chat with us' });
+    for (let tap = 0; tap < 4; tap++) {
+      fireEvent.click(title);
+      await act(async () => {});
+    }
+    expect(app.launcher.openExternal).toHaveBeenCalledTimes(1);
   });
 
   it('switches to the Account tab from the profile control, and says so when already there', async () => {
@@ -145,6 +178,60 @@ describe('MainScreen', () => {
     fireEvent.click(within(dialog).getByRole('button', { name: 'LOG OUT' }));
     await vi.waitFor(() => expect(app.platform.restart).toHaveBeenCalled());
     expect(app.appRepo.loggedOut).toBe(1);
+  });
+
+  const logoutPaths: [string, () => void][] = [
+    [
+      'the drawer',
+      () => {
+        fireEvent.click(screen.getByRole('button', { name: 'Menu' }));
+        fireEvent.click(screen.getByRole('button', { name: 'Log out' }));
+      },
+    ],
+    [
+      'the Account tab',
+      () => {
+        fireEvent.click(within(screen.getByRole('navigation')).getByRole('button', { name: 'Account' }));
+        fireEvent.click(within(tab('account_screen')).getByRole('button', { name: 'Log out' }));
+      },
+    ],
+  ];
+
+  it.each(logoutPaths)('says what stays waiting when logging out offline from %s', async (_, askToLogOut) => {
+    vi.spyOn(console, 'debug').mockImplementation(() => {});
+    const app = await openMain((a) => {
+      a.examRepo.pendingCount = 1;
+      a.examRepo.pushFailure = offline();
+    });
+    askToLogOut();
+    const dialog = await screen.findByRole('dialog', { name: 'Hey, Ada' });
+    expect(dialog.querySelector('p')?.textContent).toBe(
+      `${question} 1 result is not uploaded yet. It will be uploaded when you log in again.`,
+    );
+    fireEvent.click(within(dialog).getByRole('button', { name: 'LOG OUT' }));
+    await vi.waitFor(() => expect(app.platform.restart).toHaveBeenCalled());
+    expect(app.appRepo.serverTries).toEqual([false]);
+  });
+
+  it('shows the new first name everywhere once the profile is saved', async () => {
+    const complete = () => Object.assign(testUser(), { gender: 'female', dob: '2006-04-01' });
+    const app = await openMain((a) => (a.userRepo.user = complete()));
+    act(() => void app.navigator.pushNamed('profile_edit_screen', { user: complete() }));
+    const firstName = await screen.findByLabelText('First name*');
+    app.userRepo.updateAnswer = async () => Object.assign(complete(), { firstName: 'Funmilayo' });
+    fireEvent.change(firstName, { target: { value: 'Funmilayo' } });
+    fireEvent.click(screen.getByRole('button', { name: 'UPDATE PROFILE' }));
+    await vi.waitFor(() => expect(app.navigator.currentScreen?.routeId).toBe('main_screen'));
+
+    expect(await within(tab('home_screen')).findByText('Funmilayo')).toBeTruthy();
+    fireEvent.click(screen.getByRole('button', { name: 'Menu' }));
+    expect(screen.getByRole('button', { name: 'Funmilayo Obi' })).toBeTruthy();
+    for (const [, askToLogOut] of logoutPaths) {
+      askToLogOut();
+      const dialog = await screen.findByRole('dialog', { name: 'Hey, Funmilayo' });
+      fireEvent.click(within(dialog).getByRole('button', { name: 'Cancel' }));
+      await vi.waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+    }
   });
 
   it('logs out once, and stays in the app, when "Log out" is tapped three times in the same instant', async () => {

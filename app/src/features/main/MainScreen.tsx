@@ -4,10 +4,9 @@ import { DrawerMenu, MainTab, mainTabAt, mainTabs } from '../../enum';
 import { reportError } from '../../errorReporting';
 import { locator } from '../../locator';
 import { EntryContext, useBackHandler, useListenable, useNavigator } from '../../navigation/context';
-import { hidePd, openWhatsapp, pop, pushNamed, restartApp, showPd } from '../../navigation/screenOps';
+import { hidePd, openWhatsapp, pushNamed, showPd } from '../../navigation/screenOps';
 import { Analytics } from '../../analytics/analytics';
 import { mainAppBar } from '../../views/appbar';
-import { ConfirmationDialog } from '../../views/dialog';
 import { MainDrawer } from '../../views/drawer';
 import { MainNavBar } from '../../views/navBar';
 import { showToast } from '../../views/toast';
@@ -17,8 +16,9 @@ import { useAppRatingPrompt } from '../app_rater/useAppRatingPrompt';
 import { ClassroomScreen } from '../classroom/classroom/ClassroomScreen';
 import { ExamsScreen } from '../home/ExamsScreen';
 import { HomeScreen } from '../home/HomeScreen';
-import { UNEXPECTED_TEXT } from '../../views/failure';
-import { LOGOUT_QUESTION, MainViewModel } from './MainViewModel';
+import { confirmLogout } from './confirmLogout';
+import { MainViewModel } from './MainViewModel';
+import { untilBack } from '../../platform/pageVisibility';
 import { useResumePrompt } from './resumePrompt';
 import styles from './MainScreen.module.css';
 
@@ -31,7 +31,7 @@ const defaultTabScreens = (vm: MainViewModel): TabScreens => ({
   [MainTab.home.screenId]: () => <HomeScreen onSeeMore={() => vm.selectTab(MainTab.exams.tabIndex)} />,
   [MainTab.exams.screenId]: () => <ExamsScreen />,
   [MainTab.classroom.screenId]: () => <ClassroomScreen />,
-  [MainTab.account.screenId]: () => <AccountScreen />,
+  [MainTab.account.screenId]: () => <AccountScreen onLogOut={() => confirmLogout(vm)} />,
 });
 
 export function MainScreen({ tabScreens }: { tabScreens?: TabScreens }) {
@@ -82,7 +82,7 @@ export function MainScreen({ tabScreens }: { tabScreens?: TabScreens }) {
   return (
     <div className={styles.main}>
       {mainAppBar(
-        () => void openWhatsapp(config.supportWhatsappNumber),
+        untilBack(() => openWhatsapp(config.supportWhatsappNumber)),
         () => setDrawerOpen(true),
         profileStep,
       )}
@@ -172,43 +172,4 @@ async function openAnalyses(vm: MainViewModel): Promise<void> {
     await hidePd();
   }
   void pushNamed('analyses_screen');
-}
-
-async function confirmLogout(vm: MainViewModel): Promise<unknown> {
-  let message = LOGOUT_QUESTION;
-  if (await vm.hasPendingResults()) {
-    // One upload first, so the question can tell what a logout would leave waiting.
-    await showPd();
-    try {
-      message = await vm.logoutQuestion();
-    } finally {
-      await hidePd();
-    }
-  }
-  return new ConfirmationDialog({
-    title: `Hey, ${vm.user.firstName}`,
-    message,
-    positiveText: 'Log out',
-    negativeText: 'Cancel',
-    onPositive: () => {
-      pop();
-      return logOut(vm);
-    },
-    onNegative: () => pop(),
-  }).show();
-}
-
-async function logOut(vm: MainViewModel): Promise<void> {
-  await showPd('Logging out...');
-  try {
-    await vm.logOut();
-  } catch (error) {
-    // The store still holds the session, so a restart would only lead back here.
-    await hidePd();
-    showToast(UNEXPECTED_TEXT);
-    reportError(error, 'logout');
-    return;
-  }
-  await hidePd();
-  restartApp();
 }

@@ -29,6 +29,7 @@ export class MainViewModel extends ChangeNotifier {
     super();
     this.user = userRepo.dummyUser;
     void this.loadUser();
+    userRepo.onMeChanged((user) => this.setUser(user));
   }
 
   get currentNavItemIndex(): number {
@@ -46,7 +47,10 @@ export class MainViewModel extends ChangeNotifier {
 
   private async loadUser(): Promise<void> {
     const user = await this.userRepo.me;
-    if (!user) return;
+    if (user) this.setUser(user);
+  }
+
+  private setUser(user: User): void {
     this.user = user;
     this.notifyListenersSafely();
   }

@@ -1,47 +1,66 @@
 import { useEffect } from 'react';
 import { locator } from '../../locator';
+import type { SavedRun } from '../../model/savedRun';
 import { pushNamed } from '../../navigation/screenOps';
 import { ConfirmationDialog } from '../../views/dialog';
+import { beginStartPrompt } from '../../views/startPrompts';
 import { showToast } from '../../views/toast';
-import { RESUME_TITLE, ResumeRunViewModel } from './ResumeRunViewModel';
+import { ResumeRun } from './resumeRun';
+import { RESUME_TITLE, type ResumeOffer, type ResumeRunViewModel } from './ResumeRunViewModel';
 
 /** On the main screen's first showing in an app start: the offer to resume an unfinished test. */
 export function useResumePrompt(): void {
   useEffect(() => {
-    void offerResume();
+    const decided = beginStartPrompt();
+    void offerResume(decided).finally(decided);
+    return decided;
   }, []);
 }
 
-async function offerResume(): Promise<void> {
-  const vm = locator.get(ResumeRunViewModel);
-  const offer = await vm.offer();
-  if (offer.kind === 'lost') {
+/** `decided` is called once what the start has to say is on screen, or once there is nothing. */
+async function offerResume(decided: () => void): Promise<void> {
+  const vm = await locator.get(ResumeRun)();
+  await present(vm, await vm.offer(), decided);
+}
+
+async function present(vm: ResumeRunViewModel, offer: ResumeOffer, decided: () => void): Promise<void> {
+  if (offer.kind === 'none') return;
+  if (offer.kind !== 'offer') {
     showToast(offer.message, { long: true });
+    decided();
+    // Open in another tab: offered here once that tab lets it go, if it is still unfinished then.
+    if (offer.kind === 'elsewhere') await present(vm, await offer.whenFree(), decided);
     return;
   }
-  if (offer.kind !== 'offer') return;
   const { run, exam } = offer;
-  await new ConfirmationDialog({
+  let resumed = false;
+  let discarding: Promise<unknown> | undefined;
+  const asked = new ConfirmationDialog({
     title: RESUME_TITLE,
     message: offer.message,
     positiveText: 'RESUME',
     negativeText: 'DISCARD',
     onPositive: (close) => {
+      resumed = true;
       close();
-      // A deadline that passed meanwhile ends the test as soon as it is on screen.
+      // A run whose time ran out meanwhile ends as soon as it is on screen.
       const route = run.testType === 'objective' ? 'obj_test_main_screen' : 'theory_test_main_screen';
       // Returned, so taps in the same instant open the test once.
       return pushNamed(route, { exam, resume: run });
     },
     onNegative: (close) => {
       close();
-      void confirmDiscard(vm);
+      discarding = confirmDiscard(vm, run);
     },
   }).show();
+  decided();
+  await asked;
+  if (resumed) return;
+  await discarding;
+  vm.letGo(run);
 }
 
-
-function confirmDiscard(vm: ResumeRunViewModel): Promise<unknown> {
+function confirmDiscard(vm: ResumeRunViewModel, run: SavedRun): Promise<unknown> {
   return new ConfirmationDialog({
     title: 'Discard your unfinished test?',
     message: 'Its answers will be lost.',
@@ -49,7 +68,7 @@ function confirmDiscard(vm: ResumeRunViewModel): Promise<unknown> {
     negativeText: 'Cancel',
     onPositive: async (close) => {
       close();
-      await vm.discard();
+      await vm.discard(run);
     },
     onNegative: (close) => close(),
   }).show();

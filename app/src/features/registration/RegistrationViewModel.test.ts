@@ -1,6 +1,7 @@
 import { ApiError } from '../../data/remote/ApiError';
 import type { NewUser } from '../../model/newUser';
 import { FakeAuthRepo } from '../../../test/fakeAuthRepo';
+import { nameLengthCases } from '../../../test/nameCases';
 import { RegistrationViewModel } from './RegistrationViewModel';
 
 const valid = {
@@ -38,6 +39,7 @@ describe('RegistrationViewModel.validateFields', () => {
     ['a valid e-mail address', { emailAddress: 'ada@example.com' }, ''],
     ['a first name of spaces only', { firstName: '   ' }, 'Please enter your first name'],
     ['a last name of spaces only', { lastName: ' \t ' }, 'Please enter your last name'],
+    ...nameLengthCases,
     [
       'a password of six characters padded with spaces',
       { password: ' 12345 ' },

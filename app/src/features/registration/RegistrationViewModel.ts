@@ -6,6 +6,7 @@ import type { AuthRepo } from '../../repos/auth/AuthRepo';
 import { ChangeNotifier } from '../../utils/changeNotifier';
 import { Email } from '../../utils/email';
 import { Phone } from '../../utils/phone';
+import { nameTooLong } from '../../utils/string';
 
 export const RegistrationMessages = {
   noFirstName: 'Please enter your first name',
@@ -52,6 +53,8 @@ export class RegistrationViewModel extends ChangeNotifier {
     const form = this.newUserInstance;
     if (form.firstName === '') return m.noFirstName;
     if (form.lastName === '') return m.noLastName;
+    const tooLong = nameTooLong('first name', form.firstName) ?? nameTooLong('last name', form.lastName);
+    if (tooLong) return tooLong;
     if (this.phoneNumber === '') return m.noPhone;
     if (!Phone.isPhoneNo(this.phoneNumber)) return m.invalidPhone;
     if (this.emailAddress !== '' && !Email.isValid(this.emailAddress)) return m.invalidEmail;

@@ -148,9 +148,9 @@ describe('results of a finished test', () => {
       return json({ data: [] });
     });
     const onStored = () => void steps.push('stored');
-    expect(await repo.saveObjResultAnalyses([resultAnalysis('m'), resultAnalysis('e', 2)], onStored)).toBe(
-      true,
-    );
+    expect(
+      await repo.saveObjResultAnalyses([resultAnalysis('m'), resultAnalysis('e', 2)], { onStored }),
+    ).toBe(true);
     expect(pendingDuringUpload).toEqual([['m', 'e']]);
     // Told as soon as they are on the device, before the upload starts.
     expect(steps).toEqual(['stored', 'upload']);
@@ -390,6 +390,60 @@ describe('pending results across sign-ins on one device', () => {
 
     expect(await d.repo.pendingObjResultAnalysesCount).toBe(3);
   });
+
+  it.each<[string, (d: ReturnType<typeof device>) => Promise<unknown>]>([
+    [
+      'another student signed in in another tab',
+      async (d) => {
+        await d.app.logOut();
+        await d.signIn('bola', 'tok-bola');
+      },
+    ],
+    ['the store was wiped, taking the sign-in along', (d) => d.prefs.clear()],
+  ])(
+    'of a test one student started go up as theirs, with their own token, when %s meanwhile',
+    async (_, meanwhile) => {
+      const d = device();
+      await d.signIn('ada', 'tok-ada-1');
+      await meanwhile(d);
+      const signedInToken = await d.prefs.getString('access_token');
+      d.http.on('POST', upload, json({ data: { ids: ['maths'] } }));
+
+      const owner = { studentId: 'ada', token: 'tok-ada-1' };
+      expect(await d.repo.saveObjResultAnalyses([resultAnalysis('maths')], { owner })).toBe(true);
+      expect(d.uploads()).toEqual([{ token: 'Bearer tok-ada-1', ids: ['maths'] }]);
+      expect(await d.examDao.getObjResultAnalyses('ada')).toEqual([]);
+      // The device's own session is not touched.
+      expect(await d.prefs.getString('access_token')).toBe(signedInToken);
+    },
+  );
+
+  it.each<[string, FakeReply | null, string]>([
+    ['a token the server no longer takes', text('Unauthorized', 401), 'Bearer tok-ada-1'],
+    ['no token of their own', null, ''],
+  ])(
+    'of a test one student started wait for them, never go up as the student signed in, with %s',
+    async (_, reply, sent) => {
+      const d = device();
+      await d.signIn('ada', 'tok-ada-1');
+      await d.app.logOut();
+      await d.signIn('bola', 'tok-bola');
+      if (reply) d.http.on('POST', upload, reply);
+
+      const owner = reply ? { studentId: 'ada', token: 'tok-ada-1' } : { studentId: 'ada' };
+      expect(await d.repo.saveObjResultAnalyses([resultAnalysis('maths')], { owner })).toBe(false);
+      expect(d.uploads().map((u) => u.token)).toEqual(sent ? [sent] : []);
+      expect(ids(await d.examDao.getObjResultAnalyses('ada'))).toEqual(['maths']);
+      expect(await d.repo.pendingObjResultAnalysesCount).toBe(0);
+      // Bola stays signed in.
+      expect(await d.prefs.getString('access_token')).toBe('tok-bola');
+
+      d.http.on('POST', upload, json({ data: { ids: ['maths'] } }));
+      await d.app.logOut();
+      await d.signIn('ada', 'tok-ada-2');
+      expect(d.uploads().at(-1)).toEqual({ token: 'Bearer tok-ada-2', ids: ['maths'] });
+    },
+  );
 
   it('of a test finished after the session ended elsewhere are kept for that student, unsent', async () => {
     const d = device();

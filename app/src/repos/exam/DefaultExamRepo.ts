@@ -7,7 +7,7 @@ import type { PerfAnalysis } from '../../model/perfAnalysis';
 import { refreshInBackground, storeInBackground, type ExamCache, type UserCache } from '../caches';
 import { ChangeNotifier } from '../../utils/changeNotifier';
 import { StateError } from '../StateError';
-import { ExamRepo, type PracticeCounts, type RefusedResultLabel } from './ExamRepo';
+import { ExamRepo, type PracticeCounts, type RefusedResultLabel, type ResultSaving } from './ExamRepo';
 
 /** The most records the server takes in one upload. */
 export const UPLOAD_BATCH = 100;
@@ -116,28 +116,37 @@ export class DefaultExamRepo extends ExamRepo {
     return { fresh, stored: this.dao.savePerfAnalyses(fresh, version).then(() => undefined) };
   }
 
-  async saveObjResultAnalyses(analyses: ObjResultAnalysis[], onStored?: () => void): Promise<boolean> {
+  async saveObjResultAnalyses(analyses: ObjResultAnalysis[], saving: ResultSaving = {}): Promise<boolean> {
     // Written, and awaited, before anything is sent: a lost reply or a closed app loses no result.
+    let signedIn: string | undefined;
     let student: string | undefined;
     let stored = true;
     let storeFailure: unknown;
     try {
-      student = await this.signedInStudentId();
-      await this.dao.saveResultAnalyses(analyses, student ?? this.lastStudentId ?? null);
+      signedIn = await this.signedInStudentId();
+      // The student who sat the test, whoever is signed in by now (another tab may have changed it).
+      student = saving.owner === undefined ? (signedIn ?? this.lastStudentId) : saving.owner?.studentId;
+      await this.dao.saveResultAnalyses(analyses, student ?? null);
     } catch (failure) {
       // A full disk or a damaged pending list: the upload is now the results' only way to survive.
       stored = false;
       storeFailure = failure;
     }
     if (stored) {
-      onStored?.();
+      saving.onStored?.();
       this.practiceChanged();
     }
-    // Signed out meanwhile: there is no token of this student to send them with until the next sign-in.
+    // Only with that student's token: the signed-in one's when it is them, else their own from the
+    // start of the test (the store may have lost it); with neither, the results wait for them.
+    const ownToken = student !== undefined && student !== signedIn ? saving.owner?.token : undefined;
+    if (student !== signedIn && ownToken === undefined) {
+      if (!stored) throw storeFailure;
+      return false;
+    }
     if (stored && student === undefined) return false;
     let reply: { data: unknown } | null;
     try {
-      reply = await this.api.saveObjResultAnalyses(analyses);
+      reply = await this.api.saveObjResultAnalyses(analyses, ownToken);
     } catch (error) {
       if (!stored) throw storeFailure;
       if (error instanceof ApiError) return false;
@@ -149,7 +158,8 @@ export class DefaultExamRepo extends ExamRepo {
       (await replies()).reportRefusals(analyses, reply.data);
       return true;
     }
-    if (reply && student !== undefined) await this.settle(analyses, reply, student);
+    // The totals in the reply are its sender's: the cache keeps only the signed-in student's.
+    if (reply && student !== undefined) await this.settle(analyses, reply, student, student === signedIn);
     return true;
   }
 
@@ -174,8 +184,13 @@ export class DefaultExamRepo extends ExamRepo {
   }
 
   /** What the server counts leaves the pending list, what it refused is kept apart; see `settleReply`. */
-  private async settle(batch: ObjResultAnalysis[], reply: { data: unknown }, student: string): Promise<void> {
-    await (await replies()).settleReply(this.dao, batch, reply.data, student);
+  private async settle(
+    batch: ObjResultAnalysis[],
+    reply: { data: unknown },
+    student: string,
+    withTotals = true,
+  ): Promise<void> {
+    await (await replies()).settleReply(this.dao, batch, reply.data, student, withTotals);
     this.practiceChanged();
   }
 

@@ -14,6 +14,23 @@ export interface RefusedResultLabel {
   subjectName: string | undefined;
 }
 
+/** The student whose result it is, and their token when it is known. */
+export interface ResultOwner {
+  studentId: string;
+  /** Held in memory only, from the start of their test; never stored. */
+  token?: string;
+}
+
+export interface ResultSaving {
+  /**
+   * Whose result it is: that student's pending result, uploaded only with their token. Null when
+   * that is not known (kept, never sent); absent: the student signed in now.
+   */
+  owner?: ResultOwner | null;
+  /** Called once the results are on the device, before the upload. */
+  onStored?: () => void;
+}
+
 export abstract class ExamRepo {
   /** Cached catalogue at once, refreshed in the background; the server only when nothing is cached. */
   abstract get exams(): Promise<Exam[]>;
@@ -32,11 +49,11 @@ export abstract class ExamRepo {
   /** The signed-in student's refused results not yet shown to them; each is handed out once. */
   abstract takeUntoldRefusals(): Promise<RefusedResultLabel[]>;
   /**
-   * Stores the results as pending, tagged with the student who sat the test, then uploads them.
-   * False when the upload failed or nobody is signed in any more; the results then stay pending for
-   * that student's next push. `onStored` is called once they are on the device, before the upload.
+   * Stores the results as pending, tagged with the student who sat the test, then uploads them
+   * with that student's token. False when the upload failed or could not be made with their
+   * token; the results then stay pending for that student's next push.
    */
-  abstract saveObjResultAnalyses(analyses: ObjResultAnalysis[], onStored?: () => void): Promise<boolean>;
+  abstract saveObjResultAnalyses(analyses: ObjResultAnalysis[], saving?: ResultSaving): Promise<boolean>;
   /**
    * Uploads the signed-in student's pending results; other students' stay untouched. Results the
    * server refuses are kept apart with its reasons and reported, and never sent again.

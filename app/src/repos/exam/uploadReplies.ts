@@ -57,6 +57,8 @@ export async function settleReply(
   batch: readonly ObjResultAnalysis[],
   data: unknown,
   student: string,
+  /** False when the totals in the reply are not the cached ones' student's. */
+  withTotals = true,
 ): Promise<void> {
   const receipt = UploadReceipt.fromJson(data);
   const refused = refusalsOf(batch, receipt);
@@ -66,7 +68,9 @@ export async function settleReply(
   const marked: PendingResult[] = [];
   // Counted without totals (an older server): the cached totals lack these results, so they are
   // dropped, and the counters fetch them afresh.
-  const totals = receipt.totals ?? (ids.some((id) => stored.has(id)) ? [] : undefined);
+  const totals = !withTotals
+    ? undefined
+    : (receipt.totals ?? (ids.some((id) => stored.has(id)) ? [] : undefined));
   await dao.changePending((pending) => {
     marked.length = 0;
     const next = pending.flatMap((p) => {

@@ -3,20 +3,34 @@ import type { ObjQuestionDao } from '../../data/local/dao/ObjQuestionDao';
 import type { SavedRunDao } from '../../data/local/dao/SavedRunDao';
 import type { TheoryQuestionDao } from '../../data/local/dao/TheoryQuestionDao';
 import type { UserDao } from '../../data/local/dao/UserDao';
+import type { ApiHeader } from '../../data/remote/ApiHeader';
 import { reportError } from '../../errorReporting';
 import type { Exam } from '../../model/exam';
 import type { Question } from '../../model/question';
 import { ObjQuestion } from '../../model/objQuestion';
 import type { SavedRun, SavedSubject } from '../../model/savedRun';
+import type { StoragePersistence } from '../../platform/storagePersistence';
+import type { TabLock, TabLocks } from '../../platform/tabLocks';
+import type { ResultOwner } from '../exam/ExamRepo';
 import { RunRepo, RunUnavailable } from './RunRepo';
 
+export interface RunPlatform {
+  locks: TabLocks;
+  persistence: StoragePersistence;
+}
+
 export class DefaultRunRepo extends RunRepo {
+  private readonly held = new Map<string, TabLock>();
+  private askedToKeep = false;
+
   constructor(
     private readonly dao: SavedRunDao,
     private readonly examDao: ExamDao,
     private readonly objDao: ObjQuestionDao,
     private readonly theoryDao: TheoryQuestionDao,
     private readonly userDao: UserDao,
+    private readonly header: Pick<ApiHeader, 'token'>,
+    private readonly platform: RunPlatform,
   ) {
     super();
   }
@@ -28,11 +42,12 @@ export class DefaultRunRepo extends RunRepo {
     } catch (error) {
       // Damaged, or written by a version that kept runs in another form: it cannot be resumed.
       reportError(error, 'reading the saved test');
-      await this.discardRun();
+      await this.dao.deleteRun();
       return { run: null, unreadable: true };
     }
-    if (run && run.studentId !== (await this.studentId)) {
-      await this.discardRun();
+    // Another student's unfinished run is never offered; a submitted one is still their result.
+    if (run && !run.submitted && run.studentId !== (await this.signedInId())) {
+      await this.dao.deleteRun();
       return { run: null, unreadable: false };
     }
     return { run, unreadable: false };
@@ -42,12 +57,73 @@ export class DefaultRunRepo extends RunRepo {
     return this.dao.saveRun(run);
   }
 
-  async discardRun(): Promise<void> {
-    await this.dao.deleteRun();
+  noteRun(run: SavedRun): boolean {
+    return this.dao.noteRun(run);
   }
 
-  get studentId(): Promise<string | undefined> {
+  /** Settles once changes of the run `runId` can be noted. */
+  journalReady(runId: string): Promise<void> {
+    return this.dao.journalReady(runId);
+  }
+
+  async discardRun(runId: string): Promise<void> {
+    try {
+      await this.dao.endRun(runId);
+    } finally {
+      this.releaseRun(runId);
+    }
+  }
+
+  get owner(): Promise<ResultOwner | undefined> {
+    return this.signedInId().then((studentId) =>
+      studentId === undefined ? undefined : this.ownerOf(studentId),
+    );
+  }
+
+  async ownerOf(studentId: string): Promise<ResultOwner> {
+    if ((await this.signedInId()) !== studentId) return { studentId };
+    return { studentId, token: await this.header.token };
+  }
+
+  private signedInId(): Promise<string | undefined> {
     return this.userDao.getUser().then((user) => user?.id || undefined);
+  }
+
+  async claimRun(runId: string): Promise<boolean> {
+    if (this.held.has(runId)) return true;
+    const lock = await this.platform.locks.tryHold(lockName(runId));
+    if (!lock) return false;
+    this.keepHeld(runId, lock);
+    return true;
+  }
+
+  async waitForRun(runId: string): Promise<void> {
+    if (this.held.has(runId)) return;
+    this.keepHeld(runId, await this.platform.locks.hold(lockName(runId)));
+  }
+
+  releaseRun(runId: string): void {
+    this.held.get(runId)?.release();
+    this.held.delete(runId);
+  }
+
+  onStoreLost(listener: () => void): () => void {
+    return this.dao.onStoreLost(listener);
+  }
+
+  keepStorage(): void {
+    if (this.askedToKeep) return;
+    this.askedToKeep = true;
+    this.platform.persistence.persist().then(
+      (kept) => console.debug(kept ? 'Storage is kept' : 'Storage may be cleared when space runs short'),
+      (error: unknown) => console.debug('Could not ask to keep storage', error),
+    );
+  }
+
+  /** Two claims racing for one run: the later lock goes back at once. */
+  private keepHeld(runId: string, lock: TabLock): void {
+    if (this.held.has(runId)) lock.release();
+    else this.held.set(runId, lock);
   }
 
   async rebuild(run: SavedRun): Promise<Exam> {
@@ -106,3 +182,5 @@ export class DefaultRunRepo extends RunRepo {
     });
   }
 }
+
+const lockName = (runId: string) => `tavlo_run_${runId}`;

@@ -36,12 +36,15 @@ describe('DefaultUserRepo', () => {
     expect(scores(await repo.getLeaderboards(LeaderboardType.allTime))).toEqual([3]);
   });
 
-  it('stores the user the server returns from a profile update', async () => {
+  it('stores the user the server returns from a profile update, and tells whoever listens', async () => {
     const { repo, http } = setUp();
+    const heard: string[] = [];
+    repo.onMeChanged((user) => heard.push(user.firstName));
     expect(await repo.me).toBeUndefined();
     http.on('POST', 'api/profile', json({ data: userJson({ first_name: 'Chiọma' }) }));
     await repo.updateMe(new UserPatch({ id: 'u-1', firstName: 'Chiọma' }));
     expect((await repo.me)?.firstName).toBe('Chiọma');
+    expect(heard).toEqual(['Chiọma']);
   });
 
   it('offers a placeholder user whose texts are all empty', () => {

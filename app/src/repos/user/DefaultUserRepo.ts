@@ -23,6 +23,7 @@ export class DefaultUserRepo extends UserRepo {
   async updateMe(patch: UserPatch): Promise<User> {
     const user = await this.api.updateMe(patch);
     await this.userDao.saveUser(user);
+    this.meChanged(user);
     return user;
   }
 

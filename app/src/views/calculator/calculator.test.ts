@@ -57,10 +57,23 @@ describe('the calculator keys', () => {
     ['()=', '()', 'Bad expression'],
     ['2.00001', '2.00001', '2'],
     ['0−0.00001', '0−0.00001', '0'],
-    ['123456789×987654321=', '1.21932631113e+17', '123456789×987654321'],
-    ['123456789×987654321=÷1000', '1.21932631113e+17÷1000', '121,932,631,113,000'],
+    // A result too large to show every digit of reads as a power of ten, and reads back as one.
+    ['999999999×999999999=', '9.99999998 × 10¹⁷', '999999999×999999999'],
+    ['123456789×987654321=÷1000', '1.21932631113 × 10¹⁷÷1000', '121,932,631,112,635'],
+    // Going on from a result uses its full value, not the four decimals shown.
+    ['1÷3=×3', '0.3333×3', '1'],
+    ['1÷3=×3=', '1', '0.3333×3'],
+    ['2÷3=×3=', '2', '0.6667×3'],
+    // More digits make another number: the shown text is taken as typed.
+    ['1÷3=0×3', '0.33330×3', '0.9999'],
+    ['1÷3=⌫×3', '0.333×3', '0.999'],
+    ['1÷3=AC×3', '×3', ''],
   ])('%s shows %j over %j', (keys, expression, resultLine) => {
-    expect(typeKeys(keys)).toEqual({ expression, resultLine });
+    const shown = typeKeys(keys);
+    expect({ expression: shown.expression, resultLine: shown.resultLine }).toEqual({
+      expression,
+      resultLine,
+    });
   });
 });
 
@@ -74,6 +87,9 @@ describe('calculate', () => {
     ['1÷0', Infinity],
     ['0÷0', NaN],
     [`${'9'.repeat(200)}×${'9'.repeat(200)}`, Infinity],
+    ['9.99999998 × 10¹⁷÷2', 4.99999999e17],
+    ['1.5e3', 1500],
+    ['1 × 10', Infinity],
   ])('%s is %d', (expression, value) => {
     expect(calculate(expression)).toBe(value);
   });
@@ -88,9 +104,9 @@ describe('cleanResult', () => {
     [2.00001, '2'],
     [-0.00001, '0'],
     [Number.MAX_SAFE_INTEGER, '9,007,199,254,740,991'],
-    [2 ** 60, '1.15292150461e+18'],
-    [1e22, '1e+22'],
-    [-1.5e30, '-1.5e+30'],
+    [2 ** 60, '1.15292150461 × 10¹⁸'],
+    [1e22, '1 × 10²²'],
+    [-1.5e30, '-1.5 × 10³⁰'],
   ])('shows %d as %j', (value, text) => {
     expect(cleanResult(value)).toBe(text);
   });

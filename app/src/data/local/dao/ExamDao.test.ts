@@ -43,6 +43,15 @@ describe('ExamDao pending result analyses', () => {
     expect(await dao.getObjResultAnalyses('chidi')).toEqual([]);
   });
 
+  it("keeps a result stored again once, as the newest, and another student's with the same id apart", async () => {
+    const dao = new ExamDao(memoryStore().prefs);
+    await dao.saveResultAnalyses([analysis('a'), analysis('b')], 'ada');
+    await dao.saveResultAnalyses([analysis('a')], 'bola');
+    await dao.saveResultAnalyses([analysis('b')], 'ada');
+    expect(ids(await dao.getObjResultAnalyses('ada'))).toEqual(['b', 'a']);
+    expect(ids(await dao.getObjResultAnalyses('bola'))).toEqual(['a']);
+  });
+
   it('keeps every result when a save and a delete overlap', async () => {
     const dao = new ExamDao(memoryStore().prefs);
     await dao.saveResultAnalyses([analysis('a')], 'ada');

@@ -38,10 +38,11 @@ export class ExamDao {
    * student is unknown: such results are kept but never sent, since no token is known to be theirs.
    */
   saveResultAnalyses(analyses: readonly ObjResultAnalysis[], userId: string | null): Promise<void> {
-    return this.changePending((pending) => [
-      ...analyses.map((analysis) => new PendingResult(userId, analysis)),
-      ...pending,
-    ]);
+    const added = analyses.map((analysis) => new PendingResult(userId, analysis));
+    // A result stored again (a test's results written anew) stays pending once.
+    const again = (p: PendingResult) =>
+      added.some((a) => a.userId === p.userId && a.analysis.id === p.analysis.id);
+    return this.changePending((pending) => [...added, ...pending.filter((p) => !again(p))]);
   }
 
   /** Removes the results of student `userId` with the ids of `analyses`; other students' stay. */

@@ -2,15 +2,13 @@ import { locator } from '../../../locator';
 import { useListenable } from '../../../navigation/context';
 import { pushNamed } from '../../../navigation/screenOps';
 import { MenuCard } from '../../../views/card';
-import { ConfirmationDialog } from '../../../views/dialog';
-import { logOutAndRestart } from '../../../views/logout';
 import { DANGER_COLOR } from '../dangerColor';
 import { AccountInfoCard } from './AccountInfoCard';
 import { AccountViewModel } from './AccountViewModel';
 import styles from '../account.module.css';
 
-/** The Account tab of the main screen. */
-export function AccountScreen() {
+/** The Account tab of the main screen, whose logout question is the drawer's (`onLogOut`). */
+export function AccountScreen({ onLogOut }: { onLogOut: () => Promise<unknown> }) {
   const vm = locator.get(AccountViewModel);
   const userId = useListenable(vm, (v) => v.user.id);
   const openProfile = () => pushNamed('profile_screen', { user: vm.user });
@@ -38,24 +36,10 @@ export function AccountScreen() {
             label="Log out"
             labelColor={DANGER_COLOR}
             chevronColor={DANGER_COLOR}
-            onClick={() => confirmLogout(vm)}
+            onClick={onLogOut}
           />
         </li>
       </ul>
     </div>
   );
-}
-
-function confirmLogout(vm: AccountViewModel): Promise<unknown> {
-  return new ConfirmationDialog({
-    title: `Hey, ${vm.user.firstName}`,
-    message: 'Are you sure you want to log out?',
-    positiveText: 'Log out',
-    negativeText: 'Cancel',
-    onPositive: (close) => {
-      close();
-      return logOutAndRestart(() => vm.logOut());
-    },
-    onNegative: (close) => close(),
-  }).show();
 }

@@ -13,11 +13,15 @@ export class AccountViewModel extends ChangeNotifier {
     super();
     this.user = userRepo.dummyUser;
     void this.loadUser();
+    userRepo.onMeChanged((user) => this.setUser(user));
   }
 
   private async loadUser(): Promise<void> {
     const user = await this.userRepo.me;
-    if (!user) return;
+    if (user) this.setUser(user);
+  }
+
+  private setUser(user: User): void {
     this.user = user;
     this.notifyListeners();
   }

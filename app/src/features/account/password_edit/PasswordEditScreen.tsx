@@ -1,4 +1,3 @@
-import { locator } from '../../../locator';
 import { useListenable } from '../../../navigation/context';
 import { hidePd, pop, showPd } from '../../../navigation/screenOps';
 import { tavloAppBar } from '../../../views/appbar';
@@ -8,14 +7,15 @@ import { onUnexpectedFailure } from '../../../views/failure';
 import { PryTextField } from '../../../views/formField';
 import { logOutAndRestart } from '../../../views/logout';
 import { showToast } from '../../../views/toast';
+import { useOpenedViewModel } from '../accountViewModels';
 import { PasswordEditViewModel } from './PasswordEditViewModel';
 import styles from '../account.module.css';
 
 export const NOT_CHANGED = 'Your password could not be changed. Please try again.';
 
 export function PasswordEditScreen() {
-  // The route's set-up has emptied the form.
-  const vm = locator.get(PasswordEditViewModel);
+  // Passwords typed on an earlier visit are not kept for the next one.
+  const vm = useOpenedViewModel(PasswordEditViewModel, (opened) => opened.reset());
   const currentHidden = useListenable(vm, (v) => v.isCurrentPasswordHidden);
   const newHidden = useListenable(vm, (v) => v.isNewPasswordHidden);
   return (
@@ -65,7 +65,7 @@ async function changePassword(vm: PasswordEditViewModel): Promise<unknown> {
   const result = vm.result;
   if (result?.kind === 'error') return new ErrorDialog('Update Error', result.message).show();
   if (result?.kind === 'success' && !result.data) return new ErrorDialog('Update Error', NOT_CHANGED).show();
-  return new SuccessDialog('Password Changed', 'You will use the new credentials to log in again.', () => {
-    void logOutAndRestart(() => vm.logOut());
-  }).show();
+  // However the dialog is left (OK or back), the old session must not stay signed in here.
+  await new SuccessDialog('Password Changed', 'You will use the new credentials to log in again.').show();
+  return logOutAndRestart(() => vm.logOut());
 }

@@ -1,8 +1,8 @@
-import { locator } from '../../../locator';
-import { useListenable } from '../../../navigation/context';
+import { useBackHandler, useListenable, useRouteArg } from '../../../navigation/context';
 import { hidePd, pop, showPd } from '../../../navigation/screenOps';
 import { appBarActionMenu, tavloAppBar } from '../../../views/appbar';
 import { PryButton } from '../../../views/button';
+import { ConfirmationDialog } from '../../../views/dialog';
 import { KovoDropdownButton } from '../../../views/chooser';
 import { DobWidget } from '../../../views/DobWidget';
 import { onUnexpectedFailure } from '../../../views/failure';
@@ -11,14 +11,24 @@ import { SvgImage } from '../../../views/image';
 import { showApiError, showToast } from '../../../views/toast';
 import { names } from '../../../utils/collection';
 import { GENDERS, ProfileEditViewModel, type ProfileTextField } from './ProfileEditViewModel';
+import { useOpenedViewModel } from '../accountViewModels';
 import styles from '../account.module.css';
 
 export const UPDATED = 'Updated successfully';
 
 export function ProfileEditScreen() {
-  // The route's set-up has handed the user to the view model and filled the fields from it.
-  const vm = locator.get(ProfileEditViewModel);
+  const { user } = useRouteArg('profile_edit_screen');
+  const vm = useOpenedViewModel(ProfileEditViewModel, (opened) => {
+    opened.setUser(user);
+    opened.initVariables();
+    void opened.takeStoredUser();
+  });
   const phoneNo = useListenable(vm, (v) => v.phoneNo);
+  useBackHandler(() => {
+    if (!vm.hasChanges) return false;
+    void confirmLeaving();
+    return true;
+  });
   return (
     <div className={styles.screen}>
       {tavloAppBar({
@@ -26,7 +36,7 @@ export function ProfileEditScreen() {
         actions: [
           appBarActionMenu(
             <SvgImage name="ic_close_pry" width={24} height={24} />,
-            () => pop(),
+            () => (vm.hasChanges ? confirmLeaving() : pop()),
             'Close',
             'close',
           ),
@@ -147,6 +157,21 @@ function SchoolChoosers({ vm }: { vm: ProfileEditViewModel }) {
       />
     </>
   );
+}
+
+/** Edits are never thrown away without asking. */
+function confirmLeaving(): Promise<unknown> {
+  return new ConfirmationDialog({
+    title: 'Discard your changes?',
+    message: 'Are you sure you want to leave without saving your profile?',
+    positiveText: 'YES, DISCARD CHANGES',
+    negativeText: 'No, I want to continue',
+    onPositive: (close) => {
+      close();
+      pop();
+    },
+    onNegative: (close) => close(),
+  }).show();
 }
 
 async function updateProfile(vm: ProfileEditViewModel): Promise<void> {

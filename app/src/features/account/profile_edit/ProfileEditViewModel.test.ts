@@ -2,6 +2,7 @@ import { json } from '../../../../test/FakeHttpClient';
 import { FakeChoiceSchoolRepo, schools } from '../../../../test/fakeAccount';
 import { userJson } from '../../../../test/remoteFixtures';
 import { setUpData } from '../../../../test/testData';
+import { nameLengthCases } from '../../../../test/nameCases';
 import { User } from '../../../model/user';
 import { DefaultUserRepo } from '../../../repos/user/DefaultUserRepo';
 import { ProfileEditViewModel, ProfileMessages } from './ProfileEditViewModel';
@@ -109,6 +110,7 @@ describe('ProfileEditViewModel', () => {
       ['no first name', { firstName: '  ' }, m.noFirstName],
       ['no last name', { lastName: '' }, m.noLastName],
       ['first of several: the first name', { firstName: '', lastName: '', gender: '' }, m.noFirstName],
+      ...nameLengthCases,
       ['no phone', { phoneNo: '' }, m.noPhone],
       ['a phone too short', { phoneNo: '080123' }, m.invalidPhone],
       ['no gender', { gender: '' }, m.noGender],
@@ -154,5 +156,26 @@ describe('ProfileEditViewModel', () => {
     vm.setUser(stored());
     vm.initVariables();
     await vi.waitFor(() => expect(vm.schoolChoices).toHaveLength(2));
+  });
+});
+
+describe('ProfileEditViewModel.hasChanges', () => {
+  it.each<[string, (vm: ProfileEditViewModel) => void, boolean]>([
+    ['nothing touched, the gender shown with a capital', () => undefined, false],
+    ['a name typed again with spaces around it', (vm) => vm.setText('firstName', ' Ada '), false],
+    ['the same gender chosen again', (vm) => vm.setGender('Male'), false],
+    ['another gender', (vm) => vm.setGender('Female'), true],
+    ['a new parent phone', (vm) => vm.setText('parentPhoneNo', '08031234568'), true],
+    ['a second-choice school', (vm) => vm.setSecondChoiceSchool('University of Ibadan'), true],
+    ['a picked date of birth', (vm) => vm.setDob(new Date(2005, 2, 5)), true],
+  ])('counts %s as a change: %s', async (_, edit, changed) => {
+    const { vm } = await openEditor();
+    edit(vm);
+    expect(vm.hasChanges).toBe(changed);
+  });
+
+  it('is false for a student without gender or date of birth who changed nothing', async () => {
+    const { vm } = await openEditor(Object.assign(stored(), { gender: undefined, dob: undefined }));
+    expect(vm.hasChanges).toBe(false);
   });
 });

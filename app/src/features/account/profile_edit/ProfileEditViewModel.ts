@@ -6,7 +6,7 @@ import type { ChoiceSchoolRepo } from '../../../repos/choiceSchool/ChoiceSchoolR
 import type { UserRepo } from '../../../repos/user/UserRepo';
 import { ChangeNotifier } from '../../../utils/changeNotifier';
 import { Phone } from '../../../utils/phone';
-import { capitalize, isValidGender, isValidRegDOB } from '../../../utils/string';
+import { capitalize, isValidGender, isValidRegDOB, nameTooLong } from '../../../utils/string';
 
 export const ProfileMessages = {
   noFirstName: 'Please enter your first name',
@@ -141,12 +141,30 @@ export class ProfileEditViewModel extends ChangeNotifier {
     const m = ProfileMessages;
     if (this.firstName.trim() === '') return m.noFirstName;
     if (this.lastName.trim() === '') return m.noLastName;
+    const tooLong = nameTooLong('first name', this.firstName) ?? nameTooLong('last name', this.lastName);
+    if (tooLong) return tooLong;
     if (this.phoneNo === '') return m.noPhone;
     if (!Phone.isPhoneNo(this.phoneNo)) return m.invalidPhone;
     if (!isValidGender(this.gender)) return m.noGender;
     // An empty date (a student who never gave one) passes: the server then keeps what it has.
     if (!isValidRegDOB(this.dobString)) return m.noDob;
     return undefined;
+  }
+
+  /** Whether leaving now would lose an edit (a school counts by its name, found in the list or not). */
+  get hasChanges(): boolean {
+    const user = this.user;
+    const edits: [string, string | undefined][] = [
+      [this.firstName.trim(), user.firstName],
+      [this.lastName.trim(), user.lastName],
+      [this.email.trim(), user.email],
+      [this.dobString, user.dob],
+      [this.gender.toLowerCase(), user.gender],
+      [this.parentPhoneNo.trim(), user.parentPhone],
+      [this.firstChoiceSchool, user.firstChoice],
+      [this.secondChoiceSchool, user.secondChoice],
+    ];
+    return edits.some(([edited, stored]) => extractUpdatedValue(edited, stored) !== undefined);
   }
 
   /** Only what differs from the stored user; the server keeps every field left out. */

@@ -1,3 +1,4 @@
+import type { ReactNode } from 'react';
 import { locator } from '../../../locator';
 import type { StudyNote } from '../../../model/studyNote';
 import { useListenable, useRouteArg } from '../../../navigation/context';
@@ -8,23 +9,35 @@ import { StudyNotesViewModel } from './StudyNotesViewModel';
 import type { StudyNotesViewState } from './StudyNotesViewState';
 import styles from '../classroom.module.css';
 
-/** The notes of one subject, a topic at a time. The route starts loading them. */
+/**
+ * The notes of one subject, a topic at a time. The route starts loading them; while they load, or
+ * when they could not be, the reader's frame stays, so FINISH (and back) still leave.
+ */
 export function StudyNotesScreen() {
   const { exam_id: examId, subject_id: subjectId } = useRouteArg('study_notes_screen');
   const vm = locator.get(StudyNotesViewModel);
   const result = useListenable(vm, (v) => v.result);
   return (
-    <ResultView
-      result={result}
-      onRetry={() => void vm.loadNotes(examId, subjectId)}
-      render={(state) => <StudyNotesReader vm={vm} state={state} />}
-    />
+    <StudyNotesReader vm={vm} state={result?.kind === 'success' ? result.data : undefined}>
+      <ResultView
+        result={result}
+        onRetry={() => void vm.loadNotes(examId, subjectId)}
+        render={(state) => (state.currentNote ? <Note note={state.currentNote} state={state} /> : null)}
+      />
+    </StudyNotesReader>
   );
 }
 
-function StudyNotesReader({ vm, state }: { vm: StudyNotesViewModel; state: StudyNotesViewState }) {
-  const note = state.currentNote;
-  const position: ReaderPosition | undefined = note && {
+function StudyNotesReader({
+  vm,
+  state,
+  children,
+}: {
+  vm: StudyNotesViewModel;
+  state: StudyNotesViewState | undefined;
+  children: ReactNode;
+}) {
+  const position: ReaderPosition | undefined = state?.currentNote && {
     itemName: 'Topic',
     counterLabel: state.counterLabel,
     dialogTitle: 'Navigate Study Notes',
@@ -39,9 +52,9 @@ function StudyNotesReader({ vm, state }: { vm: StudyNotesViewModel; state: Study
   };
   return (
     <ContentReader
-      title={state.toolbarTitle}
+      title={state?.toolbarTitle ?? ''}
       position={position}
-      isTtsOn={state.isTtsOn}
+      isTtsOn={state?.isTtsOn ?? false}
       onToggleTts={() => vm.toggleTtsState()}
       stopReading={() => vm.updateTtsState()}
       exit={{
@@ -50,7 +63,7 @@ function StudyNotesReader({ vm, state }: { vm: StudyNotesViewModel; state: Study
         positiveText: 'YES, STOP STUDYING',
       }}
     >
-      {note ? <Note note={note} state={state} /> : null}
+      {children}
     </ContentReader>
   );
 }

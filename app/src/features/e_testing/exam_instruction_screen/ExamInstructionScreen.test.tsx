@@ -1,5 +1,5 @@
 import { ApiError } from '../../../data/remote/ApiError';
-import { fireEvent, screen } from '@testing-library/react';
+import { act, fireEvent, screen } from '@testing-library/react';
 import type { Exam } from '../../../model/exam';
 import { ObjQuestion } from '../../../model/objQuestion';
 import { ObjQuestionsResponse } from '../../../model/objQuestionsRequest';
@@ -14,6 +14,7 @@ import {
   type TestApp,
 } from '../../../../test/testApp';
 import { tapThreeTimesAtOnce } from '../../../../test/taps';
+import { deferred } from '../../../../test/testData';
 
 const question = (subjectId: number) => ObjQuestion.fromJson(objQuestionJson({ subject_id: subjectId }));
 
@@ -33,6 +34,26 @@ async function start(exam: Exam, configure: (app: TestApp) => void) {
 }
 
 describe('ExamInstructionScreen', () => {
+  it('gives the loading up on Back under "Loading questions...", stays, and keeps what arrives late off the exam', async () => {
+    const exam = select(jambExam(), 'Physics');
+    const reply = deferred<ObjQuestionsResponse[]>();
+    const app = await start(exam, (a) => (a.objRepo.answer = () => reply.promise));
+    await vi.waitFor(() => expect(app.objRepo.requests).toHaveLength(1));
+    expect(app.navigator.isProgressShowing).toBe(true);
+
+    await act(() => app.navigator.handleBack());
+    expect(app.navigator.isProgressShowing).toBe(false);
+    expect(app.navigator.currentScreen?.routeId).toBe('exam_instruction_screen');
+
+    await act(async () => reply.resolve([new ObjQuestionsResponse(3, [question(3)])]));
+    expect(exam.subjects[2].objQuestions).toEqual([]);
+    // Started again, the test opens with its own questions.
+    app.objRepo.answer = async () => [new ObjQuestionsResponse(3, [question(3)])];
+    fireEvent.click(screen.getByRole('button', { name: 'OKAY, LET’S START' }));
+    await vi.waitFor(() => expect(app.navigator.currentScreen?.routeId).toBe('obj_test_main_screen'));
+    expect(app.navigator.entries.filter((e) => e.routeId === 'obj_test_main_screen')).toHaveLength(1);
+  });
+
   it('loads objective questions with the chosen year, topics and difficulty, then opens the test, the results to name each paper', async () => {
     const exam = select(jambExam(), 'Physics', 'Biology');
     const physics = exam.subjects[2];

@@ -18,25 +18,35 @@ export function ExamInstructionScreen() {
   const { exam } = useRouteArg('exam_instruction_screen');
   const start = async () => {
     // One test is kept at a time: a new one replaces the unfinished one, so the student says so.
-    if ((await locator.get(ExamInstructionViewModel).hasUnfinishedRun()) && !(await replaceUnfinished()))
-      return;
-    await showPd('Loading questions...');
+    const vm = locator.get(ExamInstructionViewModel);
+    if (await vm.hasUnfinishedRun()) {
+      if (!(await replaceUnfinished())) return;
+      await vm.replaceUnfinishedRun();
+    }
+    // Back under the progress dialog gives the loading up: the student stays here.
+    const giveUp = new AbortController();
+    const givenUp = new Promise<undefined>((resolve) =>
+      giveUp.signal.addEventListener('abort', () => resolve(undefined)),
+    );
+    await showPd('Loading questions...', () => giveUp.abort());
     let outcome;
     try {
       // The run's code arrives with the questions, so the test opens ready, its back confirmation
       // in place from the first moment.
       const run =
         exam.selectedExamType instanceof Theory ? 'theory_test_main_screen' : 'obj_test_main_screen';
-      [outcome] = await Promise.all([
-        locator.get(ExamInstructionViewModel).loadQuestions(exam),
+      const loading = Promise.all([
+        vm.loadQuestions(exam, giveUp.signal),
         eTestingRoutes
           .find((route) => route.id === run)
           ?.preload()
           .catch(() => undefined),
       ]);
+      outcome = (await Promise.race([loading, givenUp]))?.[0];
     } finally {
       await hidePd();
     }
+    if (!outcome) return;
     if (outcome.ok) {
       void pushNamed(outcome.targetRoute, { exam });
       return;

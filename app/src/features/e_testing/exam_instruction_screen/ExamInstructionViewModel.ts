@@ -24,30 +24,56 @@ export function noQuestionsText(subject: Subject): string {
   return `No questions match your choices for ${subject.name}. Choose other topics or difficulty.`;
 }
 
+// Nobody waits for the answer of a load that was given up.
+const GIVEN_UP: QuestionsLoad = { ok: false, message: '' };
+
 /** Loads the questions of the configured test onto its subjects; nothing is kept on a failure. */
 export class ExamInstructionViewModel {
+  private unfinished: string | undefined;
+
   constructor(
     private readonly objQuestionRepo: ObjQuestionRepo,
     private readonly theoryQuestionRepo: TheoryQuestionRepo,
-    private readonly runRepo: Pick<RunRepo, 'getSavedRun'>,
+    private readonly runRepo: Pick<RunRepo, 'getSavedRun' | 'discardRun'>,
   ) {}
 
   /** Whether an unfinished test is kept, which a new one would replace. */
   async hasUnfinishedRun(): Promise<boolean> {
     try {
-      return (await this.runRepo.getSavedRun()).run !== null;
+      this.unfinished = (await this.runRepo.getSavedRun()).run?.runId;
     } catch (error) {
       reportError(error, 'looking for a saved test');
-      return false;
+      this.unfinished = undefined;
+    }
+    return this.unfinished !== undefined;
+  }
+
+  /**
+   * The student lets the new test replace the unfinished one: it ends, also for a tab that still
+   * has it open, whose saves no longer bring it back over the new one.
+   */
+  async replaceUnfinishedRun(): Promise<void> {
+    const runId = this.unfinished;
+    this.unfinished = undefined;
+    if (runId === undefined) return;
+    try {
+      await this.runRepo.discardRun(runId);
+    } catch (error) {
+      reportError(error, 'removing the unfinished test');
     }
   }
 
-  async loadQuestions(exam: Exam): Promise<QuestionsLoad> {
+  /**
+   * A load given up meanwhile (`signal`, Back under the progress dialog) leaves the exam as it was,
+   * so questions that arrive late never replace those of a test started since.
+   */
+  async loadQuestions(exam: Exam, signal?: AbortSignal): Promise<QuestionsLoad> {
     try {
       if (exam.selectedExamType instanceof Theory) {
         const questions = await this.theoryQuestions(exam);
         const empty = exam.selectedSubjects.find((subject) => questions.get(subject)!.length === 0);
         if (empty) return { ok: false, message: noQuestionsText(empty) };
+        if (signal?.aborted) return GIVEN_UP;
         for (const [subject, list] of questions) subject.theoryQuestions = list;
         return { ok: true, targetRoute: 'theory_test_main_screen' };
       }
@@ -56,6 +82,7 @@ export class ExamInstructionViewModel {
         (subject) => (papers.get(subject.id)?.questions ?? []).length === 0,
       );
       if (empty) return { ok: false, message: noQuestionsText(empty) };
+      if (signal?.aborted) return GIVEN_UP;
       for (const subject of exam.selectedSubjects) {
         const paper = papers.get(subject.id)!;
         subject.objQuestions = paper.questions;

@@ -172,12 +172,22 @@ describe('answer review', () => {
       'Question 1, Question 4 of Use of English. Option A: Option A. Option B: Option B. Option C: Option C. ' +
         'Option D: Option D. The answer is option A. Add the two numbers.',
     ]);
-    // A filter change leaves the reading on.
-    await chooseFilter(tab, 'View all');
-    expect(toggle.getAttribute('aria-pressed')).toBe('true');
     next(tab);
     expect(toggle.getAttribute('aria-pressed')).toBe('false');
     await waitFor(() => expect(app.speech.silent).toBe(true));
+  });
+
+  it.each([
+    ['stops when another question comes on screen', 'Incorrect', 'false'],
+    ['reads on when the same question stays on screen', 'Correct', 'true'],
+  ])('a filter change %s', async (_case, filter, pressed) => {
+    const { app, page } = await openReview(submittedExam([answers({ right: 3, wrong: 2 })]));
+    const tab = page();
+    const toggle = tab.getByRole('button', { name: 'Read aloud' });
+    fireEvent.click(toggle);
+    await chooseFilter(tab, filter);
+    expect(toggle.getAttribute('aria-pressed')).toBe(pressed);
+    expect(app.speech.silent).toBe(pressed === 'false');
   });
 
   it('shows a question whose answer key matches no option unmarked, says the key is missing and reads no answer', async () => {

@@ -90,11 +90,13 @@ export class ObjResultViewModel extends ChangeNotifier {
     this.notifyListeners();
   }
 
-  /** From the first question of the new list; a reading goes on. */
+  /** From the first question of the new list; a reading stops unless that is the question it reads. */
   onChangeFilter(filter: ResultFilterType): void {
+    const shown = this.currentQuestion;
     this.subject.currentIndex = 0;
     this.subject.resultFilter = filter;
     this.refreshQuestions();
+    if (this.currentQuestion !== shown) this.stopTTS();
   }
 
   get isTTSOn(): boolean {

@@ -1,10 +1,12 @@
 import { reportError } from '../../../errorReporting';
+import { IDGenerator } from '../../../wrapper/idGenerator';
 import type { Exam } from '../../../model/exam';
-import { SavedRun } from '../../../model/savedRun';
+import type { RunSnapshot, SavedRun } from '../../../model/savedRun';
 import type { ExamRepo } from '../../../repos/exam/ExamRepo';
 import type { MistakesRepo } from '../../../repos/mistakes/MistakesRepo';
 import { ChangeNotifier } from '../../../utils/changeNotifier';
-import type { RunKeeper } from '../runAutosave';
+import { toDP } from '../../../utils/num';
+import type { RunKeeper } from '../runKeeper';
 import type { ObjTestViewModel } from './ObjTestViewModel';
 import { browserClock, TestClock, type ClockEnvironment } from './testClock';
 
@@ -17,13 +19,17 @@ export class ObjTestMainViewModel extends ChangeNotifier {
   private current: Exam | undefined;
   private tabModels: ObjTestViewModel[] = [];
   private tab = 0;
+  private runId = '';
   private countdown: TestClock | undefined;
   private submitting = false;
   /** Drops the saved run of a submitted test, once its results are stored. */
   private discardSavedRun: (() => Promise<void>) | undefined;
   private timeUpHandler: (() => void) | undefined;
-  /** The deadline of a resumed run, until its clock runs towards it. */
-  private resumedDeadline: number | undefined;
+  /** The time a resumed run had left when it was taken up, until its clock runs. */
+  private resumedRemainingMs: number | undefined;
+  /** The time left at the submission, which the results and the saved run keep. */
+  private submittedRemainingMs = 0;
+  private stopRestoring: (() => void) | undefined;
 
   constructor(
     private readonly examRepo: ExamRepo,
@@ -69,30 +75,43 @@ export class ObjTestMainViewModel extends ChangeNotifier {
    */
   start(exam: Exam): void {
     for (const subject of exam.selectedSubjects) subject.resetTestUIVariables();
-    this.open(exam, 0, undefined);
+    this.open(exam, 0, undefined, IDGenerator.newRunId());
   }
 
   /**
-   * A run saved on the device, rebuilt on `exam` (answers, marks and positions restored): on the
-   * tab the student left, its countdown towards the deadline it had; a deadline already passed
-   * ends the test as soon as it is on screen.
+   * A run saved on the device, rebuilt on `exam` (answers, marks and positions restored), still the
+   * run of the student who started it: on the tab the student left, with the time it had left
+   * less the time the app was closed; a run whose time ran out meanwhile ends as soon as it is on
+   * screen.
    */
   resume(exam: Exam, saved: SavedRun): void {
     this.open(
       exam,
       Math.min(Math.max(0, saved.init.selectedTab), exam.selectedSubjects.length - 1),
-      saved.deadline,
+      saved.remainingAt(this.clockEnv.wallNow()),
+      saved.runId,
+      saved.studentId,
     );
   }
 
-  private open(exam: Exam, tab: number, deadline: number | undefined): void {
+  private open(
+    exam: Exam,
+    tab: number,
+    remainingMs: number | undefined,
+    runId: string,
+    resumedBy?: string,
+  ): void {
     // A run left without an end (a new one opened over it) stops here; the keeper takes the new one.
     this.countdown?.stop();
     this.stopReading();
     this.current = exam;
     this.submitting = false;
     this.tab = tab;
-    this.resumedDeadline = deadline;
+    this.resumedRemainingMs = remainingMs;
+    this.runId = runId;
+    exam.runId = runId;
+    this.stopRestoring?.();
+    this.stopRestoring = undefined;
     this.tabModels = exam.selectedSubjects.map((subject) => {
       const model = this.newTab();
       model.subject = subject;
@@ -106,28 +125,39 @@ export class ObjTestMainViewModel extends ChangeNotifier {
       { onTick: (minutes) => (exam.minutesLeft = minutes), onTimeUp: () => this.timeUp() },
       this.clockEnv,
     );
-    this.keeper.keep([this, ...this.tabModels], (studentId, now) => this.capture(studentId, now));
+    this.keeper.keep(runId, [this, ...this.tabModels], () => this.snapshot(), resumedBy);
     this.notifyListeners();
   }
 
   /** The run as it stands, to be kept on the device. */
-  capture(studentId: string, now: number): SavedRun {
-    return SavedRun.capture(this.exam, {
-      studentId,
-      now,
-      testType: 'objective',
-      deadline: this.countdown?.deadline ?? this.resumedDeadline,
-      selectedTab: this.tab,
-      readAloud: this.tabModels.some((tab) => tab.isTTSOn),
-      answerOpen: false,
-    });
+  snapshot(): RunSnapshot {
+    return {
+      exam: this.exam,
+      state: {
+        runId: this.runId,
+        now: this.clockEnv.wallNow(),
+        testType: 'objective',
+        remainingMs: this.remainingMs(),
+        selectedTab: this.tab,
+        readAloud: this.tabModels.some((tab) => tab.isTTSOn),
+        answerOpen: false,
+        submitted: this.submitting,
+      },
+    };
   }
 
-  /** Runs the countdown: from the full duration the first time, towards its deadline after that. */
+  private remainingMs(): number {
+    if (this.submitting) return this.submittedRemainingMs;
+    const clock = this.countdown;
+    if (clock && !clock.isStarted && this.resumedRemainingMs !== undefined) return this.resumedRemainingMs;
+    return clock?.remainingMs() ?? 0;
+  }
+
+  /** Runs the countdown: from the time it has left the first time, on with its own count after that. */
   startClock(): void {
     const clock = this.countdown;
     if (!clock || clock.isTimeUp || this.submitting) return;
-    clock.start(clock.deadline ?? this.resumedDeadline);
+    clock.start(this.resumedRemainingMs);
   }
 
   selectTab(index: number): void {
@@ -154,12 +184,15 @@ export class ObjTestMainViewModel extends ChangeNotifier {
   /** True the first time only: a run is submitted once, by a tap or by the clock. */
   beginSubmission(): boolean {
     if (this.submitting) return false;
+    this.submittedRemainingMs = this.remainingMs();
     this.submitting = true;
     this.countdown?.stop();
+    // The results charge the time the clock shows at the tap.
+    this.exam.minutesLeft = toDP(this.submittedRemainingMs / 60_000);
     this.stopReading();
-    // Submitted, the run is over; it stays on the device until its results are stored in its
-    // place, so an app killed in between loses neither.
-    this.discardSavedRun = this.keeper.stop();
+    // Submitted, the run is over: noted as submitted at once, with its answers, and kept on the
+    // device until its results are stored in its place, so an app killed in between loses neither.
+    this.discardSavedRun = this.keeper.submit();
     return true;
   }
 
@@ -188,11 +221,23 @@ export class ObjTestMainViewModel extends ChangeNotifier {
       void discard?.();
       discard = undefined;
     };
+    // Ids made from the run: however often, and in whichever tab, it is submitted, it counts once.
+    const analyses = this.exam.selectedSubjectsResultAnalyses;
+    const save = async () => {
+      // The results of the student who started the run, whoever is signed in by now.
+      const owner = (await this.keeper.owner) ?? null;
+      return this.examRepo.saveObjResultAnalyses(analyses, { owner, onStored: stored });
+    };
     // The repository stores the results as pending before it uploads them; the run does not wait.
-    // Results neither stored nor uploaded leave the saved run, to be resumed and submitted again.
-    this.examRepo
-      .saveObjResultAnalyses(this.exam.selectedSubjectsResultAnalyses, stored)
-      .then(stored, (error: unknown) => reportError(error, 'saving test results'));
+    // Results neither stored nor uploaded leave the saved run, marked submitted, for the next start.
+    const saved = save();
+    saved.then(stored, (error: unknown) => reportError(error, 'saving test results'));
+    // A store wiped from under the app takes results stored a moment ago along: they are written
+    // again, under its new key, and sent again (their ids let the server count them once).
+    this.stopRestoring?.();
+    this.stopRestoring = this.keeper.onStoreLost(() => {
+      save().catch((error: unknown) => reportError(error, 'saving test results again'));
+    });
   }
 
   /**

@@ -1,12 +1,12 @@
 import { FakeSpeechEngine } from '../../../../test/FakeSpeechEngine';
 import { FakeRunRepo, ManualAutosave } from '../../../../test/FakeRunRepo';
 import { ManualClock } from '../../../../test/ManualClock';
-import { RunKeeper } from '../runAutosave';
+import { RunKeeper } from '../runKeeper';
 import { objectiveExam } from '../../../../test/runFixtures';
 import { locator } from '../../../locator';
 import type { ObjResultAnalysis } from '../../../model/objResultAnalysis';
 import type { ObjQuestion } from '../../../model/objQuestion';
-import { ExamRepo } from '../../../repos/exam/ExamRepo';
+import { ExamRepo, type ResultOwner, type ResultSaving } from '../../../repos/exam/ExamRepo';
 import { SavedRun } from '../../../model/savedRun';
 import { MyTextToSpeech } from '../../../wrapper/textToSpeech';
 import { ObjTestMainViewModel } from './ObjTestMainViewModel';
@@ -32,14 +32,16 @@ class RecordingExamRepo extends ExamRepo {
   takeUntoldRefusals() {
     return Promise.resolve([]);
   }
+  owners: (ResultOwner | null | undefined)[] = [];
   /** What the device's store does with results: keeps them (at once, or when `store` is called), or fails. */
   storing: 'at once' | 'held' | 'fails' = 'at once';
   store: () => void = () => undefined;
-  async saveObjResultAnalyses(analyses: ObjResultAnalysis[], onStored?: () => void) {
+  async saveObjResultAnalyses(analyses: ObjResultAnalysis[], saving: ResultSaving = {}) {
     this.saved.push(analyses);
+    this.owners.push(saving.owner);
     if (this.storing === 'fails') throw new Error('disk full and offline');
     if (this.storing === 'held') await new Promise<void>((resolve) => (this.store = resolve));
-    onStored?.();
+    saving.onStored?.();
     // The upload is still under way.
     await new Promise(() => undefined);
     return true;
@@ -72,6 +74,12 @@ function setUp(counts: number[], minutes = 30) {
   main.start(exam);
   main.startClock();
   return { main, exam, clock, repo, speech, runs, autosave, mistakes, tab: main.tabs[0] };
+}
+
+/** The run of `main` as it would be kept for u1. */
+function savedOf(main: ObjTestMainViewModel): SavedRun {
+  const { exam, state } = main.snapshot();
+  return SavedRun.capture(exam, { ...state, studentId: 'u1' });
 }
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
@@ -163,11 +171,11 @@ describe('ObjTestMainViewModel', () => {
   });
 
   it('marks the question of the tab a resumed run shows, and leaves the other tabs as they were saved', () => {
-    const { main, clock } = setUp([3, 3, 3]);
+    const { main } = setUp([3, 3, 3]);
     const before = objectiveExam([3, 3, 3]);
     before.selectedSubjects[0].objQuestions[0].isSeen = true;
     before.selectedSubjects[2].currentIndex = 1;
-    main.resume(before, new SavedRunWith(main.capture('u1', clock.now()), clock.now() + 60_000, 2));
+    main.resume(before, new SavedRunWith(savedOf(main), 60_000, 2));
     expect(main.selectedTab).toBe(2);
     expect(before.selectedSubjects.map((s) => s.objQuestions.map((q) => q.isSeen))).toEqual([
       [true, false, false],
@@ -185,7 +193,7 @@ describe('ObjTestMainViewModel', () => {
     expect(main.tabs.map((t) => t.counterLabel)).toEqual(['7 of 10', '2 of 10']);
   });
 
-  it('keeps the clock still until the run is on screen, and a second start keeps the deadline', () => {
+  it('keeps the clock still until the run is on screen, and a second start keeps its count', () => {
     const { main, clock } = setUp([4], 30);
     const waiting = new ObjTestMainViewModel(
       new RecordingExamRepo(),
@@ -243,7 +251,7 @@ describe('ObjTestMainViewModel', () => {
     expect(clock.pendingFrames).toBe(0);
   });
 
-  it('shares the time out per question and stores one analysis per subject', () => {
+  it('shares the time out per question and stores one analysis per subject', async () => {
     // Two subjects of 40 and 20 questions, 1800 s of a 60-minute test used: 30 s per question.
     const { main, clock, repo, exam } = setUp([40, 20], 60);
     exam.selectedSubjects[0].objQuestions[0].setSelectedOption(
@@ -252,6 +260,7 @@ describe('ObjTestMainViewModel', () => {
     clock.advance(1_800_000);
     main.beginSubmission();
     main.submit();
+    await settle();
     expect(exam.selectedSubjects.map((s) => s.totalTimeSpentInSec)).toEqual([1200, 600]);
     expect(repo.saved).toHaveLength(1);
     expect(repo.saved[0].map((a) => [a.subjectId, a.correctAnswersCount, a.questionsIds.length])).toEqual([
@@ -306,6 +315,30 @@ describe('a run kept on the device', () => {
     expect([runs.saves, runs.saved?.subjects[0].currentIndex]).toEqual([3, 2]);
   });
 
+  it.each<[string, (main: ObjTestMainViewModel) => void, (run: SavedRun) => unknown, unknown]>([
+    [
+      'an answer',
+      (m) => m.tabs[0].setSelectedOption(m.tabs[0].currentQuestion.options[3]),
+      (r) => r.subjects[0].questions[0].selected,
+      'D',
+    ],
+    ['a move', (m) => m.tabs[1].jumpTo(4), (r) => r.subjects[1].currentIndex, 3],
+    ['a tab change', (m) => m.selectTab(1), (r) => r.init.selectedTab, 1],
+    [
+      'an error flag',
+      (m) => m.tabs[0].setCurrentQuestionAsFlagged(),
+      (r) => r.subjects[0].questions[0].flagged,
+      true,
+    ],
+  ])('notes %s at once, before any full save', async (_, change, read, value) => {
+    const { main, runs } = setUp([5, 5]);
+    await settled();
+    const saves = runs.saves;
+    change(main);
+    expect(read(runs.saved!)).toBe(value);
+    expect(runs.saves).toBe(saves);
+  });
+
   it.each<[string, (main: ObjTestMainViewModel) => void]>([
     [
       'submitted',
@@ -352,7 +385,14 @@ describe('a run kept on the device', () => {
     expect(runs.saved).not.toBeNull();
   });
 
-  it('resumes on the tab, question and answers it had, its clock towards the saved deadline', async () => {
+  it('asks the browser to keep the storage when a test starts, not when one is resumed', async () => {
+    const { main, runs } = setUp([3]);
+    main.resume(objectiveExam([3]), savedOf(main));
+    await settle();
+    expect(runs.storageKept).toBe(1);
+  });
+
+  it('resumes on the tab, question and answers it had, its clock on from the time it had left', async () => {
     const first = setUp([6, 6], 30);
     first.main.selectTab(1);
     first.main.tabs[1].jumpTo(4);
@@ -378,20 +418,129 @@ describe('a run kept on the device', () => {
     expect(later.main.clock.text.value).toBe('23:30');
   });
 
-  it('ends a resumed run at once when its deadline passed while the app was closed', () => {
-    const { main, clock } = setUp([4], 30);
-    const saved = main.capture('u1', clock.now());
+  it('ends a resumed run at once when its time ran out while the app was closed', () => {
+    const { main } = setUp([4], 30);
+    const saved = savedOf(main);
     const onTimeUp = vi.fn();
-    main.resume(objectiveExam([4], 30), new SavedRunWith(saved, clock.now() - 1));
+    main.resume(objectiveExam([4], 30), new SavedRunWith(saved, 0));
     main.setTimeUpHandler(onTimeUp);
     main.startClock();
     expect(onTimeUp).toHaveBeenCalledTimes(1);
   });
 });
 
-/** The same saved run with another deadline (and tab on screen). */
+describe('a run and the device clock', () => {
+  it.each([
+    ['set back an hour', -60 * 60_000],
+    ['set forward an hour', 60 * 60_000],
+  ])(
+    'charges only the time that passed when the clock is %s during the test, and never ends it for that',
+    async (_, by) => {
+      const { main, clock, repo, runs } = setUp([10, 10], 30);
+      await settle();
+      const onTimeUp = vi.fn();
+      main.setTimeUpHandler(onTimeUp);
+      clock.advance(100_000);
+      clock.setWallClockBy(by);
+      clock.advance(100_000);
+      expect(onTimeUp).not.toHaveBeenCalled();
+      expect(main.clock.text.value).toBe('26:40');
+      main.tabs[0].next();
+      expect(runs.saved?.init.remainingMs).toBe(1_600_000);
+      main.beginSubmission();
+      main.submit();
+      await settle();
+      // 200 s over 20 questions.
+      expect(repo.saved[0].map((a) => [a.totalTimeSpentInSec, a.timeSpentPerQuestionInSec])).toEqual([
+        [100, 10],
+        [100, 10],
+      ]);
+    },
+  );
+
+  it.each<[string, number, number, string]>([
+    ['the time the app was closed is gone', 5 * 60_000, 0, '23:20'],
+    ['a clock set back while the app was closed counts as no time closed', 5 * 60_000, -60 * 60_000, '28:20'],
+    ['a clock set forward past the end while it was closed ends it', 0, 60 * 60_000, '00:00'],
+  ])('resumes a run where %s', async (_, closedFor, setBy, shown) => {
+    const first = setUp([6], 30);
+    first.clock.advance(100_000);
+    first.autosave.hide();
+    await settle();
+    const saved = first.runs.saved!;
+
+    const later = setUp([6], 30);
+    later.clock.setWallClockBy(first.clock.wallNow() - later.clock.wallNow() + closedFor + setBy);
+    later.main.resume(objectiveExam([6], 30), saved);
+    later.main.startClock();
+    expect(later.main.clock.text.value).toBe(shown);
+  });
+});
+
+describe('a submitted run', () => {
+  it('is noted as submitted at once, with its answers and the time it had left, before anything is stored', async () => {
+    const { main, clock, runs, repo } = setUp([3], 30);
+    await settle();
+    clock.advance(60_000);
+    main.tabs[0].setSelectedOption(main.tabs[0].currentQuestion.options[2]);
+    repo.storing = 'held';
+    main.beginSubmission();
+    main.submit();
+    // Nothing awaited: a kill now finds the run submitted.
+    const noted = runs.saved!;
+    expect([noted.submitted, noted.subjects[0].questions[0].selected, noted.init.remainingMs]).toEqual([
+      true,
+      'C',
+      29 * 60_000,
+    ]);
+  });
+
+  it('is the result of the student who started it, even when another has signed in since (another tab)', async () => {
+    const { main, repo, runs } = setUp([3]);
+    await settle();
+    runs.student = 'u2';
+    main.beginSubmission();
+    main.submit();
+    await settle();
+    expect(repo.owners).toEqual([{ studentId: 'u1', token: 'token-u1' }]);
+    expect(runs.saved).toBeNull();
+  });
+
+  it('keeps the ids of its results however often, and in whichever tab, it is submitted', async () => {
+    const first = setUp([3, 3]);
+    await settle();
+    const saved = first.runs.saved!;
+    first.main.beginSubmission();
+    first.main.submit();
+    const again = setUp([3, 3]);
+    again.main.resume(objectiveExam([3, 3]), saved);
+    again.main.beginSubmission();
+    again.main.submit();
+    const other = setUp([3, 3]);
+    other.main.beginSubmission();
+    other.main.submit();
+    await settle();
+    const ids = (repo: typeof first.repo) => repo.saved[0].map((a) => a.id);
+    expect(ids(again.repo)).toEqual(ids(first.repo));
+    expect(new Set([...ids(first.repo), ...ids(other.repo)]).size).toBe(4);
+  });
+
+  it('writes its results again when the store is wiped from under the app after they were stored', async () => {
+    const { main, repo, runs } = setUp([3]);
+    await settle();
+    main.beginSubmission();
+    main.submit();
+    await settle();
+    runs.loseStore();
+    await settle();
+    expect(repo.saved).toHaveLength(2);
+    expect(repo.saved[1].map((a) => a.id)).toEqual(repo.saved[0].map((a) => a.id));
+  });
+});
+
+/** The same saved run with another time left (and tab on screen). */
 class SavedRunWith extends SavedRun {
-  constructor(run: SavedRun, deadline: number, selectedTab = run.init.selectedTab) {
-    super({ ...run.init, deadline, selectedTab });
+  constructor(run: SavedRun, remainingMs: number, selectedTab = run.init.selectedTab) {
+    super({ ...run.init, remainingMs, selectedTab });
   }
 }

@@ -64,7 +64,7 @@ describe('TestClock', () => {
     expect(onTimeUp).toHaveBeenCalledTimes(1);
   });
 
-  it('keeps the deadline across a sleep: time slept is time gone, and none is gained', () => {
+  it("counts a hidden page's time: time slept is time gone, and none is gained", () => {
     const fake = fakeEnvironment();
     const clock = new TestClock(10 * 60, {}, fake);
     clock.start();
@@ -76,7 +76,7 @@ describe('TestClock', () => {
     expect(fake.pendingFrames).toBe(1);
   });
 
-  it('ends a test whose deadline passed while the page was hidden as soon as it is shown', () => {
+  it('ends a test whose time ran out while the page was hidden as soon as it is shown', () => {
     const fake = fakeEnvironment();
     const onTimeUp = vi.fn();
     const clock = new TestClock(60, { onTimeUp }, fake);
@@ -87,24 +87,63 @@ describe('TestClock', () => {
     expect(clock.isTimeUp).toBe(true);
   });
 
-  it('runs towards a deadline given at the start, as a resumed test does', () => {
-    const fake = fakeEnvironment(5_000_000);
-    const clock = new TestClock(60 * 60, {}, fake);
-    clock.start(5_000_000 + 90_000);
-    expect(clock.text.value).toBe('01:30');
-    expect(clock.deadline).toBe(5_090_000);
+  it.each([
+    ['a device that stops its monotonic clock while it sleeps', { monotonicStops: true }, '05:30'],
+    ['a device whose monotonic clock runs on', {}, '05:30'],
+    ['a clock set back meanwhile, which gives no time back', { wallSetBy: -60 * 60_000 }, '05:30'],
+    // As if the app had been closed meanwhile: the wall clock is all there is to go by.
+    ['a clock set forward meanwhile, as for a closed app', { wallSetBy: 60 * 60_000 }, '00:00'],
+  ])('counts four minutes of a hidden page on %s', (_, sleep, shown) => {
+    const fake = fakeEnvironment();
+    const clock = new TestClock(10 * 60, {}, fake);
+    clock.start();
+    fake.advance(30_000);
+    fake.sleep(4 * 60_000, sleep);
+    expect(clock.text.value).toBe(shown);
   });
 
-  it('stops looking at the clock when stopped, keeping its deadline', () => {
+  it.each([
+    ['set back an hour', -60 * 60_000],
+    ['set forward an hour', 60 * 60_000],
+    ['set forward a day', 24 * 60 * 60_000],
+  ])('takes no notice of a device clock %s: it neither ends the test nor gives time back', (_, by) => {
     const fake = fakeEnvironment();
     const onTimeUp = vi.fn();
-    const clock = new TestClock(1, { onTimeUp }, fake);
+    const ticks: number[] = [];
+    const clock = new TestClock(30 * 60, { onTimeUp, onTick: (m) => ticks.push(m) }, fake);
     clock.start();
-    const deadline = clock.deadline;
+    fake.advance(60_000);
+    fake.setWallClockBy(by);
+    fake.advance(2_000);
+    expect(clock.text.value).toBe('28:58');
+    expect(clock.remainingMs()).toBe(28 * 60_000 + 58_000);
+    expect(onTimeUp).not.toHaveBeenCalled();
+    expect(Math.min(...ticks)).toBeGreaterThanOrEqual(0);
+    expect(Math.max(...ticks)).toBeLessThanOrEqual(30);
+  });
+
+  it.each([
+    ['the time a resumed test had left', 90_000, '01:30', 90_000],
+    ['more than the whole duration, as no test can have', 2 * 60 * 60_000, '60:00', 60 * 60_000],
+    ['less than nothing', -5_000, '00:00', 0],
+  ])('starts from %s, held within the duration', (_, from, text, remaining) => {
+    const fake = fakeEnvironment();
+    const clock = new TestClock(60 * 60, {}, fake);
+    clock.start(from);
+    expect(clock.text.value).toBe(text);
+    expect(clock.remainingMs()).toBe(remaining);
+  });
+
+  it('stops looking at the clock when stopped, and goes on with its own count when started again', () => {
+    const fake = fakeEnvironment();
+    const onTimeUp = vi.fn();
+    const clock = new TestClock(60, { onTimeUp }, fake);
+    clock.start();
     clock.stop();
     fake.advance(5_000);
     fake.sleep(1_000);
     expect(onTimeUp).not.toHaveBeenCalled();
-    expect(clock.deadline).toBe(deadline);
+    clock.start(60_000);
+    expect(clock.text.value).toBe('00:54');
   });
 });

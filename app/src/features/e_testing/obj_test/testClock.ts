@@ -3,22 +3,27 @@ import { ValueNotifier } from '../../../utils/changeNotifier';
 
 /** What the clock needs of its surroundings; the browser's by default, a fake in tests. */
 export interface ClockEnvironment {
-  now(): number;
+  /**
+   * Milliseconds on a clock that only moves forward, at a steady pace, while the app runs: nobody
+   * sets it, so a clock the student or the network corrects never moves it.
+   */
+  monotonicNow(): number;
+  /** The device's wall clock (ms since the epoch): only for time that passes while the app is closed. */
+  wallNow(): number;
   /** Runs `callback` before the next frame is painted. */
   requestFrame(callback: () => void): number;
   cancelFrame(handle: number): void;
-  /** Calls `callback` whenever the page becomes visible again; returns the way to stop. */
-  onVisible(callback: () => void): () => void;
+  /** Calls `callback` whenever the page is hidden or shown again; returns the way to stop. */
+  onVisibility(callback: (visible: boolean) => void): () => void;
 }
 
 export const browserClock: ClockEnvironment = {
-  now: () => Date.now(),
+  monotonicNow: () => performance.now(),
+  wallNow: () => Date.now(),
   requestFrame: (callback) => requestAnimationFrame(callback),
   cancelFrame: (handle) => cancelAnimationFrame(handle),
-  onVisible(callback) {
-    const listener = () => {
-      if (document.visibilityState === 'visible') callback();
-    };
+  onVisibility(callback) {
+    const listener = () => callback(document.visibilityState === 'visible');
     document.addEventListener('visibilitychange', listener);
     return () => document.removeEventListener('visibilitychange', listener);
   },
@@ -38,18 +43,25 @@ export function clockText(remainingSeconds: number): string {
 }
 
 /**
- * The countdown of a test, kept like an exam hall clock: it runs towards a deadline on the wall
- * clock, so the remaining time is always the deadline minus now. A phone that sleeps, a hidden tab
- * or a slow frame never gains or loses time; frames only decide how often it is looked at.
+ * The countdown of a test, kept like an exam hall clock on the monotonic clock: once started, the
+ * time left is what it had at the start less the time gone since, always within [0, duration]. A
+ * slow frame never gains or loses time, and a wall clock set back or forward while the test is on
+ * screen never moves it; frames only decide how often it is looked at.
+ *
+ * A hidden page counts like a closed app: a phone asleep may stop the monotonic clock, so when
+ * the wall clock saw more time go by while hidden, that time is gone too (never less than the
+ * monotonic clock saw, so a clock set back never gives time back).
  *
  * The text lives in its own small notifier, so only the leaf that shows it redraws, and only when
  * the text changes (once a second).
  */
 export class TestClock {
   readonly text: ValueNotifier<string>;
-  private deadlineAt: number | undefined;
+  private startedAt: number | undefined;
+  private leftAtStart: number;
   private frame: number | undefined;
   private stopVisibility: (() => void) | undefined;
+  private hiddenAt: { wall: number; monotonic: number } | undefined;
   private ended = false;
 
   constructor(
@@ -59,39 +71,40 @@ export class TestClock {
     private readonly env: ClockEnvironment = browserClock,
   ) {
     this.text = new ValueNotifier(clockText(totalSeconds));
+    this.leftAtStart = totalSeconds * 1000;
   }
 
-  /** The wall-clock time (ms since the epoch) at which the time is up; absent before the start. */
-  get deadline(): number | undefined {
-    return this.deadlineAt;
-  }
-
-  get isRunning(): boolean {
-    return this.deadlineAt !== undefined && !this.ended;
+  get isStarted(): boolean {
+    return this.startedAt !== undefined;
   }
 
   get isTimeUp(): boolean {
     return this.ended;
   }
 
-  /** Starts the full duration now, or runs towards a deadline set earlier. */
-  start(deadline: number = this.env.now() + this.totalSeconds * 1000): void {
+  /**
+   * Counts down from `remainingMs` (the whole duration unless told) the first time; a clock already
+   * started goes on with its own count, the time it was not looked at included.
+   */
+  start(remainingMs: number = this.totalSeconds * 1000): void {
     this.stop();
-    this.deadlineAt = deadline;
-    this.ended = false;
-    // A page shown again after a sleep past the deadline ends the test at once, without waiting for
-    // the browser to resume its frames.
-    this.stopVisibility = this.env.onVisible(() => this.check());
+    if (this.startedAt === undefined) {
+      this.leftAtStart = this.bounded(remainingMs);
+      this.startedAt = this.env.monotonicNow();
+    }
+    // A page shown again after a sleep past the end ends the test at once, without waiting for the
+    // browser to resume its frames.
+    this.stopVisibility = this.env.onVisibility((visible) => (visible ? this.shown() : this.hidden()));
     this.check();
   }
 
-  /** Milliseconds left; zero once the deadline has passed. */
+  /** Milliseconds left, within [0, duration]; the starting time until it is started. */
   remainingMs(): number {
-    if (this.deadlineAt === undefined) return this.totalSeconds * 1000;
-    return Math.max(0, this.deadlineAt - this.env.now());
+    if (this.startedAt === undefined) return this.leftAtStart;
+    return this.bounded(this.leftAtStart - (this.env.monotonicNow() - this.startedAt));
   }
 
-  /** Stops looking at the clock; the deadline stays for whoever resumes it. */
+  /** Stops looking at the clock; the count goes on for whoever starts it again. */
   stop(): void {
     if (this.frame !== undefined) this.env.cancelFrame(this.frame);
     this.frame = undefined;
@@ -99,11 +112,30 @@ export class TestClock {
     this.stopVisibility = undefined;
   }
 
+  private hidden(): void {
+    this.hiddenAt = { wall: this.env.wallNow(), monotonic: this.env.monotonicNow() };
+  }
+
+  private shown(): void {
+    const at = this.hiddenAt;
+    this.hiddenAt = undefined;
+    if (at && this.startedAt !== undefined) {
+      const wall = this.env.wallNow() - at.wall;
+      const monotonic = this.env.monotonicNow() - at.monotonic;
+      this.leftAtStart -= Math.max(0, wall - monotonic);
+    }
+    this.check();
+  }
+
+  private bounded(ms: number): number {
+    return Math.min(this.totalSeconds * 1000, Math.max(0, ms));
+  }
+
   private check = (): void => {
     // Called by a frame or by the page becoming visible: either way one frame loop stays.
     if (this.frame !== undefined) this.env.cancelFrame(this.frame);
     this.frame = undefined;
-    if (this.ended || this.deadlineAt === undefined) return;
+    if (this.ended || this.startedAt === undefined) return;
     const remaining = this.remainingMs();
     // Whole seconds rounded up: the full duration shows until its first second has passed, and
     // "00:00" appears only when the time is really up.

@@ -1,7 +1,8 @@
 import type { Exam } from '../../../model/exam';
-import { SavedRun } from '../../../model/savedRun';
+import { IDGenerator } from '../../../wrapper/idGenerator';
+import type { SavedRun } from '../../../model/savedRun';
 import { ChangeNotifier } from '../../../utils/changeNotifier';
-import type { RunKeeper } from '../runAutosave';
+import type { RunKeeper } from '../runKeeper';
 import type { TheoryTestViewModel } from './TheoryTestViewModel';
 
 /** The theory run: the exam and the subject tab on screen; nothing is scored or stored. */
@@ -12,6 +13,7 @@ export class TheoryTestMainViewModel extends ChangeNotifier {
   constructor(
     private readonly tabModel: TheoryTestViewModel,
     private readonly keeper: RunKeeper,
+    private readonly wallNow: () => number = () => Date.now(),
   ) {
     super();
   }
@@ -37,7 +39,7 @@ export class TheoryTestMainViewModel extends ChangeNotifier {
   /** A new run of `exam`: every subject from its first question, the first shown. */
   start(exam: Exam): void {
     for (const subject of exam.selectedSubjects) subject.resetTestUIVariables();
-    this.open(exam, 0, false);
+    this.open(exam, 0, false, IDGenerator.newRunId());
   }
 
   /** A run saved on the device, rebuilt on `exam`: on the tab and question left, the answer as it was. */
@@ -46,10 +48,12 @@ export class TheoryTestMainViewModel extends ChangeNotifier {
       exam,
       Math.min(Math.max(0, saved.init.selectedTab), exam.selectedSubjects.length - 1),
       saved.init.answerOpen,
+      saved.runId,
+      saved.studentId,
     );
   }
 
-  private open(exam: Exam, tab: number, answerOpen: boolean): void {
+  private open(exam: Exam, tab: number, answerOpen: boolean, runId: string, resumedBy?: string): void {
     this.current = exam;
     this.tab = tab;
     this.tabModel.startRun(answerOpen);
@@ -58,15 +62,21 @@ export class TheoryTestMainViewModel extends ChangeNotifier {
       if (shown) shown.isSeen = true;
     }
     this.tabModel.subject = exam.selectedSubjects[tab];
-    this.keeper.keep([this, this.tabModel], (studentId, now) =>
-      SavedRun.capture(exam, {
-        studentId,
-        now,
-        testType: 'theory',
-        selectedTab: this.tab,
-        readAloud: this.tabModel.isTTSOn,
-        answerOpen: this.tabModel.showExplanation,
+    this.keeper.keep(
+      runId,
+      [this, this.tabModel],
+      () => ({
+        exam,
+        state: {
+          runId,
+          now: this.wallNow(),
+          testType: 'theory',
+          selectedTab: this.tab,
+          readAloud: this.tabModel.isTTSOn,
+          answerOpen: this.tabModel.showExplanation,
+        },
       }),
+      resumedBy,
     );
     this.notifyListeners();
   }

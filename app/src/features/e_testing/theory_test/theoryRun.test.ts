@@ -1,6 +1,6 @@
 import { FakeRunRepo, ManualAutosave } from '../../../../test/FakeRunRepo';
 import { FakeSpeechEngine } from '../../../../test/FakeSpeechEngine';
-import { RunKeeper } from '../runAutosave';
+import { RunKeeper } from '../runKeeper';
 import { theoryExam } from '../../../../test/runFixtures';
 import { locator } from '../../../locator';
 import { MyTextToSpeech } from '../../../wrapper/textToSpeech';
