@@ -1,3 +1,4 @@
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { describe, expect, it } from 'vitest';
 import type { ObjResultAnalysisRecord } from '../src/records/analysis.js';
 import { dailyCountedResults, readingFloorSec, UnrankedTally } from '../src/services/ranking.js';
@@ -313,4 +314,33 @@ describe('the leaderboard kept a few seconds', () => {
     expect(await read(second)).toMatchObject([{ cumulative_score: 3 }]);
     expect(await read(first)).toMatchObject([{ cumulative_score: 3 }]);
   });
+
+  it.each(['br', 'gzip', 'identity'])(
+    'sends the same list in %s, compressed once a window',
+    async (encoding) => {
+      const roomy = { perPhone: { max: 50, windowMs: 60_000 }, perAddress: { max: 50, windowMs: 60_000 } };
+      const server = await build({ limitRules: { codeRequest: roomy, codeCheck: roomy } });
+      const students = await Promise.all(Array.from({ length: 20 }, () => verifiedStudent(server)));
+      for (const [i, s] of students.entries()) {
+        const paperId = await servedPaperId(server, s);
+        await upload(server, s, [resultOf('r', waecQuestions.slice(0, i + 1), i, { paperId })]);
+      }
+      server.clock.advance(5000);
+      const get = (acceptEncoding: string) =>
+        server.app.inject({
+          method: 'GET',
+          url: '/api/performance-analysis/leaderboard',
+          headers: { ...bearer(students[0].token), 'accept-encoding': acceptEncoding },
+        });
+      const plain = await get('identity');
+      const reply = await get(encoding);
+      expect(reply.headers['content-encoding']).toBe(encoding === 'identity' ? undefined : encoding);
+      expect(reply.headers['content-type']).toBe('application/json; charset=utf-8');
+      const bytes = reply.rawPayload;
+      const decoded =
+        encoding === 'br' ? brotliDecompressSync(bytes) : encoding === 'gzip' ? gunzipSync(bytes) : bytes;
+      expect(JSON.parse(decoded.toString('utf8'))).toEqual(plain.json());
+      expect((plain.json() as { data: unknown[] }).data).toHaveLength(20);
+    },
+  );
 });

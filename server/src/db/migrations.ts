@@ -300,6 +300,8 @@ function rankings(dialect: DialectName): Migration {
   return {
     async up(db: Kysely<unknown>) {
       await atomically(db, dialect, async () => {
+        // Counting every stored result is one long job, not a request: no statement bound.
+        if (dialect === 'postgres') await sql`set local statement_timeout = 0`.execute(db);
         await phoneSlots(db, dialect);
         await db.schema.alterTable('results').addColumn('unranked', 'text').execute();
         // The leaderboard no longer reads the results by date.

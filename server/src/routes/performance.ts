@@ -4,6 +4,7 @@ import { unauthorized } from '../auth.js';
 import type { AppContext } from '../context.js';
 import { data, dataReply, NullableText } from '../envelope.js';
 import { LeaderboardRecord, PerfAnalysisRecord } from '../records/analysis.js';
+import { JsonBody, sendJson } from '../services/jsonReplies.js';
 import { storeAnalyses } from '../services/results.js';
 import { perfAnalyses } from '../services/totals.js';
 
@@ -24,16 +25,25 @@ const LeaderboardQuery = Type.Object({
   filter: Type.Optional(Type.Union([Type.Literal('today'), Type.Literal('week'), Type.Literal('month')])),
 });
 
+// These replies are compressed by `sendJson`, without a stream per request.
+const uncompressed = { compress: false as const };
+
 export async function performanceRoutes(app: FastifyInstance, ctx: AppContext): Promise<void> {
+  /** The catalogue as this process keeps it, read again when the content was loaded again. */
+  async function currentCatalogue() {
+    const refreshing = ctx.questions.refresh();
+    if (refreshing) await refreshing;
+    return ctx.questions.catalogue();
+  }
+
   app.post<{ Body: Static<typeof UploadBody> }>(
     '/api/performance-analysis',
     { schema: { body: UploadBody, response: dataReply(UploadReply) } },
     async (request, reply) => {
-      const refreshing = ctx.questions.refresh();
-      if (refreshing) await refreshing;
+      const catalogue = await currentCatalogue();
       const upload = {
         db: ctx.db,
-        catalogue: await ctx.questions.catalogue(),
+        catalogue,
         papers: ctx.papers,
         counter: ctx.unranked,
         now: ctx.clock.now(),
@@ -51,23 +61,30 @@ export async function performanceRoutes(app: FastifyInstance, ctx: AppContext): 
         );
       }
       const { stored, refused } = outcome;
-      return data({ stored, refused, perf_analyses: await perfAnalyses(ctx.db, request.userId) });
+      return data({ stored, refused, perf_analyses: await perfAnalyses(ctx.db, request.userId, catalogue) });
     },
   );
 
   app.get(
     '/api/exams-performance-analysis',
-    { schema: { response: dataReply(Type.Array(PerfAnalysisRecord)) } },
-    async (request) => data(await perfAnalyses(ctx.db, request.userId)),
+    { schema: { response: dataReply(Type.Array(PerfAnalysisRecord)) }, config: uncompressed },
+    async (request, reply) => {
+      const analyses = await perfAnalyses(ctx.db, request.userId, await currentCatalogue());
+      const text = reply.serialize(data(analyses)) as string;
+      return sendJson(reply, request.headers['accept-encoding'], new JsonBody(text));
+    },
   );
 
   app.get<{ Querystring: Static<typeof LeaderboardQuery> }>(
     '/api/performance-analysis/leaderboard',
-    { schema: { querystring: LeaderboardQuery, response: dataReply(Type.Array(LeaderboardRecord)) } },
+    {
+      schema: { querystring: LeaderboardQuery, response: dataReply(Type.Array(LeaderboardRecord)) },
+      config: uncompressed,
+    },
     async (request, reply) => {
+      // The list is kept as its JSON (of the records above) and sent as it is, compressed once.
       const list = await ctx.leaderboards.list(request.query.filter ?? 'all', ctx.clock.now());
-      // The list is kept as its JSON text (from the records above) and sent as it is.
-      return reply.type('application/json; charset=utf-8').send(`{"data":${list}}`);
+      return sendJson(reply, request.headers['accept-encoding'], list);
     },
   );
 }

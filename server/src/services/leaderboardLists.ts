@@ -1,5 +1,6 @@
 import type { Kysely } from 'kysely';
 import type { Database } from '../db/schema.js';
+import { JsonBody } from './jsonReplies.js';
 import { ordinal, periodStarts, type PeriodKind } from './periods.js';
 import { topOfPeriod } from './totals.js';
 
@@ -27,21 +28,21 @@ export async function computeList(db: Kysely<Database>, period: PeriodKind, star
  * both keep the one that was stored first, so every process shows the same list.
  */
 export class LeaderboardLists {
-  private readonly held = new Map<string, { window: number; list: Promise<string> }>();
+  private readonly held = new Map<string, { window: number; list: Promise<JsonBody> }>();
 
   constructor(
     private readonly db: Kysely<Database>,
     private readonly windowMs: number,
   ) {}
 
-  /** The list's JSON text: every request in the window sends the same bytes. */
-  list(period: PeriodKind, now: number): Promise<string> {
+  /** The reply's body ({"data": the list}): every request in the window sends the same bytes. */
+  list(period: PeriodKind, now: number): Promise<JsonBody> {
     const start = periodStarts(now)[period];
     const key = `${period}:${start}`;
     const window = Math.floor(now / this.windowMs);
     const held = this.held.get(key);
     if (held && held.window === window) return held.list;
-    const list = this.shared(key, window, period, start);
+    const list = this.shared(key, window, period, start).then((text) => new JsonBody(`{"data":${text}}`));
     // A failure is not kept: the next request asks the database again.
     list.catch(() => this.held.get(key)?.list === list && this.held.delete(key));
     this.held.set(key, { window, list });

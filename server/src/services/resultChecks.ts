@@ -14,21 +14,29 @@ export interface Refusal {
 
 export type Verdict = { record: ObjResultAnalysisRecord } | { refusal: Refusal };
 
-/** The subjects of the catalogue; each process keeps it until the content is loaded again. */
+/**
+ * The catalogue's exams that have subjects, and their subjects, as uploads are checked against them
+ * and analyses name them; each process keeps it until the content is loaded again.
+ */
 export interface Catalogue {
-  exams: Set<string>;
-  subjects: Set<string>;
+  exams: Map<string, { name: string; logo: string; position: number }>;
+  /** By `subjectKey`. */
+  subjects: Map<string, { name: string; position: number }>;
 }
 
 export async function loadCatalogue(db: Kysely<Database>): Promise<Catalogue> {
-  const rows = await db.selectFrom('subjects').select(['exam_id', 'id']).execute();
+  const subjects = await db.selectFrom('subjects').select(['exam_id', 'id', 'name', 'position']).execute();
+  const exams = await db.selectFrom('exams').select(['id', 'name', 'logo', 'position']).execute();
+  const withSubjects = new Set(subjects.map((s) => s.exam_id));
   return {
-    exams: new Set(rows.map((s) => s.exam_id)),
-    subjects: new Set(rows.map((s) => subjectKey(s.exam_id, s.id))),
+    exams: new Map(exams.filter((e) => withSubjects.has(e.id)).map(({ id, ...exam }) => [id, exam])),
+    subjects: new Map(
+      subjects.map((s) => [subjectKey(s.exam_id, s.id), { name: s.name, position: s.position }]),
+    ),
   };
 }
 
-const subjectKey = (examId: string, subjectId: number) => `${examId}|${subjectId}`;
+export const subjectKey = (examId: string, subjectId: number) => `${examId}|${subjectId}`;
 const sum = (values: number[]) => values.reduce((total, value) => total + value, 0);
 const recordCheck = compile(ObjResultAnalysisRecord);
 

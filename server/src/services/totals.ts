@@ -8,6 +8,7 @@ import type {
   StudentTotalTable,
 } from '../db/schema.js';
 import type { PerfAnalysisRecord } from '../records/analysis.js';
+import { subjectKey, type Catalogue } from './resultChecks.js';
 import { periodKinds, periodStarts, watDayNumber, type PeriodKind } from './periods.js';
 import { dailyCountedResults, isTooFast, type UnrankedReason } from './ranking.js';
 
@@ -184,42 +185,32 @@ export async function topOfPeriod(db: Kysely<Database>, period: PeriodKind, star
     .execute();
 }
 
-/** One PerfAnalysis per exam the student has results for, in catalogue order. */
-export async function perfAnalyses(db: Kysely<Database>, userId: number) {
-  const rows = await db
-    .selectFrom('student_totals as t')
-    .innerJoin('subjects as s', (join) =>
-      join.onRef('s.exam_id', '=', 't.exam_id').onRef('s.id', '=', 't.subject_id'),
-    )
-    .innerJoin('exams as e', 'e.id', 't.exam_id')
-    .select([
-      'e.id as exam_id',
-      'e.name as exam_name',
-      'e.logo as logo',
-      's.id as subject_id',
-      's.name as subject_name',
-      't.questions',
-      't.correct',
-      't.incorrect',
-      't.skipped',
-      't.attempted',
-      't.total_time',
-      't.topics',
-    ])
-    .where('t.user_id', '=', userId)
-    .orderBy('e.position')
-    .orderBy('e.id')
-    .orderBy('s.position')
-    .execute();
+/**
+ * One PerfAnalysis per exam the student has results for, in catalogue order: the student's sums
+ * (a few rows), named from the catalogue this process keeps.
+ */
+export async function perfAnalyses(db: Kysely<Database>, userId: number, catalogue: Catalogue) {
+  const rows = await db.selectFrom('student_totals').selectAll().where('user_id', '=', userId).execute();
+  const named = rows.flatMap((row) => {
+    const exam = catalogue.exams.get(row.exam_id);
+    const subject = catalogue.subjects.get(subjectKey(row.exam_id, row.subject_id));
+    return exam && subject ? [{ row, exam, subject }] : [];
+  });
+  named.sort(
+    (a, b) =>
+      a.exam.position - b.exam.position ||
+      (a.row.exam_id < b.row.exam_id ? -1 : a.row.exam_id > b.row.exam_id ? 1 : 0) ||
+      a.subject.position - b.subject.position,
+  );
   const exams: Static<typeof PerfAnalysisRecord>[] = [];
-  for (const row of rows) {
+  for (const { row, exam: examOf, subject } of named) {
     let exam = exams.at(-1);
     if (exam?.id !== row.exam_id) {
-      exam = { id: row.exam_id, name: row.exam_name, logo: row.logo, performance_analyses: [] };
+      exam = { id: row.exam_id, name: examOf.name, logo: examOf.logo, performance_analyses: [] };
       exams.push(exam);
     }
     exam.performance_analyses.push({
-      subject: { id: row.subject_id, name: row.subject_name },
+      subject: { id: row.subject_id, name: subject.name },
       questions_count: row.questions,
       correct_answers_count: row.correct,
       incorrect_answers_count: row.incorrect,
