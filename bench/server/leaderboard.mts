@@ -138,7 +138,17 @@ async function makeDatabase(dialect: DialectName): Promise<Place> {
     },
     async drop() {
       await db.destroy();
-      await admin.query(`drop database if exists "${name}" with (force)`);
+      // Autovacuum may still be working in it (after a million rows it is), and a role that is no
+      // superuser may not stop it: wait for it, a minute at most.
+      for (let tries = 0; ; tries++) {
+        try {
+          await admin.query(`drop database if exists "${name}"`);
+          break;
+        } catch (error) {
+          if ((error as { code?: string }).code !== '55006' || tries >= 120) throw error;
+          await new Promise((r) => setTimeout(r, 500));
+        }
+      }
       await admin.end();
     },
   };
@@ -307,9 +317,10 @@ async function measure(dialect: DialectName, size: number, content: string, atta
       await server.stop();
     }
   } finally {
+    // What was measured is reported even when the clean-up fails.
+    table.push({ size, dialect, figures });
     await place.drop();
   }
-  table.push({ size, dialect, figures });
 }
 
 /** A 44-question record over these questions, `correct` of them right, `secondsEach` each. */
@@ -478,9 +489,11 @@ function printTable(): void {
     row(
       `written ${String(figures.seedSeconds)} s, upgrade ${String(figures.upgradeSeconds)} s, ${String(figures.diskGB)} GB`,
     );
-    for (const [figure, f] of Object.entries(figures.direct as Record<string, { p50: number; p99: number }>))
+    for (const [figure, f] of Object.entries(
+      (figures.direct ?? {}) as Record<string, { p50: number; p99: number }>,
+    ))
       row(`computed in the database: ${figure}`, f.p50, f.p99);
-    for (const [figure, f] of Object.entries(figures.http as Record<string, Load>))
+    for (const [figure, f] of Object.entries((figures.http ?? {}) as Record<string, Load>))
       row(`${figure}${f.non2xx ? ` (${f.non2xx} not 2xx)` : ''} (max ${f.max} ms)`, f.p50, f.p99, f.rps);
   }
   const attacked = table.find((t) => t.figures.attack);
