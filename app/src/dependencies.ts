@@ -31,7 +31,6 @@ import { QuestionReportViewModel } from './features/e_testing/question_report_di
 import { PerfMainViewModel } from './features/e_testing/performance/PerfMainViewModel';
 import { ObjResultMainViewModel } from './features/e_testing/obj_result/ObjResultMainViewModel';
 import { ObjResultAnalysisMainViewModel } from './features/e_testing/obj_result_analysis/ObjResultAnalysisMainViewModel';
-import { ExamInstructionViewModel } from './features/e_testing/exam_instruction_screen/ExamInstructionViewModel';
 import { SubjectsConfigViewModel } from './features/e_testing/subjects_config/SubjectsConfigViewModel';
 import { SubjectsSelectionViewModel } from './features/e_testing/subjects_selection/SubjectsSelectionViewModel';
 import { MistakesReviewViewModel } from './features/mistakes/MistakesReviewViewModel';
@@ -78,10 +77,6 @@ import { DefaultNovelRepo } from './repos/novel/DefaultNovelRepo';
 import { NovelRepo } from './repos/novel/NovelRepo';
 import { DefaultGeneralQuestionRepo } from './repos/question/general/DefaultGeneralQuestionRepo';
 import { GeneralQuestionRepo } from './repos/question/general/GeneralQuestionRepo';
-import { DefaultObjQuestionRepo } from './repos/question/obj/DefaultObjQuestionRepo';
-import { ObjQuestionRepo } from './repos/question/obj/ObjQuestionRepo';
-import { DefaultTheoryQuestionRepo } from './repos/question/theory/DefaultTheoryQuestionRepo';
-import { TheoryQuestionRepo } from './repos/question/theory/TheoryQuestionRepo';
 import { DeferredMistakesRepo } from './repos/mistakes/DeferredMistakesRepo';
 import { MistakesRepo } from './repos/mistakes/MistakesRepo';
 import { DeferredRunRepo } from './repos/run/DeferredRunRepo';
@@ -213,14 +208,6 @@ export function setUpDependencies(platform: Platform, registry: Locator = locato
     () => new DefaultNovelRepo(registry.get(ApiService), registry.get(NovelDao)),
   );
   registry.registerLazySingleton(
-    ObjQuestionRepo,
-    () => new DefaultObjQuestionRepo(registry.get(ApiService), registry.get(ObjQuestionDao)),
-  );
-  registry.registerLazySingleton(
-    TheoryQuestionRepo,
-    () => new DefaultTheoryQuestionRepo(registry.get(ApiService), registry.get(TheoryQuestionDao)),
-  );
-  registry.registerLazySingleton(
     GeneralQuestionRepo,
     () => new DefaultGeneralQuestionRepo(registry.get(ApiService)),
   );
@@ -243,17 +230,8 @@ export function setUpDependencies(platform: Platform, registry: Locator = locato
   );
   registry.registerLazySingleton(SubjectsSelectionViewModel, () => new SubjectsSelectionViewModel());
   registry.registerLazySingleton(SubjectsConfigViewModel, () => new SubjectsConfigViewModel());
-  // Loads the questions for the instructions screen, so the screen itself never calls a repository.
-  registry.registerLazySingleton(
-    ExamInstructionViewModel,
-    () =>
-      new ExamInstructionViewModel(
-        registry.get(ObjQuestionRepo),
-        registry.get(TheoryQuestionRepo),
-        registry.get(RunRepo),
-      ),
-  );
-  // The home and exams tabs register their own view models (features/home/homeViewModels.ts).
+  // The home and exams tabs register their own view models (features/home/homeViewModels.ts), and
+  // the instructions screen its questions' (questionDependencies.ts).
   registry.registerLazySingleton(
     MistakesReviewViewModel,
     () => new MistakesReviewViewModel(registry.get(MistakesRepo)),

@@ -7,6 +7,7 @@ export interface FakeReply {
   status?: number;
   body: string;
   contentType?: string;
+  headers?: Record<string, string>;
 }
 
 type Responder = FakeReply | ((request: HttpRequest) => FakeReply | Promise<FakeReply>);
@@ -50,7 +51,7 @@ export class FakeHttpClient implements HttpClient {
     return {
       statusCode: reply.status ?? 200,
       body: reply.body,
-      headers: reply.contentType ? { 'content-type': reply.contentType } : {},
+      headers: { ...(reply.contentType ? { 'content-type': reply.contentType } : {}), ...reply.headers },
     };
   }
 }

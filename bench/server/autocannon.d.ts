@@ -4,6 +4,7 @@ declare module 'autocannon' {
     average: number;
     p50: number;
     p99: number;
+    max: number;
   }
   interface Result {
     requests: Histogram;
@@ -18,6 +19,8 @@ declare module 'autocannon' {
     duration?: number;
     headers?: Record<string, string>;
     workers?: number;
+    /** Sent in turn by each connection. */
+    requests?: { path?: string; method?: string }[];
   }
   export default function autocannon(options: Options): Promise<Result>;
 }

@@ -32,6 +32,9 @@ import { registerStaticApp } from './staticFiles.js';
 import { systemClock, type Clock } from './services/clock.js';
 import { Limits, type LimitKind, type LimitRules, type SlowdownRule } from './services/limits.js';
 import { QuestionReplies } from './services/questionReplies.js';
+import { LeaderboardLists } from './services/leaderboardLists.js';
+import { paperIds } from './services/papers.js';
+import { UnrankedTally, type UnrankedCounter } from './services/ranking.js';
 import { defaultSessionIdleMs } from './services/sessions.js';
 import { DevOutbox, OutboxEntryRecord, type SmsProvider } from './services/sms.js';
 import { defaultVapidSubject, knownPushServices, vapidKeys, type VapidKeys } from './services/push.js';
@@ -72,6 +75,12 @@ export interface AppOptions {
   trustProxy?: boolean | string[];
   /** How often each process reads the content version (its question cache's key); 1 s when absent. */
   contentRecheckMs?: number;
+  /** The key that signs paper ids; the one stored in the database (made when missing) when absent. */
+  paperSecret?: string;
+  /** Where results kept off the leaderboard are counted; the metrics (else a tally in memory) when absent. */
+  unrankedCounter?: UnrankedCounter;
+  /** How long each period's list is kept before it is computed again; 5 s when absent. */
+  leaderboardCacheMs?: number;
   /** The wait of a slowed-down sign-in; tests record it instead of waiting. */
   sleep?: (ms: number) => Promise<void>;
   /** Where the app logs (JSON lines); nothing is logged when absent. */
@@ -148,6 +157,9 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     clock,
     limits: new Limits(options.db, clock, options.limitRules, options.signInSlowdown),
     questions: new QuestionReplies(options.db, { recheckMs: options.contentRecheckMs }),
+    papers: await paperIds(options.db, options.paperSecret),
+    leaderboards: new LeaderboardLists(options.db, options.leaderboardCacheMs ?? 5000),
+    unranked: options.unrankedCounter ?? metrics ?? new UnrankedTally(),
     sessionIdleMs: options.sessionIdleMs ?? defaultSessionIdleMs,
     sleep: options.sleep ?? realSleep,
     push: {

@@ -6,6 +6,9 @@ import type { Limits } from './services/limits.js';
 import type { SmsProvider } from './services/sms.js';
 import type { Vapid } from './services/push.js';
 import type { QuestionReplies } from './services/questionReplies.js';
+import type { LeaderboardLists } from './services/leaderboardLists.js';
+import type { PaperIds } from './services/papers.js';
+import type { UnrankedCounter } from './services/ranking.js';
 
 /** What every route plugin works with; built once per app. */
 export interface AppContext {
@@ -14,6 +17,11 @@ export interface AppContext {
   clock: Clock;
   limits: Limits;
   questions: QuestionReplies;
+  /** Names the papers a student is served, and checks the names uploaded results carry. */
+  papers: PaperIds;
+  leaderboards: LeaderboardLists;
+  /** Where the results kept off the leaderboard are counted, by reason. */
+  unranked: UnrankedCounter;
   /** A token unused this long stops working. */
   sessionIdleMs: number;
   /** Waits that slow sign-ins down; tests pass one that only records them. */

@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+import { paperIdsHeader } from './services/papers.js';
 
 const allowedMethods = 'GET, POST, DELETE';
 const allowedHeaders = 'authorization, content-type, accept';
@@ -15,7 +16,11 @@ export function registerCors(app: FastifyInstance, origins: readonly string[]): 
   app.addHook('onRequest', async (request, reply) => {
     const origin = request.headers.origin;
     if (!origin || !allowed.has(origin)) return;
-    reply.header('access-control-allow-origin', origin).header('vary', 'origin');
+    reply
+      .header('access-control-allow-origin', origin)
+      .header('vary', 'origin')
+      // The questions reply names its papers in a header, which a page elsewhere reads only when told.
+      .header('access-control-expose-headers', paperIdsHeader);
     if (request.method === 'OPTIONS' && request.headers['access-control-request-method']) {
       return reply
         .code(204)

@@ -93,6 +93,7 @@ async function start(): Promise<void> {
     appOrigins: settings.appOrigins,
     trustProxy: settings.trustProxy,
     timeouts: settings.timeouts,
+    paperSecret: settings.paperSecret,
     metrics,
     logger: log,
   });

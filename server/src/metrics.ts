@@ -1,6 +1,7 @@
 import { createServer, type Server } from 'node:http';
 import { timingSafeEqual } from 'node:crypto';
 import { AggregatorRegistry, collectDefaultMetrics, Counter, Gauge, Histogram, Registry } from 'prom-client';
+import type { UnrankedCount, UnrankedCounter } from './services/ranking.js';
 import type { SmsMessage, SmsProvider } from './services/sms.js';
 
 /** What a PostgreSQL pool tells about its connections (pg.Pool's counters). */
@@ -14,7 +15,7 @@ export interface PoolCounts {
  * The process's Prometheus metrics. Each app has its own registry (tests build many apps in one
  * process); a cluster worker's registry is read by the primary, which serves the sum of all.
  */
-export class Metrics {
+export class Metrics implements UnrankedCounter {
   readonly registry = new Registry();
   private readonly requests = new Counter({
     name: 'tavlo_http_requests_total',
@@ -33,6 +34,12 @@ export class Metrics {
     name: 'tavlo_result_uploads_total',
     help: 'Uploaded result analyses, stored or refused',
     labelNames: ['outcome'] as const,
+    registers: [this.registry],
+  });
+  private readonly unranked = new Counter({
+    name: 'tavlo_results_unranked_total',
+    help: 'Stored results kept off the leaderboard, by why',
+    labelNames: ['reason'] as const,
     registers: [this.registry],
   });
   private readonly smsPending = new Gauge({
@@ -85,6 +92,10 @@ export class Metrics {
   countResults(stored: number, refused: number): void {
     if (stored > 0) this.results.inc({ outcome: 'stored' }, stored);
     if (refused > 0) this.results.inc({ outcome: 'refused' }, refused);
+  }
+
+  countUnranked(reason: UnrankedCount, results: number): void {
+    this.unranked.inc({ reason }, results);
   }
 
   watchPool(counts: PoolCounts, max: number): void {

@@ -40,6 +40,8 @@ export interface Settings {
   trustProxy: boolean | string[];
   /** Origins of the native shells' pages, which may call the API (CORS). */
   appOrigins: string[];
+  /** The key that signs the ids of served papers; unset, the server makes its own and keeps it. */
+  paperSecret?: string;
   logLevel: LogLevel;
   /** Every wait of a request has a bound; these are them. */
   timeouts: Timeouts;
@@ -174,6 +176,14 @@ function appOrigins(value: string | undefined): string[] {
 
 const day = 24 * 60 * 60_000;
 
+/** A signing key must not be guessable: a short one is refused at start (never printed). */
+function paperSecretOf(value: string | undefined): string | undefined {
+  const secret = value?.trim();
+  if (!secret) return undefined;
+  if (secret.length < 32) throw new Error('TAVLO_PAPER_SECRET must be at least 32 characters long');
+  return secret;
+}
+
 /** A bound in whole milliseconds or seconds, named in its refusal. */
 function bound(env: NodeJS.ProcessEnv, name: string, fallback: number, max = 3_600_000): number {
   const text = env[name]?.trim();
@@ -249,6 +259,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     poolSize: Math.floor(positiveNumber(env.TAVLO_DB_POOL_SIZE, 10)),
     trustProxy: trustProxy(env.TAVLO_TRUST_PROXY),
     appOrigins: appOrigins(env.TAVLO_APP_ORIGINS),
+    paperSecret: paperSecretOf(env.TAVLO_PAPER_SECRET),
     logLevel: logLevel(env.TAVLO_LOG_LEVEL),
     timeouts: {
       requestMs: bound(env, 'TAVLO_REQUEST_TIMEOUT_MS', defaultTimeouts.requestMs),

@@ -10,6 +10,7 @@ import {
   type Student,
   type TestServer,
 } from './helpers.js';
+import { createLogger } from '../src/log.js';
 import { hashPassword, verifyPassword } from '../src/services/passwords.js';
 import { DevOutbox, type SmsMessage } from '../src/services/sms.js';
 
@@ -152,6 +153,113 @@ describe('registration', () => {
     expect(expectClientFailure(await verify(server, student, student.pinId, code)).message).toBe(
       'This code has already been used. Please request a new one.',
     );
+  });
+});
+
+describe('a phone registered by someone who never entered its code', () => {
+  const minutes = 60_000;
+  const codeOf = (server: TestServer) => server.outbox.list()[0].code;
+
+  it('is taken over by a later registration that proves the code: the other account goes, said so in the log', async () => {
+    const lines: string[] = [];
+    const server = await build({
+      logger: createLogger('info', 'server', { write: (line: string) => lines.push(line) }),
+    });
+    const phone = freshPhone();
+    const stranger = await register(server, { phone, password: 'stranger1' });
+    server.clock.advance(11 * minutes);
+    // Refused with "The phone has already been taken." before; the owner's registration goes through.
+    const owner = await register(server, { phone, password: 'owner12', first_name: 'Ngozi' });
+    const code = codeOf(server);
+    expect((await verify(server, owner, owner.pinId, code)).statusCode).toBe(200);
+    expect(await server.db.selectFrom('users').select(['id', 'first_name']).execute()).toEqual([
+      { id: Number(owner.id), first_name: 'Ngozi' },
+    ]);
+    expect((await login(server, phone, 'stranger1')).statusCode).toBe(401);
+    expect((await login(server, phone, 'owner12')).statusCode).toBe(200);
+    const old = await server.app.inject({
+      method: 'GET',
+      url: '/api/exams',
+      headers: bearer(stranger.token),
+    });
+    expect(old.statusCode).toBe(401);
+    const logged = lines.map((line) => JSON.parse(line) as Record<string, unknown>);
+    expect(
+      logged.find((entry) => String(entry.msg).startsWith('unverified accounts of a phone removed')),
+    ).toMatchObject({
+      userId: Number(owner.id),
+      removedUserIds: [Number(stranger.id)],
+    });
+    const removal = lines.find((line) => line.includes('removedUserIds'))!;
+    expect(removal).not.toContain(phone.slice(-7));
+    expect(removal).not.toContain(code);
+  });
+
+  it.each([
+    [
+      'verified by its account',
+      async (server: TestServer, phone: string) => {
+        const first = await register(server, { phone });
+        await verify(server, first, first.pinId, codeOf(server));
+        server.clock.advance(11 * minutes);
+      },
+    ],
+    [
+      'registered less than a code lifetime ago (a second tap, or a try before the text came)',
+      async (server: TestServer, phone: string) => {
+        await register(server, { phone });
+        server.clock.advance(9 * minutes);
+      },
+    ],
+    [
+      'named by three accounts already',
+      async (server: TestServer, phone: string) => {
+        for (let i = 0; i < 3; i++) {
+          await register(server, { phone, password: `secret${i}` });
+          server.clock.advance(11 * minutes);
+        }
+      },
+    ],
+  ])('is still taken when it is %s', async (_name, before) => {
+    const roomy = { perPhone: { max: 10, windowMs: 60_000 }, perAddress: { max: 10, windowMs: 60_000 } };
+    const server = await build({ limitRules: { codeRequest: roomy } });
+    const phone = freshPhone();
+    await before(server, phone);
+    const users = (await counts(server.db)).users;
+    const reply = await server.app.inject({
+      method: 'POST',
+      url: '/api/register',
+      payload: { first_name: 'Ada', last_name: 'Obi', phone, country_id: '1', password: 'another1' },
+    });
+    expect(body(reply)).toMatchObject({ message: 'The phone has already been taken.' });
+    expect((await counts(server.db)).users).toBe(users);
+  });
+
+  it('lets each of its accounts sign in with its own password until one proves the phone', async () => {
+    const server = await build();
+    const phone = freshPhone();
+    const first = await register(server, { phone, password: 'first1' });
+    server.clock.advance(11 * minutes);
+    const second = await register(server, { phone, password: 'second2' });
+    const signedIn = async (password: string) =>
+      ((await login(server, phone, password)).json() as { data: { id: string } }).data.id;
+    expect(await signedIn('first1')).toBe(first.id);
+    expect(await signedIn('second2')).toBe(second.id);
+    expect((await login(server, phone, 'neither')).statusCode).toBe(401);
+  });
+
+  it('is proved by a password reset too, which keeps the account reset and removes the other', async () => {
+    const server = await build();
+    const phone = freshPhone();
+    const stranger = await register(server, { phone, password: 'stranger1' });
+    server.clock.advance(11 * minutes);
+    const owner = await register(server, { phone, password: 'owner12' });
+    const { otpData, code } = await resetCode(server, phone);
+    expect((await reset(server, phone, otpData.pin_id as string, code)).statusCode).toBe(200);
+    const left = await server.db.selectFrom('users').select(['id', 'phone_verified_at']).execute();
+    expect(left).toEqual([{ id: Number(owner.id), phone_verified_at: server.clock.time }]);
+    expect((await login(server, phone, 'newpass1')).statusCode).toBe(200);
+    expect(stranger.id).not.toBe(owner.id);
   });
 });
 

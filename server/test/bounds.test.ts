@@ -92,7 +92,7 @@ describe('the bound of a reply', () => {
 });
 
 describe('metrics', () => {
-  it('counts requests by route pattern, stored and refused results and texts, not raw paths', async () => {
+  it('counts requests by route pattern, stored, refused and unranked results and texts, not raw paths', async () => {
     const metrics = new Metrics();
     const server = await build({ metrics });
     const student = await register(server);
@@ -110,6 +110,8 @@ describe('metrics', () => {
     expect(text).toContain('tavlo_http_requests_total{method="GET",route="/api/study-notes",status="401"} 3');
     expect(text).toContain('tavlo_result_uploads_total{outcome="stored"} 2');
     expect(text).toContain('tavlo_result_uploads_total{outcome="refused"} 1');
+    // Sent without the paper they came from, as an older app sends them: stored, not ranked.
+    expect(text).toContain('tavlo_results_unranked_total{reason="no_paper"} 2');
     expect(text).toContain('tavlo_sms_total{outcome="sent"} 1');
     expect(text).toContain('tavlo_sms_pending 0');
     expect(text).toMatch(

@@ -2,7 +2,17 @@ import type { LightMyRequestResponse } from 'fastify';
 import { describe, expect, it } from 'vitest';
 import type { AppOptions } from '../src/app.js';
 import type { LimitRules } from '../src/services/limits.js';
-import { analysis } from './fixture.js';
+import { dailyCountedResults } from '../src/services/ranking.js';
+import { analysis, objQuestion, y2023 } from './fixture.js';
+import {
+  board,
+  resultOf,
+  scoreOf,
+  servedPaperId,
+  upload,
+  verifiedStudent,
+  waecQuestions,
+} from './results.js';
 import { Receiver } from './pushReceiver.js';
 import {
   bearer,
@@ -163,6 +173,48 @@ describe(`the same request from many connections at once (${testDialect})`, () =
     });
     expect(statuses(replies)).toEqual({ 200: copies });
     expect((await counts(servers[0].db)).results).toBe(ids.length);
+  });
+
+  it('counts one run sent under many ids at once through every process exactly once', async () => {
+    const servers = await cluster();
+    const student = await verifiedStudent(servers[0]);
+    const paperId = await servedPaperId(servers[0], student);
+    const replies = await atOnce(servers, (server) =>
+      upload(server, student, [
+        resultOf(`copy-${Math.random()}`, waecQuestions.slice(0, 10), 9, { paperId }),
+      ]),
+    );
+    expect(statuses(replies)).toEqual({ 200: copies });
+    const verdicts = await servers[0].db.selectFrom('results').select('unranked').execute();
+    expect(verdicts.filter((v) => v.unranked === null)).toHaveLength(1);
+    expect(scoreOf(await board(servers[0], student), student)).toBe(9);
+  });
+
+  it("holds the day's number over uploads sent at once through every process", async () => {
+    const servers = await cluster();
+    const student = await verifiedStudent(servers[0]);
+    const waec = await servedPaperId(servers[0], student);
+    const english = await servedPaperId(servers[0], student, {
+      examId: 'jamb-utme',
+      subjectId: 101,
+      yearId: y2023.id,
+    });
+    const single = [
+      ...waecQuestions.map((q, i) => resultOf(`w${i}`, [q], 1, { paperId: waec })),
+      ...[1, 2, 3].map((n) =>
+        resultOf(`e${n}`, [objQuestion('jamb-utme', 101, y2023, n)], 1, { paperId: english }),
+      ),
+    ];
+    const replies = await Promise.all(
+      single.map((result, i) => upload(servers[i % servers.length], student, [result])),
+    );
+    expect(statuses(replies)).toEqual({ 200: single.length });
+    const counted = await servers[0].db.selectFrom('results').select('unranked').execute();
+    expect(counted.filter((v) => v.unranked === null)).toHaveLength(dailyCountedResults);
+    expect(counted.filter((v) => v.unranked === 'daily_limit')).toHaveLength(
+      single.length - dailyCountedResults,
+    );
+    expect(scoreOf(await board(servers[0], student, 'today'), student)).toBe(dailyCountedResults);
   });
 
   it('leaves one session after many sign-ins of one account at once, and only its token works', async () => {

@@ -101,7 +101,7 @@ describe('importing a content folder', () => {
     expect(changes).toEqual([
       { kind: 'exams', added: ['neco-ssce'], changed: [], unchanged: 2 },
       { kind: 'subjects', added: [], changed: [], unchanged: 3 },
-      { kind: 'objective questions', added: ['1010304'], changed: ['1010301'], unchanged: 8 },
+      { kind: 'objective questions', added: ['1010304'], changed: ['1010301'], unchanged: 66 },
       { kind: 'theory questions', added: [], changed: [], unchanged: 1 },
       { kind: 'study notes', added: [], changed: [], unchanged: 1 },
       { kind: 'novels', added: ['2'], changed: [], unchanged: 1 },
@@ -255,7 +255,7 @@ describe('npm run content -- import', () => {
       [
         ['--dry-run'],
         [
-          'objective questions: 1 new (1010304), 1 changed (1010301), 8 unchanged',
+          'objective questions: 1 new (1010304), 1 changed (1010301), 66 unchanged',
           'Dry run: nothing was written.',
         ],
       ],

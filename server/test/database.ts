@@ -1,10 +1,11 @@
 import type { Kysely } from 'kysely';
 import pg from 'pg';
 import { inject } from 'vitest';
-import { migrate, type DialectName } from '../src/db/migrations.js';
+import { migrate, migrateTo, type DialectName } from '../src/db/migrations.js';
 import { openSqlite } from '../src/db/open.js';
 import { openPostgres, withDatabase } from '../src/db/postgres.js';
 import type { Database } from '../src/db/schema.js';
+import { loadContent } from '../src/demo/loadContent.js';
 
 /**
  * The server's tests run on the embedded SQLite by default; with TAVLO_TEST_DATABASE_URL (a
@@ -65,6 +66,35 @@ export async function freshDatabase(): Promise<TestDatabase> {
       await dropDatabase(name);
     },
   };
+}
+
+/**
+ * A database of the dialect under test whose tables are only as new as `migration` (a database of
+ * an older version, to upgrade), holding the fixture catalogue.
+ */
+export async function databaseAt(migration: string, fixtureRoot: string): Promise<TestDatabase> {
+  let database: TestDatabase;
+  if (!testDatabaseUrl) {
+    const db = openSqlite(':memory:');
+    database = { db, connectAgain: () => db, drop: () => db.destroy() };
+  } else {
+    admin ??= new pg.Pool({ connectionString: testDatabaseUrl, max: 2 });
+    made += 1;
+    const name = `${inject('postgresTemplate').replace('tavlo_tmpl_', 'tavlo_t_')}_${process.pid}_${made}_old`;
+    await admin.query(`create database ${quoted(name)}`);
+    const db = openPostgres(withDatabase(testDatabaseUrl, name), { poolSize: 8 });
+    database = {
+      db,
+      connectAgain: () => db,
+      async drop() {
+        await db.destroy();
+        await dropDatabase(name);
+      },
+    };
+  }
+  await migrateTo(database.db, testDialect, migration);
+  await loadContent(database.db, fixtureRoot, () => {});
+  return database;
 }
 
 /**

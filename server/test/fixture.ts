@@ -96,7 +96,8 @@ export function writeFixture(): string {
   paper('jamb-utme', 101, y2023, 3);
   paper('jamb-utme', 101, y2024, 2);
   paper('jamb-utme', 102, y2023, 2);
-  paper('waec-ssce', 201, y2022, 2);
+  // Long enough for a leaderboard of many scores, each result on questions of its own.
+  paper('waec-ssce', 201, y2022, 60);
   write(root, 'theory/waec-ssce/201/2022.json', [
     {
       id: 920101,

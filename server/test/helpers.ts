@@ -65,12 +65,27 @@ export async function build(options: Partial<AppOptions> = {}): Promise<TestServ
   const database = await freshDatabase();
   databases.push(database);
   if (testDialect === 'sqlite') {
-    fixtureRoot ??= writeFixture();
-    await loadContent(database.db, fixtureRoot, () => {});
+    await loadContent(database.db, fixtureFolder(), () => {});
   }
   const server = await appOver(database.db, new FakeClock(), options);
   databaseOf.set(server, database);
   return server;
+}
+
+/** An app over a database the test made itself (`databaseAt`), dropped when the test ends. */
+export async function buildOnDatabase(
+  database: TestDatabase,
+  options: Partial<AppOptions> = {},
+): Promise<TestServer> {
+  databases.push(database);
+  const server = await appOver(database.db, new FakeClock(), options);
+  databaseOf.set(server, database);
+  return server;
+}
+
+/** The small fixture catalogue's folder, written once per test file. */
+export function fixtureFolder(): string {
+  return (fixtureRoot ??= writeFixture());
 }
 
 /**
@@ -82,8 +97,7 @@ export async function sharedDatabase(): Promise<{ db: Kysely<Database>; env: Rec
     const file = join(mkdtempSync(join(tmpdir(), 'tavlo-shared-')), 'tavlo.sqlite');
     const db = openSqlite(file);
     await migrate(db, 'sqlite');
-    fixtureRoot ??= writeFixture();
-    await loadContent(db, fixtureRoot, () => {});
+    await loadContent(db, fixtureFolder(), () => {});
     databases.push({ db, connectAgain: () => db, drop: () => db.destroy() });
     return { db, env: { TAVLO_DB: file } };
   }

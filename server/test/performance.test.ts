@@ -1,5 +1,4 @@
 import { describe, expect, it } from 'vitest';
-import type { ObjResultAnalysisRecord } from '../src/records/analysis.js';
 import { analysis, objQuestion, y2023, y2024 } from './fixture.js';
 import {
   bearer,
@@ -11,6 +10,7 @@ import {
   type Student,
   type TestServer,
 } from './helpers.js';
+import { board, resultOf, servedPaperId, upload, verifiedStudent, waecQuestions } from './results.js';
 import { createLogger } from '../src/log.js';
 
 const englishQuestions = [
@@ -19,39 +19,7 @@ const englishQuestions = [
 ];
 
 /** A consistent analysis of all five Use of English questions with that many right, the rest wrong. */
-function scoring(id: string, correct: number): ObjResultAnalysisRecord {
-  const topics = new Map<string, { id: number; name: string; score: number; occurrence: number }>();
-  englishQuestions.forEach((q, i) => {
-    const topic = topics.get(q.topic.name) ?? { ...q.topic, score: 0, occurrence: 0 };
-    topics.set(q.topic.name, topic);
-    topic.occurrence += 1;
-    if (i < correct) topic.score += 1;
-  });
-  const count = (difficultyId: number) =>
-    englishQuestions.filter((q) => q.difficulty.id === difficultyId).length;
-  return analysis(id, {
-    correct_answers_count: correct,
-    incorrect_answers_count: englishQuestions.length - correct,
-    skipped_questions_count: 0,
-    attempted_questions_count: englishQuestions.length,
-    total_time_spent_in_sec: 150,
-    time_spent_per_question_in_sec: 30,
-    questions_ids: englishQuestions.map((q) => q.id),
-    attempted_topics_ids: [...topics.values()].map((t) => t.id),
-    difficulty_breakdowns: [
-      { id: 2, name: 'Easy', occurrence: count(2) },
-      { id: 3, name: 'Medium', occurrence: count(3) },
-      { id: 4, name: 'Hard', occurrence: count(4) },
-    ],
-    topic_breakdowns: [...topics.values()],
-  });
-}
-
-/** Records of a total score, five at most each, so one student can reach any score. */
-const scoringRecords = (prefix: string, total: number) =>
-  Array.from({ length: Math.max(1, Math.ceil(total / 5)) }, (_v, k) =>
-    scoring(`${prefix}-${k}`, Math.min(5, total - k * 5)),
-  );
+const scoring = (id: string, correct: number) => resultOf(id, englishQuestions, correct);
 
 /**
  * An upload exactly as the app writes it: a JAMB test of Use of English (2024 paper) and
@@ -107,13 +75,6 @@ const appUpload = [
   },
 ];
 
-const upload = (server: TestServer, student: Student, payload: unknown) =>
-  server.app.inject({
-    method: 'POST',
-    url: '/api/performance-analysis',
-    headers: bearer(student.token),
-    payload: payload as object,
-  });
 const analyses = async (server: TestServer, student: Student) =>
   body(
     await server.app.inject({
@@ -122,14 +83,6 @@ const analyses = async (server: TestServer, student: Student) =>
       headers: bearer(student.token),
     }),
   ).data as Record<string, unknown>[];
-const board = async (server: TestServer, student: Student, filter?: string) =>
-  body(
-    await server.app.inject({
-      method: 'GET',
-      url: `/api/performance-analysis/leaderboard${filter ? `?filter=${filter}` : ''}`,
-      headers: bearer(student.token),
-    }),
-  ).data as { user: { id: string; fullname: string }; ranking: string; cumulative_score: number }[];
 const storedIds = async (server: TestServer) =>
   (await server.db.selectFrom('results').select('analysis_id').orderBy('analysis_id').execute()).map(
     (row) => row.analysis_id,
@@ -315,11 +268,17 @@ describe('result upload', () => {
 
   it('counts a record sent twice only once, in the analyses and on the leaderboard', async () => {
     const server = await build();
-    const student = await register(server);
-    const list = [analysis('a1'), ...appUpload];
+    const student = await verifiedStudent(server);
+    const paper = (subjectId: number, yearId: number) =>
+      servedPaperId(server, student, { examId: 'jamb-utme', subjectId, yearId });
+    const list = [
+      { ...analysis('a1'), paper_id: await paper(101, y2023.id) },
+      { ...appUpload[0], paper_id: await paper(101, y2024.id) },
+      { ...appUpload[1], paper_id: await paper(102, y2023.id) },
+    ];
     const first = await upload(server, student, list);
     expect(body(first).data).toMatchObject({ stored: ['a1', 'cced464a-3', '99a39be9-1'], refused: [] });
-    const again = await upload(server, student, [analysis('a1'), analysis('a1'), appUpload[0]]);
+    const again = await upload(server, student, [list[0], list[0], list[1]]);
     expect(body(again).data).toMatchObject({ stored: ['a1', 'cced464a-3'], refused: [] });
     expect((await counts(server.db)).results).toBe(3);
     const [jamb] = await analyses(server, student);
@@ -445,10 +404,14 @@ describe('leaderboard', () => {
 
   it('ranks students by correct answers, worded 1st, 2nd, …', async () => {
     const server = await build();
-    const a = await register(server, { first_name: 'Ada', last_name: 'Obi' });
-    const b = await register(server, { first_name: 'Bola', last_name: 'Ade' });
-    await upload(server, a, [scoring('1', 5)]);
-    await upload(server, b, [scoring('1', 4), scoring('2', 4)]);
+    const a = await verifiedStudent(server, { first_name: 'Ada', last_name: 'Obi' });
+    const b = await verifiedStudent(server, { first_name: 'Bola', last_name: 'Ade' });
+    const [forA, forB] = [await servedPaperId(server, a), await servedPaperId(server, b)];
+    await upload(server, a, [resultOf('1', waecQuestions.slice(0, 5), 5, { paperId: forA })]);
+    await upload(server, b, [
+      resultOf('1', waecQuestions.slice(0, 5), 4, { paperId: forB }),
+      resultOf('2', waecQuestions.slice(5, 10), 4, { paperId: forB }),
+    ]);
     const list = await board(server, a);
     expect(list).toEqual([
       { user: { id: b.id, fullname: 'Bola Ade' }, ranking: '1st', cumulative_score: 8 },
@@ -459,11 +422,16 @@ describe('leaderboard', () => {
 
   it('counts today, this week and this month from midnight West Africa Time', async () => {
     const server = await build();
-    const student = await register(server);
-    // Scores are powers of two, so each sum tells exactly which uploads it counted.
+    const student = await verifiedStudent(server);
+    // Scores are powers of two, so each sum tells exactly which uploads it counted; each upload
+    // takes questions of the paper no other has taken.
+    let next = 0;
     const at = async (time: number, id: string, correct: number) => {
       server.clock.time = time;
-      await upload(server, student, scoringRecords(id, correct));
+      const questions = waecQuestions.slice(next, (next += correct));
+      await upload(server, student, [
+        resultOf(id, questions, correct, { paperId: await servedPaperId(server, student) }),
+      ]);
     };
     await at(Date.UTC(2025, 1, 28, 22, 59), 'feb', 8); // 23:59 WAT on 28 February
     await at(Date.UTC(2025, 1, 28, 23, 0), 'march-1', 4); // 00:00 WAT on 1 March (a Saturday)
@@ -479,9 +447,12 @@ describe('leaderboard', () => {
 
   it('lists at most fifty students', async () => {
     const roomy = { perPhone: { max: 5, windowMs: 60_000 }, perAddress: { max: 100, windowMs: 60_000 } };
-    const server = await build({ limitRules: { codeRequest: roomy } });
-    const students = await Promise.all(Array.from({ length: 52 }, () => register(server)));
-    for (const [i, s] of students.entries()) await upload(server, s, scoringRecords('x', i));
+    const server = await build({ limitRules: { codeRequest: roomy, codeCheck: roomy } });
+    const students = await Promise.all(Array.from({ length: 52 }, () => verifiedStudent(server)));
+    for (const [i, s] of students.entries()) {
+      const paperId = await servedPaperId(server, s);
+      await upload(server, s, [resultOf('x', waecQuestions.slice(0, Math.max(1, i)), i, { paperId })]);
+    }
     const list = await board(server, students[0]);
     expect(list).toHaveLength(50);
     expect(list[0]).toMatchObject({ ranking: '1st', cumulative_score: 51 });
@@ -496,10 +467,14 @@ describe('account', () => {
 
   it('deletes the student with sessions, codes, results and reports, and no one else', async () => {
     const server = await build();
-    const other = await register(server);
-    const student = await register(server);
-    await upload(server, student, [analysis('mine')]);
-    await upload(server, other, [analysis('theirs')]);
+    const other = await verifiedStudent(server);
+    const student = await verifiedStudent(server);
+    await upload(server, student, [
+      resultOf('mine', waecQuestions.slice(0, 3), 3, { paperId: await servedPaperId(server, student) }),
+    ]);
+    await upload(server, other, [
+      resultOf('theirs', waecQuestions.slice(0, 3), 1, { paperId: await servedPaperId(server, other) }),
+    ]);
     await server.app.inject({
       method: 'POST',
       url: '/api/question/report-error',

@@ -70,7 +70,8 @@ describe('the server key', () => {
     const server = await build({ vapidKeys: configured });
     const reply = await server.app.inject({ method: 'GET', url: '/api/push/key' });
     expect((reply.json() as { data: unknown }).data).toEqual({ public_key: 'BPub' });
-    expect(await server.db.selectFrom('server_settings').selectAll().execute()).toEqual([]);
+    const stored = await server.db.selectFrom('server_settings').select('key').execute();
+    expect(stored.map((row) => row.key)).not.toContain('vapid_keys');
   });
 });
 

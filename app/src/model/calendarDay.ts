@@ -39,8 +39,11 @@ export function addDays(day: CalendarDay, days: number): CalendarDay {
 export function daysBetween(from: CalendarDay, to: CalendarDay): number {
   const a = parse(from);
   const b = parse(to);
-  return Math.round((Date.UTC(b.getFullYear(), b.getMonth(), b.getDate()) -
-    Date.UTC(a.getFullYear(), a.getMonth(), a.getDate())) / 86_400_000);
+  return Math.round(
+    (Date.UTC(b.getFullYear(), b.getMonth(), b.getDate()) -
+      Date.UTC(a.getFullYear(), a.getMonth(), a.getDate())) /
+      86_400_000,
+  );
 }
 
 /** "today", "tomorrow", or the day in words, e.g. "Monday, March 17". */

@@ -72,7 +72,8 @@ export class MistakeCard implements Fields {
   static fromJson(json: unknown): MistakeCard {
     const ease = reqNumber(json, 'ease', R);
     const interval = reqInt(json, 'interval', R);
-    if (ease < 1 || interval < 1) throw new DecodeError(R, undefined, `no schedule has ease ${ease}, interval ${interval}`);
+    if (ease < 1 || interval < 1)
+      throw new DecodeError(R, undefined, `no schedule has ease ${ease}, interval ${interval}`);
     return new MistakeCard({
       questionId: reqInt(json, 'question_id', R),
       missedAt: reqNumber(json, 'missed_at', R),

@@ -39,5 +39,14 @@ export class ObjQuestionsResponse {
   constructor(
     public subjectId: number,
     public questions: ObjQuestion[],
+    /** The server's name for the paper served: its results are ranked with it. */
+    public paperId?: string,
   ) {}
+}
+
+/** A paper's name as the cache keeps it, with when it was served (by this device's clock). */
+export interface ServedPaper {
+  /** Null when the server named none (an older server): asked again only when it is due. */
+  id: string | null;
+  servedAt: number;
 }

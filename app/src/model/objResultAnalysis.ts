@@ -1,5 +1,5 @@
 import { DifficultyBreakdown, type DifficultyBreakdownJson } from './difficultyBreakdown';
-import { reqInt, reqIntList, reqList, reqString } from './json';
+import { optString, reqInt, reqIntList, reqList, reqString } from './json';
 import { TestDuration } from './testDuration';
 import { TopicBreakdown, type TopicBreakdownJson } from './topic';
 
@@ -18,6 +18,8 @@ export interface ObjResultAnalysisJson {
   attempted_topics_ids: number[];
   difficulty_breakdowns: DifficultyBreakdownJson[];
   topic_breakdowns: TopicBreakdownJson[];
+  /** The paper the questions came from, as the server named it; absent for questions cached without one. */
+  paper_id?: string;
 }
 
 export interface ObjResultAnalysisInit {
@@ -35,6 +37,7 @@ export interface ObjResultAnalysisInit {
   attemptedTopicsIds: number[];
   difficultyBreakdowns: DifficultyBreakdown[];
   topicBreakdowns: TopicBreakdown[];
+  paperId?: string;
 }
 
 /** The analysis of one subject of one finished objective test; kept pending until uploaded. */
@@ -53,6 +56,8 @@ export class ObjResultAnalysis {
   attemptedTopicsIds: number[];
   difficultyBreakdowns: DifficultyBreakdown[];
   topicBreakdowns: TopicBreakdown[];
+  /** Lets the server rank the result: a paper served to this student. */
+  paperId: string | undefined;
 
   constructor(init: ObjResultAnalysisInit) {
     this.id = init.id;
@@ -69,6 +74,7 @@ export class ObjResultAnalysis {
     this.attemptedTopicsIds = init.attemptedTopicsIds;
     this.difficultyBreakdowns = init.difficultyBreakdowns;
     this.topicBreakdowns = init.topicBreakdowns;
+    this.paperId = init.paperId;
   }
 
   static fromJson(json: unknown): ObjResultAnalysis {
@@ -88,6 +94,7 @@ export class ObjResultAnalysis {
       attemptedTopicsIds: reqIntList(json, 'attempted_topics_ids', r),
       difficultyBreakdowns: reqList(json, 'difficulty_breakdowns', r, DifficultyBreakdown.fromJson),
       topicBreakdowns: reqList(json, 'topic_breakdowns', r, TopicBreakdown.fromJson),
+      paperId: optString(json, 'paper_id', r),
     });
   }
 
@@ -127,6 +134,7 @@ export class ObjResultAnalysis {
       attempted_topics_ids: [...this.attemptedTopicsIds],
       difficulty_breakdowns: this.difficultyBreakdowns.map((breakdown) => breakdown.toJson()),
       topic_breakdowns: this.topicBreakdowns.map((breakdown) => breakdown.toJson()),
+      ...(this.paperId === undefined ? {} : { paper_id: this.paperId }),
     };
   }
 }

@@ -67,6 +67,8 @@ export class Subject {
   configSeeMore = false;
   timeSpentPerQuestionInSec = 0;
   shuffleQuestion = false;
+  /** The server's name for the paper the objective questions came from, sent with the result. */
+  paperId: string | undefined = undefined;
 
   constructor(init: SubjectInit) {
     this.id = init.id;
@@ -295,6 +297,7 @@ export class Subject {
       attemptedTopicsIds: this.attemptedTopicsIds,
       difficultyBreakdowns: this.difficultiesBreakdown,
       topicBreakdowns: this.objQuestionsTopicsBreakdowns,
+      paperId: this.paperId,
     });
   }
 

@@ -39,6 +39,23 @@ import { Year } from './year';
 
 const exam = examJson();
 
+const resultKeys = [
+  'id',
+  'exam_id',
+  'subject_id',
+  'question_type',
+  'correct_answers_count',
+  'incorrect_answers_count',
+  'skipped_questions_count',
+  'total_time_spent_in_sec',
+  'time_spent_per_question_in_sec',
+  'attempted_questions_count',
+  'questions_ids',
+  'attempted_topics_ids',
+  'difficulty_breakdowns',
+  'topic_breakdowns',
+];
+
 describe('writers', () => {
   it.each<[string, () => object, string[]]>([
     [
@@ -96,25 +113,11 @@ describe('writers', () => {
       () => ObjQuestionOption.fromJson({ option: '4', explanation: 'e', tag: 'A', id: 1 }).toJson(),
       ['id', 'tag', 'explanation', 'option'],
     ],
+    ['ObjResultAnalysis', () => ObjResultAnalysis.fromJson(objResultAnalysisJson()).toJson(), resultKeys],
     [
-      'ObjResultAnalysis',
-      () => ObjResultAnalysis.fromJson(objResultAnalysisJson()).toJson(),
-      [
-        'id',
-        'exam_id',
-        'subject_id',
-        'question_type',
-        'correct_answers_count',
-        'incorrect_answers_count',
-        'skipped_questions_count',
-        'total_time_spent_in_sec',
-        'time_spent_per_question_in_sec',
-        'attempted_questions_count',
-        'questions_ids',
-        'attempted_topics_ids',
-        'difficulty_breakdowns',
-        'topic_breakdowns',
-      ],
+      'ObjResultAnalysis of a named paper',
+      () => ObjResultAnalysis.fromJson(objResultAnalysisJson({ paper_id: 'o.2.20160.x' })).toJson(),
+      [...resultKeys, 'paper_id'],
     ],
     [
       'DifficultyBreakdown',
@@ -240,6 +243,11 @@ describe('writers', () => {
     ['Exam', examJson(), Exam.fromJson],
     ['ObjQuestion', objQuestionJson({ error_flag: undefined }), ObjQuestion.fromJson],
     ['ObjResultAnalysis', objResultAnalysisJson(), ObjResultAnalysis.fromJson],
+    [
+      'ObjResultAnalysis of a named paper',
+      objResultAnalysisJson({ paper_id: 'o.2.20160.x' }),
+      ObjResultAnalysis.fromJson,
+    ],
     ['PerfAnalysis', perfAnalysisJson(), PerfAnalysis.fromJson],
     ['StudyNote', studyNoteJson(), StudyNote.fromJson],
     ['Novel', novelJson(), Novel.fromJson],

@@ -11,6 +11,7 @@ import type {
   ObjQuestionDomainData,
   ObjQuestionsRequest,
   ObjQuestionsResponse,
+  ServedPaper,
 } from '../model/objQuestionsRequest';
 import type { ObjResultAnalysis } from '../model/objResultAnalysis';
 import type { PerfAnalysis } from '../model/perfAnalysis';
@@ -54,7 +55,8 @@ export interface ChoiceSchoolCache {
 }
 
 export interface ObjQuestionCache {
-  saveQuestions(questions: ObjQuestion[]): Promise<unknown>;
+  saveQuestions(questions: ObjQuestion[], paper?: ServedPaper): Promise<unknown>;
+  getPaper(examId: string, subjectId: number, yearId: number): Promise<ServedPaper | null>;
   getQuestions(examId: string, domainData: ObjQuestionDomainData): Promise<Maybe<ObjQuestionsResponse>>;
   getAllQuestions(request: ObjQuestionsRequest): Promise<ObjQuestionsResponse[]>;
 }

@@ -1,30 +1,47 @@
 import { Migrator, sql, type Kysely, type Migration, type MigrationProvider } from 'kysely';
+import { fillTotalsFromResults } from '../services/totals.js';
 import type { Database } from './schema.js';
 
 export type DialectName = 'sqlite' | 'postgres';
 
+/**
+ * The accounts table: first with a unique phone, later (`phoneSlots`) with a slot per account of a
+ * phone, which SQLite can only have by making the table again.
+ */
+async function createUsers(
+  db: Kysely<unknown>,
+  name: string,
+  dialect: DialectName,
+  phone: 'unique phone' | 'phone slots',
+): Promise<void> {
+  let table = db.schema
+    .createTable(name)
+    .addColumn('id', dialect === 'postgres' ? 'serial' : 'integer', (col) =>
+      dialect === 'postgres' ? col.primaryKey() : col.primaryKey().autoIncrement(),
+    )
+    .addColumn('phone', 'text', (col) => (phone === 'unique phone' ? col.notNull().unique() : col.notNull()));
+  if (phone === 'phone slots')
+    table = table.addColumn('phone_slot', 'integer', (col) => col.notNull().defaultTo(0));
+  await table
+    .addColumn('first_name', 'text', (col) => col.notNull())
+    .addColumn('last_name', 'text', (col) => col.notNull())
+    .addColumn('student_code', 'text', (col) => col.notNull().unique())
+    .addColumn('email', 'text')
+    .addColumn('dob', 'text')
+    .addColumn('gender', 'text')
+    .addColumn('parent_phone', 'text')
+    .addColumn('first_choice_id', 'integer')
+    .addColumn('second_choice_id', 'integer')
+    .addColumn('password_hash', 'text', (col) => col.notNull())
+    .addColumn('phone_verified_at', 'bigint')
+    .addColumn('created_at', 'bigint', (col) => col.notNull())
+    .execute();
+}
+
 function initial(dialect: DialectName): Migration {
   return {
     async up(db: Kysely<unknown>) {
-      await db.schema
-        .createTable('users')
-        .addColumn('id', dialect === 'postgres' ? 'serial' : 'integer', (col) =>
-          dialect === 'postgres' ? col.primaryKey() : col.primaryKey().autoIncrement(),
-        )
-        .addColumn('phone', 'text', (col) => col.notNull().unique())
-        .addColumn('first_name', 'text', (col) => col.notNull())
-        .addColumn('last_name', 'text', (col) => col.notNull())
-        .addColumn('student_code', 'text', (col) => col.notNull().unique())
-        .addColumn('email', 'text')
-        .addColumn('dob', 'text')
-        .addColumn('gender', 'text')
-        .addColumn('parent_phone', 'text')
-        .addColumn('first_choice_id', 'integer')
-        .addColumn('second_choice_id', 'integer')
-        .addColumn('password_hash', 'text', (col) => col.notNull())
-        .addColumn('phone_verified_at', 'bigint')
-        .addColumn('created_at', 'bigint', (col) => col.notNull())
-        .execute();
+      await createUsers(db, 'users', dialect, 'unique phone');
       await db.schema
         .createTable('sessions')
         .addColumn('token_hash', 'text', (col) => col.primaryKey())
@@ -200,6 +217,150 @@ const nativePushTokens: Migration = {
   },
 };
 
+/** SQLite runs migrations outside a transaction; this one must be whole or not at all. */
+async function atomically(
+  db: Kysely<unknown>,
+  dialect: DialectName,
+  change: () => Promise<void>,
+): Promise<void> {
+  if (dialect === 'postgres') return change();
+  await sql`begin`.execute(db);
+  try {
+    await change();
+    await sql`commit`.execute(db);
+  } catch (error) {
+    await sql`rollback`.execute(db);
+    throw error;
+  }
+}
+
+const userColumns = [
+  'id',
+  'phone',
+  'first_name',
+  'last_name',
+  'student_code',
+  'email',
+  'dob',
+  'gender',
+  'parent_phone',
+  'first_choice_id',
+  'second_choice_id',
+  'password_hash',
+  'phone_verified_at',
+  'created_at',
+];
+
+/**
+ * A phone may be named by several accounts until one proves it with the texted code (which removes
+ * the others): the phone stops being unique by itself. One slot per account and phone keeps two
+ * registrations at once from both succeeding, and a verified phone stays unique.
+ */
+async function phoneSlots(db: Kysely<unknown>, dialect: DialectName): Promise<void> {
+  if (dialect === 'postgres') {
+    await sql`alter table users drop constraint users_phone_key`.execute(db);
+    await db.schema
+      .alterTable('users')
+      .addColumn('phone_slot', 'integer', (col) => col.notNull().defaultTo(0))
+      .execute();
+  } else {
+    // SQLite cannot drop a column's unique constraint: the table is made again, ids and the
+    // counter of ids kept (an id is never given twice, even that of a deleted account).
+    const sequence = await sql<{ seq: number }>`select seq from sqlite_sequence where name = 'users'`.execute(
+      db,
+    );
+    await createUsers(db, 'users_new', dialect, 'phone slots');
+    const columns = sql.join(userColumns.map((c) => sql.ref(c)));
+    await sql`insert into users_new (${columns}) select ${columns} from users`.execute(db);
+    await db.schema.dropTable('users').execute();
+    await db.schema.alterTable('users_new').renameTo('users').execute();
+    const seq = sequence.rows[0]?.seq;
+    if (seq !== undefined)
+      await sql`update sqlite_sequence set seq = ${seq} where name = 'users'`.execute(db);
+  }
+  await db.schema
+    .createIndex('users_phone_slot')
+    .on('users')
+    .columns(['phone', 'phone_slot'])
+    .unique()
+    .execute();
+  await db.schema
+    .createIndex('users_verified_phone')
+    .on('users')
+    .column('phone')
+    .unique()
+    .where(sql.ref('phone_verified_at'), 'is not', null)
+    .execute();
+}
+
+// Rankings and a student's analyses read sums kept as results are stored, so their cost does not
+// grow with the results; a result counts towards the leaderboard only when it could really have
+// been sat, and the results already stored are judged by the rules that can still be applied.
+function rankings(dialect: DialectName): Migration {
+  return {
+    async up(db: Kysely<unknown>) {
+      await atomically(db, dialect, async () => {
+        // Counting every stored result is one long job, not a request: no statement bound.
+        if (dialect === 'postgres') await sql`set local statement_timeout = 0`.execute(db);
+        await phoneSlots(db, dialect);
+        await db.schema.alterTable('results').addColumn('unranked', 'text').execute();
+        // The leaderboard no longer reads the results by date.
+        await db.schema.dropIndex('results_created').execute();
+        let totals = db.schema
+          .createTable('student_totals')
+          .addColumn('user_id', 'integer', (col) => col.notNull())
+          .addColumn('exam_id', 'text', (col) => col.notNull())
+          .addColumn('subject_id', 'integer', (col) => col.notNull());
+        for (const count of ['questions', 'correct', 'incorrect', 'skipped', 'attempted', 'topics']) {
+          totals = totals.addColumn(count, 'integer', (col) => col.notNull());
+        }
+        await totals
+          .addColumn('total_time', 'bigint', (col) => col.notNull())
+          .addPrimaryKeyConstraint('student_totals_pk', ['user_id', 'exam_id', 'subject_id'])
+          .execute();
+        await db.schema
+          .createTable('student_topics')
+          .addColumn('user_id', 'integer', (col) => col.notNull())
+          .addColumn('exam_id', 'text', (col) => col.notNull())
+          .addColumn('subject_id', 'integer', (col) => col.notNull())
+          .addColumn('topic_id', 'bigint', (col) => col.notNull())
+          .addPrimaryKeyConstraint('student_topics_pk', ['user_id', 'exam_id', 'subject_id', 'topic_id'])
+          .execute();
+        await db.schema
+          .createTable('leaderboard_totals')
+          .addColumn('user_id', 'integer', (col) => col.notNull())
+          .addColumn('period', 'text', (col) => col.notNull())
+          .addColumn('period_start', 'bigint', (col) => col.notNull())
+          .addColumn('score', 'bigint', (col) => col.notNull())
+          .addColumn('tests', 'integer', (col) => col.notNull())
+          .addColumn('listed', 'integer', (col) => col.notNull())
+          .addPrimaryKeyConstraint('leaderboard_totals_pk', ['user_id', 'period', 'period_start'])
+          .execute();
+        // A period's list is the first rows of this index: its cost does not grow with the students.
+        await db.schema
+          .createIndex('leaderboard_totals_rank')
+          .on('leaderboard_totals')
+          .columns(['period', 'period_start', 'listed', 'score desc', 'user_id'])
+          .execute();
+        await db.schema
+          .createTable('counted_papers')
+          .addColumn('user_id', 'integer', (col) => col.notNull())
+          .addColumn('paper', 'text', (col) => col.notNull())
+          .addColumn('questions', 'text', (col) => col.notNull())
+          .addPrimaryKeyConstraint('counted_papers_pk', ['user_id', 'paper'])
+          .execute();
+        await db.schema
+          .createTable('leaderboard_lists')
+          .addColumn('list_key', 'text', (col) => col.primaryKey())
+          .addColumn('window', 'bigint', (col) => col.notNull())
+          .addColumn('body', 'text', (col) => col.notNull())
+          .execute();
+        await fillTotalsFromResults(db as Kysely<Database>);
+      });
+    },
+  };
+}
+
 class FixedMigrations implements MigrationProvider {
   constructor(private readonly dialect: DialectName) {}
   async getMigrations(): Promise<Record<string, Migration>> {
@@ -210,6 +371,7 @@ class FixedMigrations implements MigrationProvider {
       '003_push': push,
       '004_shared_state': sharedState,
       '005_push_tokens': nativePushTokens,
+      '006_rankings': rankings(this.dialect),
     };
   }
 }
@@ -228,4 +390,11 @@ export async function migrate(
   }
   if (error) throw error instanceof Error ? error : new Error(String(error));
   if (results.length === 0) log('database tables are up to date');
+}
+
+/** Brings the tables only up to the migration named: a database as an older version left it. */
+export async function migrateTo(db: Kysely<Database>, dialect: DialectName, name: string): Promise<void> {
+  const migrator = new Migrator({ db, provider: new FixedMigrations(dialect) });
+  const { error } = await migrator.migrateTo(name);
+  if (error) throw error instanceof Error ? error : new Error(String(error));
 }

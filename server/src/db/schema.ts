@@ -1,8 +1,14 @@
-import type { Generated } from 'kysely';
+import type { ColumnType, Generated } from 'kysely';
+import type { PeriodKind } from '../services/periods.js';
 
 export interface UserTable {
   id: Generated<number>;
   phone: string;
+  /**
+   * Several accounts may name one phone until one of them proves it with the texted code; each
+   * holds its own slot, so two registrations of the phone at once cannot both take the same one.
+   */
+  phone_slot: Generated<number>;
   first_name: string;
   last_name: string;
   student_code: string;
@@ -96,6 +102,60 @@ export interface ResultTable {
   topics: string;
   body: string;
   created_at: number;
+  /** Why the result does not count towards the leaderboard; null when it counts. */
+  unranked: ColumnType<string | null, string | null | undefined, string | null>;
+}
+
+/** A student's sums over every stored result of one subject: what their analyses show. */
+export interface StudentTotalTable {
+  user_id: number;
+  exam_id: string;
+  subject_id: number;
+  questions: number;
+  correct: number;
+  incorrect: number;
+  skipped: number;
+  attempted: number;
+  total_time: number;
+  /** How many distinct topics the subject's results name (`student_topics`). */
+  topics: number;
+}
+
+export interface StudentTopicTable {
+  user_id: number;
+  exam_id: string;
+  subject_id: number;
+  topic_id: number;
+}
+
+/**
+ * A student's score over one period (the all-time one starts at 0, the others at midnight West
+ * Africa Time of their first day), from the results that count towards the leaderboard. */
+export interface LeaderboardTotalTable {
+  user_id: number;
+  period: PeriodKind;
+  period_start: number;
+  score: number;
+  /** The results counted in the period (the daily limit reads the day's). */
+  tests: number;
+  /** 1 once the student's phone is verified: only listed rows are ranked. */
+  listed: number;
+}
+
+/** The questions of one paper that have counted for a student: each counts once. */
+export interface CountedPaperTable {
+  user_id: number;
+  /** exam|type|subject|year */
+  paper: string;
+  /** JSON list of question ids. */
+  questions: string;
+}
+
+/** Each period's list as last computed, so that every process shows the same one for a while. */
+export interface LeaderboardListTable {
+  list_key: string;
+  window: number;
+  body: string;
 }
 
 export interface ReportTable {
@@ -153,6 +213,11 @@ export interface Database {
   novels: NovelTable;
   schools: SchoolTable;
   results: ResultTable;
+  student_totals: StudentTotalTable;
+  student_topics: StudentTopicTable;
+  leaderboard_totals: LeaderboardTotalTable;
+  counted_papers: CountedPaperTable;
+  leaderboard_lists: LeaderboardListTable;
   reports: ReportTable;
   push_subscriptions: PushSubscriptionTable;
   push_tokens: PushTokenTable;

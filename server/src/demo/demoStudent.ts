@@ -4,6 +4,8 @@ import type { ExamRecord, ObjQuestionRecord } from '../records/content.js';
 import type { ObjResultAnalysisRecord } from '../records/analysis.js';
 import { hashPassword } from '../services/passwords.js';
 import { normalisePhone } from '../services/phone.js';
+import { paperIds } from '../services/papers.js';
+import { loadCatalogue } from '../services/resultChecks.js';
 import { storeAnalyses } from '../services/results.js';
 import { newStudentCode } from '../services/tokens.js';
 import { findUserByPhone } from '../services/users.js';
@@ -59,7 +61,7 @@ export function demoAnalysis(
 /** Makes sure the demo student exists; a new one gets a few results so every screen has data. */
 export async function ensureDemoStudent(
   db: Kysely<Database>,
-  settings: { phone: string; password: string },
+  settings: { phone: string; password: string; paperSecret?: string },
   now: number,
   log: Log,
 ): Promise<void> {
@@ -87,7 +89,7 @@ export async function ensureDemoStudent(
       created_at: now,
     })
     // Another process starting on the same database may have made the student meanwhile.
-    .onConflict((oc) => oc.column('phone').doNothing())
+    .onConflict((oc) => oc.columns(['phone', 'phone_slot']).doNothing())
     .returning('id')
     .executeTakeFirst();
   if (!inserted) return;
@@ -95,6 +97,8 @@ export async function ensureDemoStudent(
 
   const examRow = await db.selectFrom('exams').select('body').where('id', '=', demoExamId).executeTakeFirst();
   const exam = examRow ? (JSON.parse(examRow.body) as ExamRecord) : undefined;
+  // The student sat papers served to them, as the app would have asked for them.
+  const papers = await paperIds(db, settings.paperSecret);
   const analyses: ObjResultAnalysisRecord[] = [];
   for (const subject of exam?.subjects ?? []) {
     if (analyses.length >= resultSubjects || !subject.years[0]) continue;
@@ -109,8 +113,19 @@ export async function ensureDemoStudent(
       .execute();
     if (rows.length === 0) continue;
     const questions = rows.map((r) => JSON.parse(r.body) as ObjQuestionRecord);
-    analyses.push(demoAnalysis(`demo-${subject.id}-1`, exam!, subject.id, questions));
+    const paper = {
+      userId: user.id,
+      examId: demoExamId,
+      table: 'obj_questions' as const,
+      subjectId: subject.id,
+    };
+    analyses.push({
+      ...demoAnalysis(`demo-${subject.id}-1`, exam!, subject.id, questions),
+      paper_id: papers.issue({ ...paper, yearId: subject.years[0].id }, now),
+    });
   }
-  if (analyses.length > 0) await storeAnalyses(db, user.id, analyses, now);
+  if (analyses.length > 0) {
+    await storeAnalyses({ db, catalogue: await loadCatalogue(db), papers, now }, user.id, analyses);
+  }
   log(`demo student: ${phone} with ${analyses.length} results`);
 }

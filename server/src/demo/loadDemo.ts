@@ -10,7 +10,7 @@ export async function loadDemo(db: Kysely<Database>, settings: Settings, log: Lo
     log('demo content: the database holds content already; it is left as it is');
   await ensureDemoStudent(
     db,
-    { phone: settings.demoPhone, password: settings.demoPassword },
+    { phone: settings.demoPhone, password: settings.demoPassword, paperSecret: settings.paperSecret },
     Date.now(),
     log,
   );

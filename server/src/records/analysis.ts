@@ -24,6 +24,8 @@ export const ObjResultAnalysisRecord = Type.Object({
     Type.Object({ id, name: Type.String({ maxLength: 200 }), score: count, occurrence: count }),
     { maxItems: 1000 },
   ),
+  // The paper the questions came from, as the questions reply named it; older apps send none.
+  paper_id: Type.Optional(Type.String({ minLength: 1, maxLength: 100 })),
 });
 export type ObjResultAnalysisRecord = Static<typeof ObjResultAnalysisRecord>;
 
@@ -53,6 +55,7 @@ export function analysisJson(a: ObjResultAnalysisRecord): ObjResultAnalysisRecor
       score: t.score,
       occurrence: t.occurrence,
     })),
+    ...(a.paper_id === undefined ? {} : { paper_id: a.paper_id }),
   };
 }
 

@@ -19,7 +19,15 @@ import { normalisePhone } from '../services/phone.js';
 import { endSessions, startSession, writeSession } from '../services/sessions.js';
 import { linkDevice, parsePushId, unlinkDevices } from '../services/push.js';
 import { newStudentCode } from '../services/tokens.js';
-import { describeUser, findUserByPhone, isTaken } from '../services/users.js';
+import {
+  accountsOfPhone,
+  describeUser,
+  findUserByPhone,
+  forgetRemoved,
+  freePhoneSlot,
+  isTaken,
+  provePhone,
+} from '../services/users.js';
 import { FieldErrors, invalid } from '../validation.js';
 import { emailPattern, NameText, nameOf, passwordOf, phoneMessage, phoneOrFail } from './fields.js';
 import { PushId } from './push.js';
@@ -105,14 +113,32 @@ export async function authRoutes(app: FastifyInstance, ctx: AppContext): Promise
     return pin;
   }
 
-  /** Checks a code and makes the change it allows in one transaction; a wrong try stays counted. */
-  async function withCode(check: CodeCheck, change: (trx: typeof db, userId: number) => Promise<void>) {
-    const outcome = await db.transaction().execute(async (trx): Promise<CodeOutcome> => {
-      const result = await useCode(trx, check);
-      if ('userId' in result) await change(trx, result.userId);
-      return result;
-    });
+  /**
+   * Checks a code and makes the change it allows in one transaction; a wrong try stays counted. A
+   * code that works proves the phone: the account is verified, and accounts of others that named
+   * the phone without ever proving it are removed (said so in the log, by id only).
+   */
+  async function withCode(
+    check: CodeCheck,
+    log: FastifyBaseLogger,
+    change: (trx: typeof db, userId: number) => Promise<void>,
+  ) {
+    const outcome = await db
+      .transaction()
+      .execute(async (trx): Promise<CodeOutcome & { removed?: number[] }> => {
+        const result = await useCode(trx, check);
+        if (!('userId' in result)) return result;
+        await change(trx, result.userId);
+        return { ...result, removed: await provePhone(trx, result.userId, check.now) };
+      });
     if ('refusal' in outcome) throw outcome.refusal;
+    if (outcome.removed && outcome.removed.length > 0) {
+      forgetRemoved(db, outcome.removed);
+      log.info(
+        { userId: outcome.userId, removedUserIds: outcome.removed },
+        'unverified accounts of a phone removed: another account proved the phone with its code',
+      );
+    }
     return outcome.userId;
   }
 
@@ -123,8 +149,15 @@ export async function authRoutes(app: FastifyInstance, ctx: AppContext): Promise
       const phone = phoneOrFail(request.body.phone);
       await limits.take('signIn', phone, request.ip);
       await ctx.sleep(await limits.signInDelayMs(phone));
-      const user = await findUserByPhone(db, phone);
-      const checked = await checkPassword(request.body.password, user?.password_hash);
+      // A phone named by several unverified accounts lets in the one whose password this is.
+      const accounts = await accountsOfPhone(db, phone);
+      let user = accounts[0];
+      let checked = await checkPassword(request.body.password, user?.password_hash);
+      for (const other of accounts.slice(1)) {
+        if (checked.ok) break;
+        user = other;
+        checked = await checkPassword(request.body.password, other.password_hash);
+      }
       if (!user || !checked.ok) {
         await limits.signInFailed(phone);
         throw new ApiFailure(401, 'The phone number or password is incorrect.');
@@ -163,7 +196,7 @@ export async function authRoutes(app: FastifyInstance, ctx: AppContext): Promise
       if (email && !emailPattern.test(email)) errors.add('email', 'The email must be a valid email address.');
       errors.throwIfAny();
       await limits.take('codeRequest', phone!, request.ip);
-      if (await findUserByPhone(db, phone!)) throw takenPhone();
+      if ((await freePhoneSlot(db, phone!, clock.now())) === undefined) throw takenPhone();
 
       const passwordHash = await hashPassword(password!);
       const { pinId, code } = await textCode(phone!, 'register', request.log);
@@ -171,10 +204,15 @@ export async function authRoutes(app: FastifyInstance, ctx: AppContext): Promise
       // The account, its session and its code together, or none of them.
       const create = () =>
         db.transaction().execute(async (trx) => {
+          // Another registration of the phone may have been stored meanwhile; two at once take the
+          // same slot, and the second is refused by its unique index.
+          const slot = await freePhoneSlot(trx, phone!, now);
+          if (slot === undefined) throw takenPhone();
           const user = await trx
             .insertInto('users')
             .values({
               phone: phone!,
+              phone_slot: slot,
               first_name: firstName!,
               last_name: lastName!,
               student_code: newStudentCode(),
@@ -227,9 +265,7 @@ export async function authRoutes(app: FastifyInstance, ctx: AppContext): Promise
         now,
         userId,
       };
-      await withCode(check, async (trx) => {
-        await trx.updateTable('users').set({ phone_verified_at: now }).where('id', '=', userId).execute();
-      });
+      await withCode(check, request.log, async () => {});
       await limits.refund('codeCheck', phone, request.ip);
       return data({ message: 'Your phone number has been verified.' });
     },
@@ -302,7 +338,7 @@ export async function authRoutes(app: FastifyInstance, ctx: AppContext): Promise
       };
       // The code, the new password and the end of the old sessions (a reset usually means the old
       // password was lost or known to someone else) in one transaction.
-      await withCode(check, async (trx, userId) => {
+      await withCode(check, request.log, async (trx, userId) => {
         await trx
           .updateTable('users')
           .set({ password_hash: passwordHash })

@@ -4,12 +4,15 @@ import { unauthorized } from '../auth.js';
 import type { AppContext } from '../context.js';
 import { data, dataReply, NullableText } from '../envelope.js';
 import { LeaderboardRecord, PerfAnalysisRecord } from '../records/analysis.js';
-import { leaderboard, perfAnalyses, storeAnalyses } from '../services/results.js';
+import { JsonBody, sendJson } from '../services/jsonReplies.js';
+import { storeAnalyses } from '../services/results.js';
+import { perfAnalyses } from '../services/totals.js';
 
 // Only the list's shape is the request's: each analysis in it is checked on its own and refused
 // alone, since the app drops whatever a reply with "data" covers instead of sending it forever.
 const UploadBody = Type.Array(Type.Object({}), { maxItems: 100 });
 const UploadReply = Type.Object({
+  // A result stored but kept off the leaderboard is stored: the student's analyses count it.
   stored: Type.Array(Type.String()),
   refused: Type.Array(
     Type.Object({ id: NullableText, index: Type.Integer(), reasons: Type.Array(Type.String()) }),
@@ -22,32 +25,66 @@ const LeaderboardQuery = Type.Object({
   filter: Type.Optional(Type.Union([Type.Literal('today'), Type.Literal('week'), Type.Literal('month')])),
 });
 
+// These replies are compressed by `sendJson`, without a stream per request.
+const uncompressed = { compress: false as const };
+
 export async function performanceRoutes(app: FastifyInstance, ctx: AppContext): Promise<void> {
+  /** The catalogue as this process keeps it, read again when the content was loaded again. */
+  async function currentCatalogue() {
+    const refreshing = ctx.questions.refresh();
+    if (refreshing) await refreshing;
+    return ctx.questions.catalogue();
+  }
+
   app.post<{ Body: Static<typeof UploadBody> }>(
     '/api/performance-analysis',
     { schema: { body: UploadBody, response: dataReply(UploadReply) } },
     async (request, reply) => {
-      const outcome = await storeAnalyses(ctx.db, request.userId, request.body, ctx.clock.now());
+      const catalogue = await currentCatalogue();
+      const upload = {
+        db: ctx.db,
+        catalogue,
+        papers: ctx.papers,
+        counter: ctx.unranked,
+        now: ctx.clock.now(),
+      };
+      const outcome = await storeAnalyses(upload, request.userId, request.body);
       if (!outcome) return unauthorized(reply);
       ctx.metrics?.countResults(outcome.stored.length, outcome.refused.length);
       if (outcome.refused.length > 0) {
         request.log.warn({ userId: request.userId, refused: outcome.refused }, 'result analyses refused');
       }
-      return data({ ...outcome, perf_analyses: await perfAnalyses(ctx.db, request.userId) });
+      if (outcome.unranked.length > 0) {
+        request.log.info(
+          { userId: request.userId, unranked: outcome.unranked },
+          'results stored but not ranked',
+        );
+      }
+      const { stored, refused } = outcome;
+      return data({ stored, refused, perf_analyses: await perfAnalyses(ctx.db, request.userId, catalogue) });
     },
   );
 
   app.get(
     '/api/exams-performance-analysis',
-    { schema: { response: dataReply(Type.Array(PerfAnalysisRecord)) } },
-    async (request) => data(await perfAnalyses(ctx.db, request.userId)),
+    { schema: { response: dataReply(Type.Array(PerfAnalysisRecord)) }, config: uncompressed },
+    async (request, reply) => {
+      const analyses = await perfAnalyses(ctx.db, request.userId, await currentCatalogue());
+      const text = reply.serialize(data(analyses)) as string;
+      return sendJson(reply, request.headers['accept-encoding'], new JsonBody(text));
+    },
   );
 
   app.get<{ Querystring: Static<typeof LeaderboardQuery> }>(
     '/api/performance-analysis/leaderboard',
-    { schema: { querystring: LeaderboardQuery, response: dataReply(Type.Array(LeaderboardRecord)) } },
-    async (request) => {
-      return data(await leaderboard(ctx.db, request.query.filter, ctx.clock.now()));
+    {
+      schema: { querystring: LeaderboardQuery, response: dataReply(Type.Array(LeaderboardRecord)) },
+      config: uncompressed,
+    },
+    async (request, reply) => {
+      // The list is kept as its JSON (of the records above) and sent as it is, compressed once.
+      const list = await ctx.leaderboards.list(request.query.filter ?? 'all', ctx.clock.now());
+      return sendJson(reply, request.headers['accept-encoding'], list);
     },
   );
 }

@@ -3,6 +3,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { AppContext } from '../context.js';
 import { ApiFailure, dataReply } from '../envelope.js';
 import { ObjQuestionRecord, TheoryQuestionRecord } from '../records/content.js';
+import { paperIdsHeader } from '../services/papers.js';
 import { pickEncoding, type Paper, type QuestionTable } from '../services/questionReplies.js';
 import { FieldErrors } from '../validation.js';
 
@@ -84,6 +85,14 @@ export async function questionRoutes(app: FastifyInstance, ctx: AppContext): Pro
     const refreshing = ctx.questions.refresh();
     if (refreshing) await refreshing;
     const prepared = ctx.questions.known(text) ?? (await prepare(request, text));
+    // The body is every student's; the papers' ids are this student's (a 304 carries them too, as
+    // the browser keeps the headers it revalidated).
+    const papers = ctx.papers.header(
+      prepared.served.map((p) => ({ examId: prepared.examId, table: prepared.table, ...p })),
+      request.userId,
+      ctx.clock.now(),
+    );
+    if (papers) reply.header(paperIdsHeader, papers);
     const match = request.headers['if-none-match'];
     if (match && matchesEtag(match, prepared.etag)) {
       const { etag, vary, 'cache-control': cacheControl } = prepared.encoded.identity.headers;

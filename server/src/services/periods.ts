@@ -4,6 +4,8 @@ const day = 24 * hour;
 const watOffset = hour;
 
 export type Period = 'today' | 'week' | 'month';
+export type PeriodKind = 'all' | Period;
+export const periodKinds: readonly PeriodKind[] = ['all', 'today', 'week', 'month'];
 
 /** The first instant of the period that holds `now`, in West Africa Time. */
 export function periodStart(period: Period, now: number): number {
@@ -16,6 +18,21 @@ export function periodStart(period: Period, now: number): number {
   }
   const date = new Date(dayStart);
   return Date.UTC(date.getUTCFullYear(), date.getUTCMonth(), 1) - watOffset;
+}
+
+/** Where each period holding `now` starts; the all-time period starts at 0. */
+export function periodStarts(now: number): Record<PeriodKind, number> {
+  return {
+    all: 0,
+    today: periodStart('today', now),
+    week: periodStart('week', now),
+    month: periodStart('month', now),
+  };
+}
+
+/** Days since 1 January 1970 in West Africa Time: the day of `now` as one number. */
+export function watDayNumber(now: number): number {
+  return Math.floor((now + watOffset) / day);
 }
 
 /** The calendar day of `now` in West Africa Time, as YYYY-MM-DD. */

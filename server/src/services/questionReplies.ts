@@ -3,6 +3,7 @@ import { promisify } from 'node:util';
 import { brotliCompress, constants, gzip } from 'node:zlib';
 import type { Kysely } from 'kysely';
 import type { Database } from '../db/schema.js';
+import { loadCatalogue, type Catalogue } from './resultChecks.js';
 
 const gzipAsync = promisify(gzip);
 const brotliAsync = promisify(brotliCompress);
@@ -29,6 +30,10 @@ export interface PreparedReply {
   br: Buffer;
   etag: string;
   encoded: Readonly<Record<Encoding, EncodedReply>>;
+  table: QuestionTable;
+  examId: string;
+  /** The papers the reply holds, in its order (one per subject, those that have questions). */
+  served: readonly Paper[];
 }
 
 interface CachedReply {
@@ -62,6 +67,7 @@ export class QuestionReplies {
   private readonly replies = new Map<string, CachedReply>();
   private readonly keyOfRequest = new Map<string, string>();
   private examIds: Promise<Set<string>> | undefined;
+  private subjects: Promise<Catalogue> | undefined;
   private generation = 0;
   private version: number | undefined;
   private checkedAt = -Infinity;
@@ -83,6 +89,7 @@ export class QuestionReplies {
     this.replies.clear();
     this.keyOfRequest.clear();
     this.examIds = undefined;
+    this.subjects = undefined;
   }
 
   /**
@@ -116,6 +123,13 @@ export class QuestionReplies {
       .execute()
       .then((rows) => new Set(rows.map((row) => row.id)));
     return (await this.examIds).has(examId);
+  }
+
+  /** The catalogue's exams and subjects, which uploaded results are checked against. */
+  catalogue(): Promise<Catalogue> {
+    const loading = (this.subjects ??= loadCatalogue(this.db));
+    loading.catch(() => this.subjects === loading && (this.subjects = undefined));
+    return loading;
   }
 
   /**
@@ -167,12 +181,15 @@ export class QuestionReplies {
     generation: number,
   ): Promise<PreparedReply> {
     const parts: string[] = [];
+    const served: Paper[] = [];
     const seen = new Set<number>();
     for (const paper of papers) {
       if (seen.has(paper.subjectId)) continue;
       seen.add(paper.subjectId);
       const list = await this.paper(table, examId, paper, generation);
-      if (list !== null) parts.push(`${JSON.stringify(String(paper.subjectId))}:${list}`);
+      if (list === null) continue;
+      parts.push(`${JSON.stringify(String(paper.subjectId))}:${list}`);
+      served.push(paper);
     }
     const identity = Buffer.from(`{"data":{${parts.join(',')}}}`, 'utf8');
     const [gz, br] = await Promise.all([
@@ -201,7 +218,7 @@ export class QuestionReplies {
       gzip: headersOf('gzip', gz),
       br: headersOf('br', br),
     };
-    return { identity, gzip: gz, br, etag, encoded };
+    return { identity, gzip: gz, br, etag, encoded, table, examId, served };
   }
 
   private paper(

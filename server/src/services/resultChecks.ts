@@ -14,21 +14,29 @@ export interface Refusal {
 
 export type Verdict = { record: ObjResultAnalysisRecord } | { refusal: Refusal };
 
-/** The subjects of the catalogue, looked up once per upload. */
+/**
+ * The catalogue's exams that have subjects, and their subjects, as uploads are checked against them
+ * and analyses name them; each process keeps it until the content is loaded again.
+ */
 export interface Catalogue {
-  exams: Set<string>;
-  subjects: Set<string>;
+  exams: Map<string, { name: string; logo: string; position: number }>;
+  /** By `subjectKey`. */
+  subjects: Map<string, { name: string; position: number }>;
 }
 
 export async function loadCatalogue(db: Kysely<Database>): Promise<Catalogue> {
-  const rows = await db.selectFrom('subjects').select(['exam_id', 'id']).execute();
+  const subjects = await db.selectFrom('subjects').select(['exam_id', 'id', 'name', 'position']).execute();
+  const exams = await db.selectFrom('exams').select(['id', 'name', 'logo', 'position']).execute();
+  const withSubjects = new Set(subjects.map((s) => s.exam_id));
   return {
-    exams: new Set(rows.map((s) => s.exam_id)),
-    subjects: new Set(rows.map((s) => subjectKey(s.exam_id, s.id))),
+    exams: new Map(exams.filter((e) => withSubjects.has(e.id)).map(({ id, ...exam }) => [id, exam])),
+    subjects: new Map(
+      subjects.map((s) => [subjectKey(s.exam_id, s.id), { name: s.name, position: s.position }]),
+    ),
   };
 }
 
-const subjectKey = (examId: string, subjectId: number) => `${examId}|${subjectId}`;
+export const subjectKey = (examId: string, subjectId: number) => `${examId}|${subjectId}`;
 const sum = (values: number[]) => values.reduce((total, value) => total + value, 0);
 const recordCheck = compile(ObjResultAnalysisRecord);
 
@@ -58,25 +66,46 @@ function arithmeticFaults(a: ObjResultAnalysisRecord): string[] {
 
 const notTheSubjects = "Some question ids are not the subject's questions.";
 
-async function catalogueFaults(
+/** Where a question belongs. */
+export interface QuestionPlace {
+  exam_id: string;
+  subject_id: number;
+  year_id: number;
+}
+
+const lookupChunk = 500;
+
+/** The papers of the objective questions among `ids`, in one query per few hundred ids. */
+export async function placesOf(
   db: Kysely<Database>,
-  catalogue: Catalogue,
-  a: ObjResultAnalysisRecord,
-): Promise<string[]> {
+  ids: Iterable<number>,
+): Promise<Map<number, QuestionPlace>> {
+  const wanted = [...new Set(ids)].filter(fitsIntegerColumn);
+  const places = new Map<number, QuestionPlace>();
+  for (let start = 0; start < wanted.length; start += lookupChunk) {
+    const rows = await db
+      .selectFrom('obj_questions')
+      .select(['id', 'exam_id', 'subject_id', 'year_id'])
+      .where('id', 'in', wanted.slice(start, start + lookupChunk))
+      .execute();
+    for (const { id, ...place } of rows) places.set(id, place);
+  }
+  return places;
+}
+
+function catalogueFaults(catalogue: Catalogue, a: ObjResultAnalysisRecord): string[] {
   if (!catalogue.exams.has(a.exam_id)) return ['The exam is not in the catalogue.'];
   if (!catalogue.subjects.has(subjectKey(a.exam_id, a.subject_id)))
     return ["The subject is not in the exam's catalogue."];
-  const ids = [...new Set(a.questions_ids)];
-  if (ids.length === 0) return [];
-  if (!ids.every(fitsIntegerColumn)) return [notTheSubjects];
-  const found = await db
-    .selectFrom('obj_questions')
-    .select((eb) => eb.fn.countAll<number | string>().as('n'))
-    .where('exam_id', '=', a.exam_id)
-    .where('subject_id', '=', a.subject_id)
-    .where('id', 'in', ids)
-    .executeTakeFirstOrThrow();
-  return Number(found.n) === ids.length ? [] : [notTheSubjects];
+  return [];
+}
+
+function questionFaults(places: Map<number, QuestionPlace>, a: ObjResultAnalysisRecord): string[] {
+  const ofSubject = a.questions_ids.every((id) => {
+    const place = places.get(id);
+    return place !== undefined && place.exam_id === a.exam_id && place.subject_id === a.subject_id;
+  });
+  return ofSubject ? [] : [notTheSubjects];
 }
 
 function usableId(item: object): string | null {
@@ -84,14 +113,12 @@ function usableId(item: object): string | null {
   return typeof id === 'string' && id.length > 0 && id.length <= 64 ? id : null;
 }
 
-/** Checks one uploaded item on its own: its shape first, then its numbers against each other and the catalogue. */
-export async function checkAnalysis(
-  db: Kysely<Database>,
-  catalogue: Catalogue,
-  item: object,
-  index: number,
-): Promise<Verdict> {
-  const refuse = (reasons: string[]): Verdict => ({ refusal: { id: usableId(item), index, reasons } });
+type ShapeVerdict =
+  { record: ObjResultAnalysisRecord; faults: string[]; inCatalogue: boolean } | { refusal: Refusal };
+
+/** Its shape first, then its numbers against each other and the catalogue's exams and subjects. */
+function checkShape(catalogue: Catalogue, item: object, index: number): ShapeVerdict {
+  const refuse = (reasons: string[]) => ({ refusal: { id: usableId(item), index, reasons } });
   if (!recordCheck.Check(item)) {
     // The first text of each field says it (a missing key is also not a number), and a thousand
     // bad question ids are one reason, not a thousand.
@@ -101,6 +128,32 @@ export async function checkAnalysis(
   const nul = nulTextErrors(ObjResultAnalysisRecord, item);
   if (nul) return refuse(Object.values(nul).flat());
   const record = item as ObjResultAnalysisRecord;
-  const reasons = [...arithmeticFaults(record), ...(await catalogueFaults(db, catalogue, record))];
-  return reasons.length > 0 ? refuse(reasons) : { record };
+  const outside = catalogueFaults(catalogue, record);
+  return { record, faults: [...arithmeticFaults(record), ...outside], inCatalogue: outside.length === 0 };
+}
+
+export interface CheckedUpload {
+  verdicts: Verdict[];
+  /** Where each question of the stored records belongs. */
+  places: Map<number, QuestionPlace>;
+}
+
+/**
+ * Checks each uploaded item on its own, so a bad one never holds back the others; the questions of
+ * the whole upload are looked up together.
+ */
+export async function checkAnalyses(
+  db: Kysely<Database>,
+  catalogue: Catalogue,
+  items: readonly object[],
+): Promise<CheckedUpload> {
+  const shapes = items.map((item, index) => checkShape(catalogue, item, index));
+  const asked = shapes.flatMap((v) => ('record' in v && v.inCatalogue ? v.record.questions_ids : []));
+  const places = await placesOf(db, asked);
+  const verdicts = shapes.map((v, index): Verdict => {
+    if ('refusal' in v) return v;
+    const reasons = v.inCatalogue ? [...v.faults, ...questionFaults(places, v.record)] : v.faults;
+    return reasons.length > 0 ? { refusal: { id: v.record.id, index, reasons } } : { record: v.record };
+  });
+  return { verdicts, places };
 }

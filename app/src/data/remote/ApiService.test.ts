@@ -40,6 +40,31 @@ describe('replies', () => {
     ]);
   });
 
+  it.each([
+    [
+      'names each subject its paper from the reply',
+      '1=o.2020.20160.abc, 7=o.2019.20160.def',
+      ['o.2020.20160.abc', 'o.2019.20160.def'],
+    ],
+    [
+      'names a paper only for the subjects the header names',
+      '7=o.2019.20160.def',
+      [undefined, 'o.2019.20160.def'],
+    ],
+    ['names none when the server sends none (an older server)', undefined, [undefined, undefined]],
+  ])('%s', async (_name, header, paperIds) => {
+    const { http, api } = setUp();
+    http.on(
+      'GET',
+      'api/v2/questions?exam_id=jamb&subject_id[0]=1&year_id[0]=2020&subject_id[1]=7&year_id[1]=2019&test_type=objective',
+      {
+        ...json({ data: { '1': [objQuestionJson(10)], '7': [objQuestionJson(70, { subjectId: 7 })] } }),
+        headers: header === undefined ? {} : { 'tavlo-paper-ids': header },
+      },
+    );
+    expect((await api.getObjQuestions(twoSubjects)).map((r) => r.paperId)).toEqual(paperIds);
+  });
+
   it('returns nothing at all when only one of two subjects comes back', async () => {
     const { http, api } = setUp();
     http.on(

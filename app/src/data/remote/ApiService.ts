@@ -138,13 +138,16 @@ export class ApiService extends ApiClient {
     if (!request.examId) throw ApiError.withMessage('The request must have an examId');
     if (request.subjects.length === 0)
       throw ApiError.withMessage('The request must have data to get the response');
-    const payload = payloadObject((await this.get(objQuestionsPath(request))).unwrap(), 'ObjQuestions');
+    const reply = await this.get(objQuestionsPath(request));
+    const payload = payloadObject(reply.unwrap(), 'ObjQuestions');
+    const papers = paperIdsOf(reply.raw.headers[PAPER_IDS_HEADER]);
     return request.subjects.map((subject) => {
       const key = String(subject.subjectId);
       if (!Object.hasOwn(payload, key)) throw ApiError.withMessage(NO_QUESTIONS_TEXT);
       return new ObjQuestionsResponse(
         subject.subjectId,
         listOf(payload[key], 'ObjQuestion', ObjQuestion.fromJson),
+        papers.get(key),
       );
     });
   }
@@ -227,6 +230,18 @@ export class ApiService extends ApiClient {
   private async pushId(): Promise<string | undefined> {
     return (await this.readPushId()) || undefined;
   }
+}
+
+/** Where the questions reply names each paper it served: "subject=id, subject=id". */
+const PAPER_IDS_HEADER = 'tavlo-paper-ids';
+
+function paperIdsOf(header: string | undefined): Map<string, string> {
+  const ids = new Map<string, string>();
+  for (const part of (header ?? '').split(',')) {
+    const [subject, id] = part.trim().split('=');
+    if (subject && id) ids.set(subject, id);
+  }
+  return ids;
 }
 
 function payloadObject(payload: unknown, record: string): Record<string, unknown> {

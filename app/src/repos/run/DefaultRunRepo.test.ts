@@ -51,7 +51,8 @@ async function setUp(exam: Exam, options: Parameters<typeof setUpData>[0] = {}) 
   // The caches as a test left them: the catalogue, and each subject's questions (in another order).
   await data.examDao.saveExams([exam]);
   for (const subject of exam.selectedSubjects) {
-    await data.objQuestionDao.saveQuestions([...subject.objQuestions].reverse());
+    const paper = { id: `paper-of-${subject.id}`, servedAt: 0 };
+    await data.objQuestionDao.saveQuestions([...subject.objQuestions].reverse(), paper);
     await data.theoryQuestionDao.saveQuestions(subject.theoryQuestions);
   }
   return { ...device, repo };
@@ -79,7 +80,7 @@ const states = (exam: Exam) =>
   ]);
 
 describe('a saved run', () => {
-  it('round-trips a 4-subject run: answers, marks, positions, tab and time left, from the caches', async () => {
+  it('round-trips a 4-subject run: answers, marks, positions, tab, time left and papers, from the caches', async () => {
     const exam = runPartWay();
     const { repo } = await setUp(exam);
     const saved = capture(exam, { now: 1_000, remainingMs: 7_200_000, selectedTab: 2 });
@@ -89,6 +90,9 @@ describe('a saved run', () => {
     expect(run?.init).toEqual(saved.init);
     const rebuilt = await repo.rebuild(run!);
     expect(states(rebuilt)).toEqual(states(exam));
+    expect(rebuilt.selectedSubjects.map((s) => s.objResultAnalysis.paperId)).toEqual(
+      exam.selectedSubjects.map((s) => `paper-of-${s.id}`),
+    );
     expect(rebuilt.selectedTestDuration?.minute).toBe(120);
   });
 

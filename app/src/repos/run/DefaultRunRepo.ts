@@ -146,6 +146,8 @@ export class DefaultRunRepo extends RunRepo {
         subject.objQuestions = await this.questions(exam.id, saved, (e, s, y) =>
           this.objDao.getCachedQuestions(e, s, y),
         );
+        subject.paperId =
+          (await this.objDao.getPaper(exam.id, saved.subjectId, saved.yearId))?.id ?? undefined;
       } else {
         subject.theoryQuestions = await this.questions(exam.id, saved, (e, s, y) =>
           this.theoryDao.getCachedQuestions(e, s, y),

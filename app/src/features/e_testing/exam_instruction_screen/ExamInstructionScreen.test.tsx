@@ -54,7 +54,7 @@ describe('ExamInstructionScreen', () => {
     expect(app.navigator.entries.filter((e) => e.routeId === 'obj_test_main_screen')).toHaveLength(1);
   });
 
-  it('loads objective questions with the chosen year, topics and difficulty, then opens the test', async () => {
+  it('loads objective questions with the chosen year, topics and difficulty, then opens the test, the results to name each paper', async () => {
     const exam = select(jambExam(), 'Physics', 'Biology');
     const physics = exam.subjects[2];
     physics.setSelectedYear('2016');
@@ -62,9 +62,24 @@ describe('ExamInstructionScreen', () => {
     physics.setSelectedDifficulty('Hard');
     const app = await start(exam, (a) => {
       a.objRepo.answer = async (request) =>
-        request.subjects.map((s) => new ObjQuestionsResponse(s.subjectId, [question(s.subjectId)])).reverse();
+        request.subjects
+          .map(
+            (s) =>
+              new ObjQuestionsResponse(
+                s.subjectId,
+                [question(s.subjectId)],
+                s.subjectId === 3 ? 'o.2.1.p3' : undefined,
+              ),
+          )
+          .reverse();
     });
     await vi.waitFor(() => expect(app.navigator.currentScreen?.routeId).toBe('obj_test_main_screen'));
+    // Physics was served a named paper, Biology's came from a cache kept without a name.
+    expect(exam.selectedSubjects.map((s) => s.objResultAnalysis.toJson().paper_id)).toEqual([
+      'o.2.1.p3',
+      undefined,
+    ]);
+    expect(Object.keys(exam.selectedSubjects[1].objResultAnalysis.toJson())).not.toContain('paper_id');
     expect(app.navigator.currentScreen?.arg.exam).toBe(exam);
     const [request] = app.objRepo.requests;
     expect(request.examId).toBe('jamb');

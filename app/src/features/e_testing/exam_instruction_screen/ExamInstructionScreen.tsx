@@ -10,9 +10,11 @@ import { showToast } from '../../../views/toast';
 import { Theory } from '../../../model/radioButton';
 import { eTestingRoutes } from '../routes';
 import { ExamInstructionViewModel } from './ExamInstructionViewModel';
+import { registerInstructionDependencies } from '../../../questionDependencies';
 import styles from '../setup.module.css';
 
 export function ExamInstructionScreen() {
+  registerInstructionDependencies(locator);
   const { exam } = useRouteArg('exam_instruction_screen');
   const start = async () => {
     // One test is kept at a time: a new one replaces the unfinished one, so the student says so.

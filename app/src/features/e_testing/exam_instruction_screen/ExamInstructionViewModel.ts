@@ -1,7 +1,10 @@
 import { reportError } from '../../../errorReporting';
 import type { Exam } from '../../../model/exam';
-import type { ObjQuestion } from '../../../model/objQuestion';
-import { ObjQuestionDomainData, ObjQuestionsRequest } from '../../../model/objQuestionsRequest';
+import {
+  ObjQuestionDomainData,
+  ObjQuestionsRequest,
+  type ObjQuestionsResponse,
+} from '../../../model/objQuestionsRequest';
 import { Theory } from '../../../model/radioButton';
 import type { Subject } from '../../../model/subject';
 import type { TheoryQuestion } from '../../../model/theoryQuestion';
@@ -74,11 +77,17 @@ export class ExamInstructionViewModel {
         for (const [subject, list] of questions) subject.theoryQuestions = list;
         return { ok: true, targetRoute: 'theory_test_main_screen' };
       }
-      const questions = await this.objQuestions(exam);
-      const empty = exam.selectedSubjects.find((subject) => (questions.get(subject.id) ?? []).length === 0);
+      const papers = await this.objQuestions(exam);
+      const empty = exam.selectedSubjects.find(
+        (subject) => (papers.get(subject.id)?.questions ?? []).length === 0,
+      );
       if (empty) return { ok: false, message: noQuestionsText(empty) };
       if (signal?.aborted) return GIVEN_UP;
-      for (const subject of exam.selectedSubjects) subject.objQuestions = questions.get(subject.id)!;
+      for (const subject of exam.selectedSubjects) {
+        const paper = papers.get(subject.id)!;
+        subject.objQuestions = paper.questions;
+        subject.paperId = paper.paperId;
+      }
       return { ok: true, targetRoute: 'obj_test_main_screen' };
     } catch (error) {
       if (isApiError(error)) return { ok: false, message: error.message, signedOut: error.isUnauthorized };
@@ -88,7 +97,7 @@ export class ExamInstructionViewModel {
     }
   }
 
-  private async objQuestions(exam: Exam): Promise<Map<number, ObjQuestion[]>> {
+  private async objQuestions(exam: Exam): Promise<Map<number, ObjQuestionsResponse>> {
     const request = new ObjQuestionsRequest(
       exam.id,
       exam.selectedSubjects.map(
@@ -103,7 +112,7 @@ export class ExamInstructionViewModel {
       ),
     );
     const responses = await this.objQuestionRepo.getQuestions(request);
-    return new Map(responses.map((response) => [response.subjectId, response.questions]));
+    return new Map(responses.map((response) => [response.subjectId, response]));
   }
 
   private async theoryQuestions(exam: Exam): Promise<Map<Subject, TheoryQuestion[]>> {
