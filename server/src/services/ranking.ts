@@ -64,7 +64,7 @@ export class UnrankedTally implements UnrankedCounter {
   }
 }
 
-/** An upload reports a correct answer as attempted; a record claiming otherwise is read at its word for more. */
+/** Less time than the floor for each answered question; a right answer is an answered one, whatever the record claims. */
 export function isTooFast(result: {
   total_time_spent_in_sec: number;
   attempted_questions_count: number;
