@@ -18,7 +18,7 @@ const uiImports = [
 // feature only through a route id, and the shared controls depend on no feature.
 const src = join(import.meta.dirname, 'app/src');
 // The main screen draws its tabs, each a feature of its own.
-const composes = { main: ['home', 'classroom', 'account', 'app_rater'], app_rater: ['feedback'] };
+const composes = { main: ['home', 'classroom', 'account', 'appRater'], appRater: ['feedback'] };
 const boundaries = {
   meta: { type: 'problem', schema: [] },
   create(context) {

@@ -3,8 +3,8 @@ import { AppRepo } from '../../repos/app/AppRepo';
 import { ChoiceSchoolRepo } from '../../repos/choiceSchool/ChoiceSchoolRepo';
 import { UserRepo } from '../../repos/user/UserRepo';
 import { registerAccountViewModels } from './accountViewModels';
-import { PasswordEditViewModel } from './password_edit/PasswordEditViewModel';
-import { ProfileEditViewModel } from './profile_edit/ProfileEditViewModel';
+import { PasswordEditViewModel } from './passwordEdit/PasswordEditViewModel';
+import { ProfileEditViewModel } from './profileEdit/ProfileEditViewModel';
 import { ProfileViewModel } from './profile/ProfileViewModel';
 
 describe('registerAccountViewModels', () => {

@@ -3,8 +3,8 @@ import { locator, type Token } from '../../locator';
 import { AppRepo } from '../../repos/app/AppRepo';
 import { ChoiceSchoolRepo } from '../../repos/choiceSchool/ChoiceSchoolRepo';
 import { UserRepo } from '../../repos/user/UserRepo';
-import { PasswordEditViewModel } from './password_edit/PasswordEditViewModel';
-import { ProfileEditViewModel } from './profile_edit/ProfileEditViewModel';
+import { PasswordEditViewModel } from './passwordEdit/PasswordEditViewModel';
+import { ProfileEditViewModel } from './profileEdit/ProfileEditViewModel';
 import { ProfileViewModel } from './profile/ProfileViewModel';
 
 function once<T>(token: Token<T>, recipe: () => T): void {

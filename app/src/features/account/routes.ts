@@ -8,9 +8,9 @@ export const accountRoutes = [
     import('./profile/ProfileScreen').then((m) => m.ProfileScreen),
   ),
   lazyRoute<{ user: User }>()('profile_edit_screen', () =>
-    import('./profile_edit/ProfileEditScreen').then((m) => m.ProfileEditScreen),
+    import('./profileEdit/ProfileEditScreen').then((m) => m.ProfileEditScreen),
   ),
   lazyRoute()('password_edit_screen', () =>
-    import('./password_edit/PasswordEditScreen').then((m) => m.PasswordEditScreen),
+    import('./passwordEdit/PasswordEditScreen').then((m) => m.PasswordEditScreen),
   ),
 ] as const;

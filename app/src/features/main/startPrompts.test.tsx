@@ -3,7 +3,7 @@ import { objectiveExam } from '../../../test/runFixtures';
 import { renderApp, setUpTestApp, type TestApp } from '../../../test/testApp';
 import { locator } from '../../locator';
 import type { SavedRun } from '../../model/savedRun';
-import { RatingKeys } from '../app_rater/RatingService';
+import { RatingKeys } from '../appRater/RatingService';
 import { ResumeRun } from './resumeRun';
 import { ResumeRunViewModel, type ResumeOffer } from './ResumeRunViewModel';
 

@@ -10,8 +10,8 @@ import { TheoryExplanationText } from '../../../views/test/TheoryExplanationText
 import { TheoryTestInfo } from '../../../views/test/TheoryTestInfo';
 import { useQuestionScroll } from '../../../views/test/useQuestionScroll';
 import { useTestKeys } from '../../../views/test/useTestKeys';
-import { QuestionNavCounterDialog } from '../question_nav_counter_screen/QuestionNavCounterDialog';
-import { reportQuestion } from '../question_report_dialog/QuestionReportDialog';
+import { QuestionNavCounterDialog } from '../questionNavCounter/QuestionNavCounterDialog';
+import { reportQuestion } from '../questionReport/QuestionReportDialog';
 import type { TheoryTestViewModel } from './TheoryTestViewModel';
 import styles from '../run.module.css';
 

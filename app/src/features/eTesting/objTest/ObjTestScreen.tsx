@@ -9,8 +9,8 @@ import { TestQuestionsNavWidget } from '../../../views/test/TestQuestionsNavWidg
 import { TestSubmissionConfirmDialog } from '../../../views/test/TestSubmissionConfirmDialog';
 import { useQuestionScroll } from '../../../views/test/useQuestionScroll';
 import { useTestKeys } from '../../../views/test/useTestKeys';
-import { QuestionNavCounterDialog } from '../question_nav_counter_screen/QuestionNavCounterDialog';
-import { reportQuestion } from '../question_report_dialog/QuestionReportDialog';
+import { QuestionNavCounterDialog } from '../questionNavCounter/QuestionNavCounterDialog';
+import { reportQuestion } from '../questionReport/QuestionReportDialog';
 import type { ObjTestViewModel } from './ObjTestViewModel';
 import styles from '../run.module.css';
 

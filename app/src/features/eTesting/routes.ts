@@ -2,13 +2,13 @@ import { locator } from '../../locator';
 import type { Exam } from '../../model/exam';
 import type { SavedRun } from '../../model/savedRun';
 import { lazyRoute } from '../../navigation/route';
-import { ObjResultMainViewModel } from './obj_result/ObjResultMainViewModel';
-import { ObjResultAnalysisMainViewModel } from './obj_result_analysis/ObjResultAnalysisMainViewModel';
-import { ObjTestMainViewModel } from './obj_test/ObjTestMainViewModel';
+import { ObjResultMainViewModel } from './objResult/ObjResultMainViewModel';
+import { ObjResultAnalysisMainViewModel } from './objResultAnalysis/ObjResultAnalysisMainViewModel';
+import { ObjTestMainViewModel } from './objTest/ObjTestMainViewModel';
 import { PerfMainViewModel } from './performance/PerfMainViewModel';
-import { TheoryTestMainViewModel } from './theory_test/TheoryTestMainViewModel';
-import { SubjectsConfigViewModel } from './subjects_config/SubjectsConfigViewModel';
-import { SubjectsSelectionViewModel } from './subjects_selection/SubjectsSelectionViewModel';
+import { TheoryTestMainViewModel } from './theoryTest/TheoryTestMainViewModel';
+import { SubjectsConfigViewModel } from './subjectsConfig/SubjectsConfigViewModel';
+import { SubjectsSelectionViewModel } from './subjectsSelection/SubjectsSelectionViewModel';
 
 /** Every screen of a practice test works on the one `Exam` passed along by reference. */
 export interface ExamArg {
@@ -28,23 +28,23 @@ export interface RunArg extends ExamArg {
 export const eTestingRoutes = [
   lazyRoute<ExamArg>()(
     'subject_selection_screen',
-    () => import('./subjects_selection/SubjectsSelectionScreen').then((m) => m.SubjectsSelectionScreen),
+    () => import('./subjectsSelection/SubjectsSelectionScreen').then((m) => m.SubjectsSelectionScreen),
     ({ exam }) => (locator.get(SubjectsSelectionViewModel).selectedExam = exam),
   ),
   lazyRoute<ExamArg>()(
     'subjects_configuration_screen',
-    () => import('./subjects_config/SubjectsConfigScreen').then((m) => m.SubjectsConfigScreen),
+    () => import('./subjectsConfig/SubjectsConfigScreen').then((m) => m.SubjectsConfigScreen),
     ({ exam }) => {
       locator.get(SubjectsConfigViewModel).setExam(exam);
       exam.createTestDurations();
     },
   ),
   lazyRoute<ExamArg>()('exam_instruction_screen', () =>
-    import('./exam_instruction_screen/ExamInstructionScreen').then((m) => m.ExamInstructionScreen),
+    import('./examInstruction/ExamInstructionScreen').then((m) => m.ExamInstructionScreen),
   ),
   lazyRoute<RunArg>()(
     'obj_test_main_screen',
-    () => import('./obj_test/ObjTestMainScreen').then((m) => m.ObjTestMainScreen),
+    () => import('./objTest/ObjTestMainScreen').then((m) => m.ObjTestMainScreen),
     ({ exam, resume }) => {
       const run = locator.get(ObjTestMainViewModel);
       if (resume) run.resume(exam, resume);
@@ -53,7 +53,7 @@ export const eTestingRoutes = [
   ),
   lazyRoute<RunArg>()(
     'theory_test_main_screen',
-    () => import('./theory_test/TheoryTestMainScreen').then((m) => m.TheoryTestMainScreen),
+    () => import('./theoryTest/TheoryTestMainScreen').then((m) => m.TheoryTestMainScreen),
     ({ exam, resume }) => {
       const run = locator.get(TheoryTestMainViewModel);
       if (resume) run.resume(exam, resume);
@@ -67,13 +67,13 @@ export const eTestingRoutes = [
   ),
   lazyRoute<ResultArg>()(
     'obj_result_main_screen',
-    () => import('./obj_result/ObjResultMainScreen').then((m) => m.ObjResultMainScreen),
+    () => import('./objResult/ObjResultMainScreen').then((m) => m.ObjResultMainScreen),
     ({ exam, subject_id }) => locator.get(ObjResultMainViewModel).start(exam, subject_id),
   ),
   lazyRoute<ResultArg>()(
     'obj_result_analysis_main_screen',
     () =>
-      import('./obj_result_analysis/ObjResultAnalysisMainScreen').then((m) => m.ObjResultAnalysisMainScreen),
+      import('./objResultAnalysis/ObjResultAnalysisMainScreen').then((m) => m.ObjResultAnalysisMainScreen),
     ({ exam, subject_id }) => locator.get(ObjResultAnalysisMainViewModel).start(exam, subject_id),
   ),
 ] as const;
