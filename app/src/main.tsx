@@ -8,7 +8,7 @@ import type { ArgFreeRouteId } from './navigation/route';
 import { isNativeShell } from './platform/nativeShell';
 import type { Platform } from './platform/tokens';
 import { createWebPlatform } from './platform/web';
-import { observeNavigation, setupFirebaseProperties } from './startup';
+import { observeNavigation, setUpCrashAndAnalytics } from './startup';
 import { pageSplashPictureSettled } from './pageSplash';
 import { SplashViewModel } from './features/splash/SplashViewModel';
 import './values/theme.css';
@@ -18,7 +18,7 @@ function main(platform: Platform): void {
   // through Android's network security configuration; a page cannot extend the browser's trust
   // store, so the web build does nothing with it.
   setUpDependencies(platform);
-  void setupFirebaseProperties(locator).catch((error) => reportError(error, 'setupFirebaseProperties'));
+  void setUpCrashAndAnalytics(locator).catch((error) => reportError(error, 'crash and analytics set-up'));
   observeNavigation(locator);
   const navigator = locator.get(Navigator);
   navigator.start();
