@@ -113,9 +113,10 @@ export default tseslint.config(
     ...reactHooks.configs.flat['recommended-latest'],
   },
   {
-    // Screens and shared views reach data only through view models.
+    // Screens and shared views reach data only through view models; a feature's own registrations
+    // wire its view models to the data layer.
     files: ['app/src/features/**', 'app/src/views/**'],
-    ignores: ['**/*.test.ts', '**/*.test.tsx'],
+    ignores: ['**/*.test.ts', '**/*.test.tsx', 'app/src/features/*/*ViewModels.ts'],
     rules: {
       'no-restricted-imports': [
         'error',

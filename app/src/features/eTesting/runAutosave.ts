@@ -3,29 +3,7 @@ import { SavedRun, type RunSnapshot } from '../../model/savedRun';
 import type { ResultOwner } from '../../repos/exam/ExamRepo';
 import type { RunRepo } from '../../repos/run/RunRepo';
 import type { ChangeNotifier } from '../../utils/changeNotifier';
-
-export interface AutosaveEnvironment {
-  setTimeout(callback: () => void, ms: number): unknown;
-  clearTimeout(handle: unknown): void;
-  /** Calls `callback` when the page is hidden or left (the moment a phone may kill it). */
-  onHide(callback: () => void): () => void;
-}
-
-export const browserAutosave: AutosaveEnvironment = {
-  setTimeout: (callback, ms) => setTimeout(callback, ms),
-  clearTimeout: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
-  onHide(callback) {
-    const onVisibility = () => {
-      if (document.visibilityState === 'hidden') callback();
-    };
-    document.addEventListener('visibilitychange', onVisibility);
-    window.addEventListener('pagehide', callback);
-    return () => {
-      document.removeEventListener('visibilitychange', onVisibility);
-      window.removeEventListener('pagehide', callback);
-    };
-  },
-};
+import { browserAutosave, type AutosaveEnvironment } from '../../platform/clock';
 
 /** How long changes gather before a full save: about once a second, never on the tap's frame. */
 export const AUTOSAVE_DELAY_MS = 1000;

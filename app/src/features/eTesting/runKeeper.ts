@@ -3,7 +3,8 @@ import type { RunSnapshot } from '../../model/savedRun';
 import type { ResultOwner } from '../../repos/exam/ExamRepo';
 import type { RunRepo } from '../../repos/run/RunRepo';
 import type { ChangeNotifier } from '../../utils/changeNotifier';
-import type { AutosaveEnvironment, RunKeeping } from './runAutosave';
+import type { AutosaveEnvironment } from '../../platform/clock';
+import type { RunKeeping } from './runAutosave';
 
 /**
  * Keeps the test in progress on the device while it runs and holds it open in this tab (see

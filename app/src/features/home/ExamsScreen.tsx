@@ -4,11 +4,9 @@ import { ScreensManager } from '../../screensManager';
 import { ResultView } from '../../views/ResultView';
 import { ExamsAdapter } from './ExamsAdapter';
 import { ExamsViewModel } from './ExamsViewModel';
-import { registerHomeViewModels } from './homeViewModels';
 import styles from './exam.module.css';
 
 export function ExamsScreen() {
-  registerHomeViewModels(locator);
   const vm = useListenable(locator.get(ExamsViewModel));
   return (
     <ResultView

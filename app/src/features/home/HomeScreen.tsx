@@ -12,7 +12,6 @@ import { showToast } from '../../views/toast';
 import { ExamsAdapter } from './ExamsAdapter';
 import { ExamsViewModel } from './ExamsViewModel';
 import { HomeViewModel } from './HomeViewModel';
-import { registerHomeViewModels } from './homeViewModels';
 import { MistakesCard } from './MistakesCard';
 import styles from './HomeScreen.module.css';
 
@@ -20,7 +19,6 @@ export const STUDY_NOTES_UNAVAILABLE = 'Study notes are not available yet.';
 
 /** The Home tab; "See more" asks the main screen for the Exams tab. */
 export function HomeScreen({ onSeeMore }: { onSeeMore: () => void }) {
-  registerHomeViewModels(locator);
   const vm = useListenable(locator.get(HomeViewModel));
   return (
     <ResultView

@@ -1,3 +1,4 @@
+import { locator } from '../../../locator';
 import { useListenable } from '../../../navigation/context';
 import { hidePd, pop, showPd } from '../../../navigation/screenOps';
 import { tavloAppBar } from '../../../views/appbar';
@@ -7,15 +8,13 @@ import { onUnexpectedFailure } from '../../../views/failure';
 import { PryTextField } from '../../../views/formField';
 import { logOutAndRestart } from '../../../views/logout';
 import { showToast } from '../../../views/toast';
-import { useOpenedViewModel } from '../accountViewModels';
 import { PasswordEditViewModel } from './PasswordEditViewModel';
 import styles from '../account.module.css';
 
 export const NOT_CHANGED = 'Your password could not be changed. Please try again.';
 
 export function PasswordEditScreen() {
-  // Passwords typed on an earlier visit are not kept for the next one.
-  const vm = useOpenedViewModel(PasswordEditViewModel, (opened) => opened.reset());
+  const vm = locator.get(PasswordEditViewModel);
   const currentHidden = useListenable(vm, (v) => v.isCurrentPasswordHidden);
   const newHidden = useListenable(vm, (v) => v.isNewPasswordHidden);
   return (

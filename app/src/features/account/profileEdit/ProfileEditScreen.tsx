@@ -1,4 +1,5 @@
-import { useBackHandler, useListenable, useRouteArg } from '../../../navigation/context';
+import { locator } from '../../../locator';
+import { useBackHandler, useListenable } from '../../../navigation/context';
 import { hidePd, pop, showPd } from '../../../navigation/screenOps';
 import { appBarActionMenu, tavloAppBar } from '../../../views/appbar';
 import { PryButton } from '../../../views/button';
@@ -11,18 +12,12 @@ import { SvgImage } from '../../../views/image';
 import { showApiError, showToast } from '../../../views/toast';
 import { names } from '../../../utils/collection';
 import { GENDERS, ProfileEditViewModel, type ProfileTextField } from './ProfileEditViewModel';
-import { useOpenedViewModel } from '../accountViewModels';
 import styles from '../account.module.css';
 
 export const UPDATED = 'Updated successfully';
 
 export function ProfileEditScreen() {
-  const { user } = useRouteArg('profile_edit_screen');
-  const vm = useOpenedViewModel(ProfileEditViewModel, (opened) => {
-    opened.setUser(user);
-    opened.initVariables();
-    void opened.takeStoredUser();
-  });
+  const vm = locator.get(ProfileEditViewModel);
   const phoneNo = useListenable(vm, (v) => v.phoneNo);
   useBackHandler(() => {
     if (!vm.hasChanges) return false;

@@ -1,6 +1,6 @@
 import { locator } from '../../../locator';
 import { useRouteArg } from '../../../navigation/context';
-import { hidePd, pop, pushNamed, restartApp, showPd } from '../../../navigation/screenOps';
+import { hidePd, pop, preloadRoute, pushNamed, restartApp, showPd } from '../../../navigation/screenOps';
 import { tavloAppBar } from '../../../views/appbar';
 import { PryButton, TavloTextButton } from '../../../views/button';
 import { ConfirmationDialog } from '../../../views/dialog';
@@ -8,7 +8,6 @@ import { HtmlText } from '../../../views/HtmlText';
 import { SvgImage } from '../../../views/image';
 import { showToast } from '../../../views/toast';
 import { Theory } from '../../../model/radioButton';
-import { eTestingRoutes } from '../routes';
 import { ExamInstructionViewModel } from './ExamInstructionViewModel';
 import styles from '../setup.module.css';
 
@@ -35,10 +34,7 @@ export function ExamInstructionScreen() {
         exam.selectedExamType instanceof Theory ? 'theory_test_main_screen' : 'obj_test_main_screen';
       const loading = Promise.all([
         vm.loadQuestions(exam, giveUp.signal),
-        eTestingRoutes
-          .find((route) => route.id === run)
-          ?.preload()
-          .catch(() => undefined),
+        preloadRoute(run).catch(() => undefined),
       ]);
       outcome = (await Promise.race([loading, givenUp]))?.[0];
     } finally {

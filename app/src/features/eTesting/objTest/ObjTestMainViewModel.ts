@@ -8,7 +8,8 @@ import { ChangeNotifier } from '../../../utils/changeNotifier';
 import { toDP } from '../../../utils/num';
 import type { RunKeeper } from '../runKeeper';
 import type { ObjTestViewModel } from './ObjTestViewModel';
-import { browserClock, TestClock, type ClockEnvironment } from './testClock';
+import { browserClock, type ClockEnvironment } from '../../../platform/clock';
+import { TestClock } from './testClock';
 
 /**
  * The objective run as a whole: the exam, one view model per subject tab, the selected tab and the

@@ -1,33 +1,6 @@
 import { toDP, toTens } from '../../../utils/num';
 import { ValueNotifier } from '../../../utils/changeNotifier';
-
-/** What the clock needs of its surroundings; the browser's by default, a fake in tests. */
-export interface ClockEnvironment {
-  /**
-   * Milliseconds on a clock that only moves forward, at a steady pace, while the app runs: nobody
-   * sets it, so a clock the student or the network corrects never moves it.
-   */
-  monotonicNow(): number;
-  /** The device's wall clock (ms since the epoch): only for time that passes while the app is closed. */
-  wallNow(): number;
-  /** Runs `callback` before the next frame is painted. */
-  requestFrame(callback: () => void): number;
-  cancelFrame(handle: number): void;
-  /** Calls `callback` whenever the page is hidden or shown again; returns the way to stop. */
-  onVisibility(callback: (visible: boolean) => void): () => void;
-}
-
-export const browserClock: ClockEnvironment = {
-  monotonicNow: () => performance.now(),
-  wallNow: () => Date.now(),
-  requestFrame: (callback) => requestAnimationFrame(callback),
-  cancelFrame: (handle) => cancelAnimationFrame(handle),
-  onVisibility(callback) {
-    const listener = () => callback(document.visibilityState === 'visible');
-    document.addEventListener('visibilitychange', listener);
-    return () => document.removeEventListener('visibilitychange', listener);
-  },
-};
+import { browserClock, type ClockEnvironment } from '../../../platform/clock';
 
 export interface ClockCallbacks {
   /** The remaining minutes, two decimals, on every frame. */
