@@ -52,7 +52,8 @@ describe('objective run screen', () => {
     act(() => app.clock.advance(60_000));
     await waitFor(() => expect(shownScreen(app)).toBe('perf_main_screen'));
     expect(screen.queryByRole('dialog', { name: 'Navigate questions' })).toBeNull();
-    expect(app.examRepo.saved).toHaveLength(1);
+    // The results are stored beside the results screen's opening, not before it.
+    await waitFor(() => expect(app.examRepo.saved).toHaveLength(1));
     expect(app.navigator.entries.map((e) => e.routeId)).toEqual(['main_screen', 'perf_main_screen']);
     act(() => app.clock.sleep(60_000));
     expect(app.examRepo.saved).toHaveLength(1);

@@ -13,45 +13,61 @@ function isEnabled(element: HTMLElement) {
   return element.getAttribute('aria-disabled') !== 'true';
 }
 
+/** Opens `exam` as a tap on its card does; `practice()` is the copy the set-up works on. */
 function startFlow(exam: Exam) {
   const app = setUpTestApp();
   renderApp(app, 'splash_screen');
   let done = false;
+  let typed: Exam | undefined;
   act(() => {
-    void ScreensManager.onClickExam(exam, (type) =>
-      locator.get(ExamsViewModel).setSelectedExamType(exam, type),
-    ).then(() => (done = true));
+    void ScreensManager.onClickExam(exam, (practice, type) => {
+      typed = practice;
+      locator.get(ExamsViewModel).setSelectedExamType(practice, type);
+    }).then(() => (done = true));
   });
-  return { app, finished: () => done };
+  const practice = (): Exam => {
+    const entry = app.navigator.entries.find((each) => each.routeId === 'subject_selection_screen');
+    return (entry?.arg.exam as Exam | undefined) ?? typed!;
+  };
+  return { app, finished: () => done, practice };
 }
 
 describe('opening an exam', () => {
   it('asks for the test type, keeps CONTINUE disabled until one is tapped, then selects subjects', async () => {
-    const exam = waecExam();
-    const { app } = startFlow(exam);
+    const { app, practice } = startFlow(waecExam());
     const sheet = screen.getByRole('dialog', { name: 'Choose test type' });
     expect(isEnabled(within(sheet).getByRole('button', { name: 'CONTINUE' }))).toBe(false);
     fireEvent.click(within(sheet).getByRole('radio', { name: 'Theory questions' }));
     fireEvent.click(within(sheet).getByRole('radio', { name: 'Theory questions' }));
     // Tapping the selected type again keeps it selected.
-    expect(exam.types.map((t) => t.isSelected)).toEqual([false, true]);
+    expect(practice().types.map((t) => t.isSelected)).toEqual([false, true]);
     fireEvent.click(within(sheet).getByRole('button', { name: 'CONTINUE' }));
     await screen.findByText('WAEC SSCE subject selection');
     expect(screen.getByText('Theory questions')).toBeTruthy();
     expect(app.navigator.currentScreen?.routeId).toBe('subject_selection_screen');
   });
 
-  it('resets the exam when the subject selection is left, so the next visit starts with no type and every topic', async () => {
+  it('works on a copy: the catalogue exam is as it was once the set-up is left, and the next visit starts afresh', async () => {
     const exam = jambExam();
-    const { app, finished } = startFlow(exam);
+    const before = structuredClone(exam);
+    const { app, finished, practice } = startFlow(exam);
     await screen.findByText('JAMB UTME subject selection');
     fireEvent.click(screen.getByRole('checkbox', { name: 'Physics' }));
-    exam.subjects[2].topics[0].isSelected = false;
-    exam.types[0].isSelected = true;
+    practice().subjects[2].topics[0].isSelected = false;
+    expect(practice().selectedSubjects.map((s) => s.name)).toEqual(['Physics']);
     act(() => app.navigator.pop());
     await vi.waitFor(() => expect(finished()).toBe(true));
-    expect(exam.types.every((t) => !t.isSelected)).toBe(true);
-    expect(exam.subjects.flatMap((s) => s.topics).every((t) => t.isSelected)).toBe(true);
+    expect(exam).toEqual(before);
+
+    const again = startFlow(exam);
+    await screen.findByText('JAMB UTME subject selection');
+    expect(again.practice().selectedSubjects).toEqual([]);
+    expect(
+      again
+        .practice()
+        .subjects.flatMap((s) => s.topics)
+        .every((t) => t.isSelected),
+    ).toBe(true);
   });
 });
 
@@ -69,12 +85,11 @@ describe('SubjectsSelectionScreen', () => {
   });
 
   it('moves the one mark outside JAMB, and clearing it disables CONTINUE', async () => {
-    const exam = waecExam({ exam_types: ['objective'] });
-    startFlow(exam);
+    const { practice } = startFlow(waecExam({ exam_types: ['objective'] }));
     await screen.findByText('Select one subject below to proceed.');
     fireEvent.click(screen.getByRole('radio', { name: 'Biology' }));
     fireEvent.click(screen.getByRole('radio', { name: 'Economics' }));
-    expect(exam.selectedSubjects.map((s) => s.name)).toEqual(['Economics']);
+    expect(practice().selectedSubjects.map((s) => s.name)).toEqual(['Economics']);
     fireEvent.click(screen.getByRole('radio', { name: 'Economics' }));
     expect(isEnabled(button('CONTINUE'))).toBe(false);
   });

@@ -19,7 +19,7 @@ export function ExamsScreen() {
           <ExamsAdapter
             exams={exams}
             onClickExam={(exam) =>
-              ScreensManager.onClickExam(exam, (type) => vm.setSelectedExamType(exam, type))
+              ScreensManager.onClickExam(exam, (practice, type) => vm.setSelectedExamType(practice, type))
             }
           />
         </div>

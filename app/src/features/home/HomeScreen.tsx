@@ -35,7 +35,7 @@ function Home({ state, onSeeMore }: { state: HomeUIState; onSeeMore: () => void 
   const jambExam = vm.jambExam;
   const openExam = async (exam: Exam) => {
     vm.clearRefusalNotice();
-    await ScreensManager.onClickExam(exam, (type) => examsVm.setSelectedExamType(exam, type));
+    await ScreensManager.onClickExam(exam, (practice, type) => examsVm.setSelectedExamType(practice, type));
     // The card takes taps again at once; the counters catch up when their request answers.
     vm.refreshMenuData().catch((error: unknown) => reportError(error, 'home counters'));
   };

@@ -278,7 +278,8 @@ describe('every change noted a moment before the page goes', () => {
     const [text] = [...device.local.entries.values()];
     const entry = JSON.parse(text) as Record<string, unknown>;
     expect(Object.keys(entry).sort()).toEqual(['at', 'data', 'key', 'run', 'seq']);
-    expect(atob(entry.data as string)).not.toMatch(/index|questions|"1[01][A-D]"|u1/);
+    // Markers long enough that random bytes never spell them by chance (a bare "u1" sometimes did).
+    expect(atob(entry.data as string)).not.toMatch(/index|questions|"1[01][A-D]"|"u1"/);
   });
 
   it.each<[string, (device: Device) => void]>([
