@@ -1,11 +1,10 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { examJson, objQuestionJson, subjectJson } from '../../../test/modelFixtures';
-import { setUpData } from '../../../test/testData';
+import { runRepoOver, setUpData } from '../../../test/testData';
 import { renderApp, setUpTestApp } from '../../../test/testApp';
 import { EXAMS_KEY } from '../../data/local/dao/ExamDao';
 import { objQuestionsKey } from '../../data/local/dao/ObjQuestionDao';
 import { SavedRunDao } from '../../data/local/dao/SavedRunDao';
-import { ApiHeader } from '../../data/remote/ApiHeader';
 import { locator } from '../../locator';
 import { Exam } from '../../model/exam';
 import { ObjQuestion } from '../../model/objQuestion';
@@ -16,7 +15,6 @@ import { DefaultExamRepo } from '../../repos/exam/DefaultExamRepo';
 import { ExamRepo } from '../../repos/exam/ExamRepo';
 import { DefaultObjQuestionRepo } from '../../repos/question/obj/DefaultObjQuestionRepo';
 import { ObjQuestionRepo } from '../../repos/question/obj/ObjQuestionRepo';
-import { DefaultRunRepo } from '../../repos/run/DefaultRunRepo';
 import { RunRepo } from '../../repos/run/RunRepo';
 import { ExamsViewModel } from '../home/ExamsViewModel';
 
@@ -56,19 +54,7 @@ function startOn(device: Device) {
     () => new DefaultObjQuestionRepo(device.api, device.objQuestionDao),
   );
   // The locks of a page: the page before was killed, and its locks with it.
-  locator.registerLazySingleton(
-    RunRepo,
-    () =>
-      new DefaultRunRepo(
-        new SavedRunDao(device.prefs, device.local),
-        device.examDao,
-        device.objQuestionDao,
-        device.theoryQuestionDao,
-        device.userDao,
-        new ApiHeader(device.prefs),
-        { locks: new LocalTabLocks(), persistence: { persist: async () => true } },
-      ),
-  );
+  locator.registerLazySingleton(RunRepo, () => runRepoOver({ ...device, locks: new LocalTabLocks() }));
   return { app, view: renderApp(app) };
 }
 

@@ -260,9 +260,8 @@ describe('ObjTestMainViewModel', () => {
     clock.advance(1_800_000);
     main.beginSubmission();
     main.submit();
-    await settle();
+    await vi.waitFor(() => expect(repo.saved).toHaveLength(1));
     expect(exam.selectedSubjects.map((s) => s.totalTimeSpentInSec)).toEqual([1200, 600]);
-    expect(repo.saved).toHaveLength(1);
     expect(repo.saved[0].map((a) => [a.subjectId, a.correctAnswersCount, a.questionsIds.length])).toEqual([
       [1, 1, 40],
       [2, 0, 20],
