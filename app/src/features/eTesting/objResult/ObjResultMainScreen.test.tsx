@@ -3,7 +3,7 @@ import { answers, submittedExam, type Answer } from '../../../../test/runFixture
 import { renderApp, setUpTestApp } from '../../../../test/testApp';
 import type { Exam } from '../../../model/exam';
 import { toasts } from '../../../views/toast';
-import { MISSING_ANSWER_KEY } from './answerReview';
+import { MISSING_ANSWER_KEY } from '../../../views/test/answerReview';
 
 type App = ReturnType<typeof setUpTestApp>;
 

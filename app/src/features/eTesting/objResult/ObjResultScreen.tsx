@@ -3,20 +3,16 @@ import type { ObjQuestion } from '../../../model/objQuestion';
 import { Objective } from '../../../model/radioButton';
 import { useListenable } from '../../../navigation/context';
 import { cssColor } from '../../../views/charts/color';
-import { OptionSelectorViewHolder } from '../../../views/chooser';
-import { HtmlText } from '../../../views/HtmlText';
+import { explanationHtml } from '../../../views/test/answerReview';
 import { FilterButton } from '../../../views/test/FilterButton';
-import { QuestionBody } from '../../../views/test/QuestionBody';
-import { TestHeader } from '../../../views/test/TestHeader';
-import { TestQuestionsNavWidget } from '../../../views/test/TestQuestionsNavWidget';
-import { useQuestionScroll } from '../../../views/test/useQuestionScroll';
-import { QuestionNavCounterDialog } from '../questionNavCounter/QuestionNavCounterDialog';
-import { reportQuestion } from '../questionReport/QuestionReportDialog';
-import { explanationHtml, optionMarks, type OptionMark } from './answerReview';
+import { ExplanationBox, MarkedOptions } from '../../../views/test/QuestionPane';
+import { TestQuestionPage } from '../TestQuestionPage';
 import type { ObjResultViewModel } from './ObjResultViewModel';
 import { ResultFilterTypeDialog } from './ResultFilterTypeDialog';
 import run from '../run.module.css';
 import styles from './objResult.module.css';
+
+const objective = new Objective();
 
 /**
  * One subject's page of the review. The answers no longer change, so everything below the header
@@ -29,118 +25,49 @@ export const ObjResultScreen = memo(function ObjResultScreen({
   vm: ObjResultViewModel;
   onExit: () => void;
 }) {
-  const question = useListenable(vm, (v) => v.currentQuestion);
-  const enablePrev = useListenable(vm, (v) => v.enablePrev);
-  const enableNext = useListenable(vm, (v) => v.enableNext);
-  const { scroller, toTop, onNext, onPrev } = useQuestionScroll(vm);
-
-  if (!question) return <p className={run.empty}>This subject has no questions to review.</p>;
+  const empty = useListenable(vm, (v) => v.questionsLength === 0);
+  if (empty) return <p className={run.empty}>This subject has no questions to review.</p>;
   return (
-    <>
-      <ObjResultHeaderWidget vm={vm} question={question} onJumped={() => toTop(false)} />
-      {/* Nothing in a reviewed question takes focus, so the region itself does: keys scroll it. */}
-      <div className={run.scroll} ref={scroller} tabIndex={0}>
-        <ReviewedQuestion question={question} />
-      </div>
-      <TestQuestionsNavWidget
-        enablePrev={enablePrev}
-        enableNext={enableNext}
-        onPrev={onPrev}
-        onNext={onNext}
-        onSubmit={onExit}
-        submitText="EXIT"
-      />
-    </>
+    <TestQuestionPage
+      vm={vm}
+      testType={objective}
+      action={onExit}
+      actionText="EXIT"
+      quietTopic
+      // Nothing in a reviewed question takes focus, so the region itself does: keys scroll it.
+      focusable
+      headerControls={(landed) => <Filter vm={vm} onChanged={landed} />}
+    >
+      {(question) => <ReviewedQuestion question={question} />}
+    </TestQuestionPage>
   );
 });
 
-function ObjResultHeaderWidget({
-  vm,
-  question,
-  onJumped,
-}: {
-  vm: ObjResultViewModel;
-  question: ObjQuestion;
-  onJumped: () => void;
-}) {
-  const counterLabel = useListenable(vm, (v) => v.counterLabel);
-  const isTTSOn = useListenable(vm, (v) => v.isTTSOn);
-  const errorReported = useListenable(vm, (v) => v.currentQuestion?.errorFlag ?? false);
+function Filter({ vm, onChanged }: { vm: ObjResultViewModel; onChanged: () => void }) {
   const filter = useListenable(vm, (v) => v.currentFilterType);
   return (
-    <TestHeader
-      counterLabel={counterLabel}
-      difficulty={question.difficulty.name}
-      isTTSOn={isTTSOn}
-      onClickTTS={() => vm.onClickTTS()}
-      errorReported={errorReported}
-      onOpenNavigator={() =>
-        new QuestionNavCounterDialog(vm.questions, question, (number) => {
-          vm.jumpTo(number);
-          onJumped();
-        }).show()
-      }
-      onReport={() => reportQuestion(question, new Objective(), (q) => vm.setQuestionAsFlagged(q))}
-    >
-      <FilterButton
-        label={`Filter answers: ${filter.name}`}
-        onClick={async () => {
-          const chosen = await new ResultFilterTypeDialog(vm.filterTypes, vm.currentFilterType).show();
-          if (!chosen) return;
-          vm.onChangeFilter(chosen);
-          onJumped();
-        }}
-      />
-    </TestHeader>
+    <FilterButton
+      label={`Filter answers: ${filter.name}`}
+      onClick={async () => {
+        const chosen = await new ResultFilterTypeDialog(vm.filterTypes, vm.currentFilterType).show();
+        if (!chosen) return;
+        vm.onChangeFilter(chosen);
+        onChanged();
+      }}
+    />
   );
 }
 
-/** Topic, picture, text, the verdict, the marked options and the explanation of one question. */
+/** The verdict, the marked options and the explanation of one question, under its text. */
 const ReviewedQuestion = memo(function ReviewedQuestion({ question }: { question: ObjQuestion }) {
   const status = question.correctionStatus;
   return (
     <>
-      <QuestionBody question={question} quietTopic />
       <p className={styles.status} style={{ color: cssColor(status.labelColor) }}>
         {status.label}
       </p>
-      <QuestionResultOptionsAdapter question={question} />
-      <section className={styles.explanation} aria-label="Explanation">
-        <HtmlText html={explanationHtml(question)} scroll={false} />
-      </section>
+      <MarkedOptions question={question} />
+      <ExplanationBox html={explanationHtml(question)} />
     </>
   );
 });
-
-const markColor: Record<Exclude<OptionMark, 'none'>, string> = { answer: '#29CC7A', wrongChoice: '#F44336' };
-
-/** What a screen reader hears after an option, as the colours show it. */
-function spokenMark(mark: OptionMark, chosen: boolean): string | undefined {
-  if (mark === 'answer') return chosen ? 'correct option, your answer' : 'correct option';
-  if (mark === 'wrongChoice') return 'your answer, wrong';
-  return chosen ? 'your answer' : undefined;
-}
-
-/** The options in their order, not tappable: the correct one green, a wrong choice red. */
-function QuestionResultOptionsAdapter({ question }: { question: ObjQuestion }) {
-  const marks = optionMarks(question);
-  return (
-    <ul className={run.options} aria-label="Options">
-      {question.options.map((option, index) => {
-        const mark = marks[index];
-        const spoken = spokenMark(mark, option.isSelected);
-        return (
-          <li key={`${option.tag}-${index}`} data-mark={mark}>
-            <OptionSelectorViewHolder
-              text={option.optionWithTag}
-              selected={mark !== 'none'}
-              highlightColor={mark === 'none' ? undefined : markColor[mark]}
-              selectedIcon={mark === 'wrongChoice' ? 'ic_wrong' : 'ic_selected'}
-            />
-            {spoken ? <span className="visually-hidden">{`(${spoken})`}</span> : null}
-          </li>
-        );
-      })}
-    </ul>
-  );
-}

@@ -1,16 +1,19 @@
 import type { Subject } from '../../../model/subject';
 import type { TheoryQuestion } from '../../../model/theoryQuestion';
-import { ChangeNotifier } from '../../../utils/changeNotifier';
-import { ReadAloud } from '../../../wrapper/readAloud';
+import { QuestionCursor } from '../QuestionCursor';
 
 /**
  * The theory tab, shared by every subject of a run and pointed at the subject on screen. The
- * position is kept on each subject, so a subject's tab opens where the student left it.
+ * position is kept on each subject, so a subject's tab opens where the student left it. PREV and
+ * NEXT close the answer box; a jump leaves it as it is.
  */
-export class TheoryTestViewModel extends ChangeNotifier {
+export class TheoryTestViewModel extends QuestionCursor<TheoryQuestion> {
   private current: Subject | undefined;
   private explanationShown = false;
-  readonly readAloud = new ReadAloud(() => this.notifyListeners());
+
+  constructor() {
+    super(true);
+  }
 
   /** A new run starts with the answer box closed (a resumed one as it was) and nothing being read. */
   startRun(answerOpen = false): void {
@@ -36,62 +39,17 @@ export class TheoryTestViewModel extends ChangeNotifier {
     return this.current !== undefined;
   }
 
-  get currentIndex(): number {
-    return this.subject.currentIndex;
+  get questions(): readonly TheoryQuestion[] {
+    return this.subject.theoryQuestions;
   }
 
-  set currentIndex(index: number) {
-    this.subject.currentIndex = index;
-    this.notifyListeners();
+  /** A run's subject always has questions. */
+  override get currentQuestion(): TheoryQuestion {
+    return super.currentQuestion!;
   }
 
   get showExplanation(): boolean {
     return this.explanationShown;
-  }
-
-  get isTTSOn(): boolean {
-    return this.readAloud.isOn;
-  }
-
-  get questionsLength(): number {
-    return this.subject.theoryQuestions.length;
-  }
-
-  get currentQuestion(): TheoryQuestion {
-    return this.subject.theoryQuestions[this.currentIndex];
-  }
-
-  get counterLabel(): string {
-    return `${this.currentIndex + 1} of ${this.questionsLength}`;
-  }
-
-  get enablePrev(): boolean {
-    return this.currentIndex >= 1;
-  }
-
-  get enableNext(): boolean {
-    return this.currentIndex < this.questionsLength - 1;
-  }
-
-  incrementIndex(): void {
-    this.currentIndex = this.currentIndex + 1;
-  }
-
-  decrementIndex(): void {
-    this.currentIndex = this.currentIndex - 1;
-  }
-
-  setQuestionAsSeen(): void {
-    this.currentQuestion.isSeen = true;
-  }
-
-  setCurrentQuestionAsFlagged(): void {
-    this.setQuestionAsFlagged(this.currentQuestion);
-  }
-
-  setQuestionAsFlagged(question: TheoryQuestion): void {
-    question.errorFlag = true;
-    this.notifyListeners();
   }
 
   toggleExplanationVisibility(): void {
@@ -105,41 +63,14 @@ export class TheoryTestViewModel extends ChangeNotifier {
     this.notifyListeners();
   }
 
+  protected override onStep(): void {
+    this.closeExplanation();
+  }
+
   get currentQuestionTTSText(): string {
     const number = this.currentIndex + 1;
     return this.explanationShown
       ? this.currentQuestion.getTTSTextForResult(number)
       : this.currentQuestion.getTTSText(number);
-  }
-
-  onClickTTS(): void {
-    this.readAloud.toggle(() => this.currentQuestionTTSText);
-  }
-
-  stopTTS(): void {
-    this.readAloud.stop();
-  }
-
-  next(): void {
-    if (!this.enableNext) return;
-    this.closeExplanation();
-    this.incrementIndex();
-    this.setQuestionAsSeen();
-    this.stopTTS();
-  }
-
-  prev(): void {
-    if (!this.enablePrev) return;
-    this.decrementIndex();
-    this.closeExplanation();
-    this.stopTTS();
-  }
-
-  /** From the navigator; `number` counts from 1. The answer box keeps its state. */
-  jumpTo(number: number): void {
-    if (number < 1 || number > this.questionsLength) return;
-    this.currentIndex = number - 1;
-    this.setQuestionAsSeen();
-    this.stopTTS();
   }
 }

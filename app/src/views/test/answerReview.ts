@@ -1,4 +1,4 @@
-import type { ObjQuestion } from '../../../model/objQuestion';
+import type { ObjQuestion } from '../../model/objQuestion';
 
 /** How an option row of the review is drawn. */
 export type OptionMark = 'answer' | 'wrongChoice' | 'none';

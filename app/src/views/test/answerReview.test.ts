@@ -1,5 +1,5 @@
-import { ObjQuestion } from '../../../model/objQuestion';
-import { objQuestionJson } from '../../../../test/modelFixtures';
+import { ObjQuestion } from '../../model/objQuestion';
+import { objQuestionJson } from '../../../test/modelFixtures';
 import { explanationHtml, MISSING_ANSWER_KEY, optionMarks, reviewSpeech } from './answerReview';
 
 function question(optionans: string, chosen?: string) {
