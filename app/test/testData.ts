@@ -14,7 +14,7 @@ import { FakeHttpClient, TEST_BASE_URL } from './FakeHttpClient';
 import { IndexedDbPreferenceStore, IndexedDbSecureStorage } from '../src/platform/indexedDbStore';
 import type { PreferenceStore } from '../src/platform/preferenceStore';
 import { SavedRunDao } from '../src/data/local/dao/SavedRunDao';
-import type { SyncStore } from '../src/platform/sessionStore';
+import type { SyncStore } from '../src/platform/syncStore';
 import type { TabLocks } from '../src/platform/tabLocks';
 import { DefaultRunRepo } from '../src/repos/run/DefaultRunRepo';
 

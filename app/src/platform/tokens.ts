@@ -10,7 +10,7 @@ import type {
   PreferenceStore as PreferenceStoreType,
   SecureStorage as SecureStorageType,
 } from './preferenceStore';
-import type { SessionStore, SyncStore } from './sessionStore';
+import type { SessionStore, SyncStore } from './syncStore';
 import type { StoragePersistence } from './storagePersistence';
 import type { StoreReview as StoreReviewType } from './storeReview';
 import type { TabLocks } from './tabLocks';
