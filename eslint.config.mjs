@@ -1,8 +1,10 @@
 import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
+import { createNodeResolver, importX } from 'eslint-plugin-import-x';
 import globals from 'globals';
-import { dirname, join, relative, resolve, sep } from 'node:path';
+import { readdirSync } from 'node:fs';
+import { join } from 'node:path';
 
 const uiImports = [
   'react',
@@ -14,43 +16,26 @@ const uiImports = [
   '**/*.tsx',
 ];
 
-// Resolves each relative import and checks which layer it lands in: a feature reaches another
-// feature only through a route id, and the shared controls depend on no feature.
-const src = join(import.meta.dirname, 'app/src');
-// The main screen draws its tabs, each a feature of its own.
-const composes = { main: ['home', 'classroom', 'account', 'app_rater'], app_rater: ['feedback'] };
-const boundaries = {
-  meta: { type: 'problem', schema: [] },
-  create(context) {
-    const [layer, feature] = relative(src, context.filename).split(sep);
-    const check = (source) => {
-      if (!source || typeof source.value !== 'string' || !source.value.startsWith('.')) return;
-      const [targetLayer, targetFeature] = relative(
-        src,
-        resolve(dirname(context.filename), source.value),
-      ).split(sep);
-      if (targetLayer !== 'features') return;
-      if (layer === 'views') {
-        context.report({ node: source, message: 'Shared views may not depend on a feature.' });
-      } else if (
-        layer === 'features' &&
-        targetFeature !== feature &&
-        !composes[feature]?.includes(targetFeature)
-      ) {
-        context.report({
-          node: source,
-          message: `The ${feature} feature may not import the ${targetFeature} feature; move what both need to a shared layer.`,
-        });
-      }
-    };
-    return {
-      ImportDeclaration: (node) => check(node.source),
-      ImportExpression: (node) => check(node.source),
-      ExportNamedDeclaration: (node) => check(node.source),
-      ExportAllDeclaration: (node) => check(node.source),
-    };
-  },
-};
+// A feature reaches another feature only through a route id, except where it draws it: the main
+// screen draws its tabs, each a feature of its own, and the rating prompt opens the feedback form.
+const features = readdirSync(join(import.meta.dirname, 'app/src/features'), { withFileTypes: true })
+  .filter((entry) => entry.isDirectory())
+  .map((entry) => entry.name);
+const composes = { main: ['home', 'classroom', 'account', 'appRater'], appRater: ['feedback'] };
+const featureZones = features.map((feature) => ({
+  target: `app/src/features/${feature}`,
+  from: 'app/src/features',
+  except: [feature, ...(composes[feature] ?? [])].map((name) => `./${name}`),
+  message: `The ${feature} feature may reach another feature only through a route id; move what both need to a shared layer.`,
+}));
+
+// Who fills the registry: the main module (the first load's registrations and the content several
+// features share) and each feature's own view-model module, run when the feature's code arrives.
+const registryFillers = [
+  'app/src/dependencies.ts',
+  'app/src/contentDependencies.ts',
+  'app/src/features/*/*ViewModels.ts',
+];
 
 export default tseslint.config(
   {
@@ -113,9 +98,10 @@ export default tseslint.config(
     ...reactHooks.configs.flat['recommended-latest'],
   },
   {
-    // Screens and shared views reach data only through view models.
+    // Screens and shared views reach data only through view models; a feature's own registrations
+    // wire its view models to the data layer.
     files: ['app/src/features/**', 'app/src/views/**'],
-    ignores: ['**/*.test.ts', '**/*.test.tsx'],
+    ignores: ['**/*.test.ts', '**/*.test.tsx', 'app/src/features/*/*ViewModels.ts'],
     rules: {
       'no-restricted-imports': [
         'error',
@@ -130,10 +116,63 @@ export default tseslint.config(
               group: ['**/repos/**/Default*'],
               message: 'Screens and views never use repository implementations.',
             },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    // The layers, by where each import lands: shared views depend on no feature, the record, data
+    // and repository layers on no screen, and a feature on another only where it draws it.
+    files: ['app/src/**/*.{ts,tsx}'],
+    ignores: ['**/*.test.ts', '**/*.test.tsx'],
+    plugins: { 'import-x': importX },
+    settings: {
+      'import-x/resolver-next': [createNodeResolver({ extensions: ['.ts', '.tsx', '.js'] })],
+      // The modules it follows to find a circle are TypeScript too.
+      'import-x/extensions': ['.ts', '.tsx'],
+      'import-x/parsers': { '@typescript-eslint/parser': ['.ts', '.tsx'] },
+    },
+    rules: {
+      'import-x/no-restricted-paths': [
+        'error',
+        {
+          basePath: import.meta.dirname,
+          zones: [
             {
-              group: ['**/locator'],
-              importNames: ['setUpDependencies'],
-              message: 'Only main sets up the registry.',
+              target: 'app/src/views',
+              from: 'app/src/features',
+              message: 'Shared views may not depend on a feature.',
+            },
+            {
+              target: ['app/src/model', 'app/src/utils', 'app/src/data', 'app/src/repos'],
+              from: ['app/src/features', 'app/src/views', 'app/src/navigation'],
+              message: 'This layer must not depend on the user interface.',
+            },
+            ...featureZones,
+          ],
+        },
+      ],
+      // No module needs itself, however far round: each circle is a knot no one can load in parts.
+      'import-x/no-cycle': ['error', { ignoreExternal: true }],
+    },
+  },
+  {
+    // A feature's routes are part of the first load: they name the lazy modules of its screens and
+    // view models, and take nothing else but types.
+    files: ['app/src/features/*/routes.ts'],
+    // The splash is the one screen of the first download.
+    ignores: ['app/src/features/splash/routes.ts'],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              regex: '^(?!.*/navigation/route$)',
+              allowTypeImports: true,
+              message:
+                "A feature's routes import types only; its screens and view models arrive as lazy modules (import()).",
             },
           ],
         },
@@ -141,10 +180,18 @@ export default tseslint.config(
     },
   },
   {
-    files: ['app/src/features/**', 'app/src/views/**'],
-    ignores: ['**/*.test.ts', '**/*.test.tsx'],
-    plugins: { tavlo: { rules: { boundaries } } },
-    rules: { 'tavlo/boundaries': 'error' },
+    files: ['app/src/**/*.{ts,tsx}'],
+    ignores: ['**/*.test.ts', '**/*.test.tsx', ...registryFillers],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: 'CallExpression[callee.property.name=/^register(LazySingleton|Factory)$/]',
+          message:
+            "Only the main module (dependencies.ts, contentDependencies.ts) and a feature's own view-model module (features/<feature>/<feature>ViewModels.ts) fill the registry.",
+        },
+      ],
+    },
   },
   {
     // The record and helper layers stay free of the UI so they can be tested and reused anywhere.

@@ -43,6 +43,8 @@ export default defineConfig(({ command, mode }) => {
       },
     },
     test: {
+      // The test catalogue's study-note exam is "jamb".
+      env: { VITE_STUDY_NOTE_EXAM_ID: 'jamb' },
       // Records, helpers, data and repositories run under Node; only screen tests pay for jsdom.
       projects: [
         {

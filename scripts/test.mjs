@@ -69,9 +69,9 @@ if (postgresUrl && (!only.length || only.includes('unit:server:postgres'))) {
 }
 if (!only.length || only.includes('e2e')) {
   run('build', 'npm', ['run', 'build', '-w', 'app']);
-  // The first download of a student on slow data, in brotli as the server sends it: React plus the
-  // app's core; screens load later.
-  run('bundle budget', 'node', ['bench/bundle.mjs', '--budget', '100']);
+  // The first download of a student on slow data, in brotli as the server sends it: React, the
+  // platform, the splash and the start; every feature's screens and view models load later.
+  run('bundle budget', 'node', ['bench/bundle.mjs', '--budget', '85']);
   // The native projects take the shells' bundle; it needs neither the Android SDK nor Xcode. A
   // bundle already built (a release's, with the real API address) is left as it is.
   if (!existsSync(join(root, 'app', 'dist-native', 'index.html')))

@@ -1,95 +1,52 @@
 import { Analytics, AnalyticsImpl } from './analytics/analytics';
-import { LoginAnalytics, LoginAnalyticsImpl } from './analytics/login';
-import { RegistrationAnalytics, RegistrationAnalyticsImpl } from './analytics/registration';
-import { AboutViewModel } from './features/about/AboutViewModel';
-import { AccountViewModel } from './features/account/my_account/AccountViewModel';
-import { PushNotifLoader } from './pushNotif/usePushNotifications';
-import { LoginViewModel } from './features/login/LoginViewModel';
-import { OnboardingViewModel } from './features/onboarding/OnboardingViewModel';
-import { OTPSenderViewModel } from './features/password_reset/otp_sender/OTPSenderViewModel';
-import { OTPVerificationViewModel } from './features/password_reset/otp_verification/OTPVerificationViewModel';
-import { RegistrationOTPViewModel } from './features/registration/otp/RegistrationOTPViewModel';
-import { RegistrationViewModel } from './features/registration/RegistrationViewModel';
-import { SplashViewModel } from './features/splash/SplashViewModel';
 import { config } from './config';
-import { ChoiceSchoolDao } from './data/local/dao/ChoiceSchoolDao';
-import { ExamDao } from './data/local/dao/ExamDao';
-import { NovelDao } from './data/local/dao/NovelDao';
-import { ObjQuestionDao } from './data/local/dao/ObjQuestionDao';
-import { StudyNoteDao } from './data/local/dao/StudyNoteDao';
-import { TheoryQuestionDao } from './data/local/dao/TheoryQuestionDao';
 import { UserDao } from './data/local/dao/UserDao';
 import { SharedPrefHelper } from './data/local/SharedPrefHelper';
 import { ApiHeader } from './data/remote/ApiHeader';
 import { ApiService, PushIdProvider } from './data/remote/ApiService';
-import { ObjTestMainViewModel } from './features/e_testing/obj_test/ObjTestMainViewModel';
-import { ObjTestViewModel } from './features/e_testing/obj_test/ObjTestViewModel';
-import { RunKeeper } from './features/e_testing/runKeeper';
-import { TheoryTestMainViewModel } from './features/e_testing/theory_test/TheoryTestMainViewModel';
-import { TheoryTestViewModel } from './features/e_testing/theory_test/TheoryTestViewModel';
-import { QuestionReportViewModel } from './features/e_testing/question_report_dialog/QuestionReportViewModel';
-import { PerfMainViewModel } from './features/e_testing/performance/PerfMainViewModel';
-import { ObjResultMainViewModel } from './features/e_testing/obj_result/ObjResultMainViewModel';
-import { ObjResultAnalysisMainViewModel } from './features/e_testing/obj_result_analysis/ObjResultAnalysisMainViewModel';
-import { SubjectsConfigViewModel } from './features/e_testing/subjects_config/SubjectsConfigViewModel';
-import { SubjectsSelectionViewModel } from './features/e_testing/subjects_selection/SubjectsSelectionViewModel';
-import { MistakesReviewViewModel } from './features/mistakes/MistakesReviewViewModel';
-import { MainViewModel } from './features/main/MainViewModel';
-import { ResumeRun } from './features/main/resumeRun';
-import type { ResumeRunViewModel } from './features/main/ResumeRunViewModel';
-import { AnalysesViewModel } from './features/performance/analyses_screen/AnalysesViewModel';
-import { PerformanceParentDetailsViewModel } from './features/performance/details/PerformanceParentDetailsViewModel';
-import { LeaderboardMainViewModel } from './features/leaderboard/LeaderboardMainViewModel';
-import { ClassroomViewModel } from './features/classroom/classroom/ClassroomViewModel';
-import { StudyNotesViewModel } from './features/classroom/notes/StudyNotesViewModel';
-import { StudyNoteSubjectsViewModel } from './features/classroom/subject/StudyNoteSubjectsViewModel';
-import { NovelDetailsViewModel } from './features/novel/details/NovelDetailsViewModel';
-import { NovelsViewModel } from './features/novel/list/NovelsViewModel';
+import { SplashViewModel } from './features/splash/SplashViewModel';
 import { locator, type Locator } from './locator';
 import { Navigator } from './navigation/Navigator';
-import { routeTable } from './routes';
 import {
   AnalyticsService,
+  Autosave,
+  Clock,
   Crash,
+  Days,
   Http,
   Launcher,
   Lifecycle,
+  LocalStore,
+  Locks,
   PackageInfo,
+  Persistence,
   PreferenceStore,
   Push,
-  StoreReview,
   SecureStorage,
   Session,
-  LocalStore,
-  Persistence,
+  StoreReview,
   TextToSpeechEngine,
   type Platform,
 } from './platform/tokens';
+import { PushNotifLoader } from './pushNotif/usePushNotifications';
 import { AppRepo } from './repos/app/AppRepo';
 import { DefaultAppRepo } from './repos/app/DefaultAppRepo';
 import { AuthRepo } from './repos/auth/AuthRepo';
 import { DefaultAuthRepo } from './repos/auth/DefaultAuthRepo';
-import { ChoiceSchoolRepo } from './repos/choiceSchool/ChoiceSchoolRepo';
-import { DefaultChoiceSchoolRepo } from './repos/choiceSchool/DefaultChoiceSchoolRepo';
-import { DefaultExamRepo } from './repos/exam/DefaultExamRepo';
-import { ExamRepo } from './repos/exam/ExamRepo';
-import { DefaultNovelRepo } from './repos/novel/DefaultNovelRepo';
-import { NovelRepo } from './repos/novel/NovelRepo';
-import { DefaultGeneralQuestionRepo } from './repos/question/general/DefaultGeneralQuestionRepo';
-import { GeneralQuestionRepo } from './repos/question/general/GeneralQuestionRepo';
-import { DeferredMistakesRepo } from './repos/mistakes/DeferredMistakesRepo';
-import { MistakesRepo } from './repos/mistakes/MistakesRepo';
-import { DeferredRunRepo } from './repos/run/DeferredRunRepo';
-import { RunRepo } from './repos/run/RunRepo';
-import { DefaultStudyNoteRepo } from './repos/studyNote/DefaultStudyNoteRepo';
-import { StudyNoteRepo } from './repos/studyNote/StudyNoteRepo';
+import { DefaultPushRepo } from './repos/push/DefaultPushRepo';
+import { PushRepo } from './repos/push/PushRepo';
 import { DefaultUserRepo } from './repos/user/DefaultUserRepo';
 import { UserRepo } from './repos/user/UserRepo';
+import { routeTable } from './routes';
 import { MyTextToSpeech } from './wrapper/textToSpeech';
 
-/** The one place where everything is registered. Nothing is constructed here. */
+/**
+ * The main module's registrations: the platform, and what the splash and the start need. Each
+ * feature registers its own view models, and what only they use, when its code arrives (its
+ * `*ViewModels.ts`); the content services several features share come with the first of them
+ * (`contentDependencies.ts`). Nothing is constructed here.
+ */
 export function setUpDependencies(platform: Platform, registry: Locator = locator): void {
-  // Platform facilities.
   registry.registerLazySingleton(PreferenceStore, () => platform.preferenceStore);
   registry.registerLazySingleton(SecureStorage, () => platform.secureStorage);
   registry.registerLazySingleton(Http, () => platform.http);
@@ -101,16 +58,18 @@ export function setUpDependencies(platform: Platform, registry: Locator = locato
   registry.registerLazySingleton(TextToSpeechEngine, () => platform.textToSpeech);
   registry.registerLazySingleton(Session, () => platform.session);
   registry.registerLazySingleton(LocalStore, () => platform.localStore);
+  registry.registerLazySingleton(Locks, () => platform.tabLocks);
   registry.registerLazySingleton(Persistence, () => platform.storagePersistence);
   registry.registerLazySingleton(StoreReview, () => platform.storeReview);
+  registry.registerLazySingleton(Clock, () => platform.clock);
+  registry.registerLazySingleton(Autosave, () => platform.autosave);
+  registry.registerLazySingleton(Days, () => platform.days);
   registry.registerLazySingleton(MyTextToSpeech, () => new MyTextToSpeech(registry.get(TextToSpeechEngine)));
-
   registry.registerLazySingleton(
     Navigator,
-    () => new Navigator(routeTable, 'splash_screen', registry.get(Lifecycle)),
+    () => new Navigator(routeTable, 'splash_screen', registry.get(Lifecycle), platform.wait),
   );
 
-  // Data, repositories and view models follow, in the order of the service table.
   registry.registerLazySingleton(
     ApiService,
     () =>
@@ -119,7 +78,7 @@ export function setUpDependencies(platform: Platform, registry: Locator = locato
         header: () => registry.get(ApiHeader),
         baseUrl: config.apiBaseUrl,
         platform: registry.get(PackageInfo).platform,
-        pushId: () => (registry.isRegistered(PushIdProvider) ? registry.get(PushIdProvider)() : undefined),
+        pushId: () => registry.get(PushIdProvider)(),
         // The session was ended elsewhere: clear the store, leave the next start a notice and
         // restart, whichever screen met the reply (none may stay looking signed in).
         onUnauthorized: async () => {
@@ -134,65 +93,9 @@ export function setUpDependencies(platform: Platform, registry: Locator = locato
     () => new SharedPrefHelper(registry.get(PreferenceStore), registry.get(SecureStorage)),
   );
   registry.registerLazySingleton(UserDao, () => new UserDao(registry.get(SharedPrefHelper)));
-  registry.registerLazySingleton(ExamDao, () => new ExamDao(registry.get(SharedPrefHelper)));
-  registry.registerLazySingleton(NovelDao, () => new NovelDao(registry.get(SharedPrefHelper)));
-  registry.registerLazySingleton(ObjQuestionDao, () => new ObjQuestionDao(registry.get(SharedPrefHelper)));
-  registry.registerLazySingleton(
-    TheoryQuestionDao,
-    () => new TheoryQuestionDao(registry.get(SharedPrefHelper)),
-  );
-  registry.registerLazySingleton(ChoiceSchoolDao, () => new ChoiceSchoolDao(registry.get(SharedPrefHelper)));
-  registry.registerLazySingleton(ResumeRun, () => {
-    let vm: Promise<ResumeRunViewModel> | undefined;
-    return () =>
-      (vm ??= import('./features/main/ResumeRunViewModel').then(
-        (m) => new m.ResumeRunViewModel(registry.get(RunRepo), registry.get(ExamRepo)),
-      ));
-  });
-  // The saved run's store, its journal and the tab locks load with their first use.
-  registry.registerLazySingleton(
-    RunRepo,
-    () =>
-      new DeferredRunRepo(async () => {
-        const [{ SavedRunDao }, { DefaultRunRepo }, locks] = await Promise.all([
-          import('./data/local/dao/SavedRunDao'),
-          import('./repos/run/DefaultRunRepo'),
-          platform.tabLocks(),
-        ]);
-        return new DefaultRunRepo(
-          new SavedRunDao(registry.get(SharedPrefHelper), registry.get(LocalStore)),
-          registry.get(ExamDao),
-          registry.get(ObjQuestionDao),
-          registry.get(TheoryQuestionDao),
-          registry.get(UserDao),
-          registry.get(ApiHeader),
-          { locks, persistence: registry.get(Persistence) },
-        );
-      }),
-  );
-  registry.registerLazySingleton(StudyNoteDao, () => new StudyNoteDao(registry.get(SharedPrefHelper)));
-  // The deck's cache and repository load with their first use.
-  registry.registerLazySingleton(
-    MistakesRepo,
-    () =>
-      new DeferredMistakesRepo(async () => {
-        const [{ MistakesDao }, { DefaultMistakesRepo }] = await Promise.all([
-          import('./data/local/dao/MistakesDao'),
-          import('./repos/mistakes/DefaultMistakesRepo'),
-        ]);
-        return new DefaultMistakesRepo(
-          new MistakesDao(registry.get(SharedPrefHelper)),
-          registry.get(UserDao),
-        );
-      }),
-  );
   registry.registerLazySingleton(
     UserRepo,
     () => new DefaultUserRepo(registry.get(UserDao), registry.get(ApiService)),
-  );
-  registry.registerLazySingleton(
-    ExamRepo,
-    () => new DefaultExamRepo(registry.get(ApiService), registry.get(ExamDao), registry.get(UserDao)),
   );
   registry.registerLazySingleton(
     AuthRepo,
@@ -204,109 +107,12 @@ export function setUpDependencies(platform: Platform, registry: Locator = locato
     () => new DefaultAppRepo(registry.get(SharedPrefHelper), registry.get(ApiService), registry.get(Session)),
   );
   registry.registerLazySingleton(
-    NovelRepo,
-    () => new DefaultNovelRepo(registry.get(ApiService), registry.get(NovelDao)),
-  );
-  registry.registerLazySingleton(
-    GeneralQuestionRepo,
-    () => new DefaultGeneralQuestionRepo(registry.get(ApiService)),
-  );
-  registry.registerLazySingleton(
-    ChoiceSchoolRepo,
-    () => new DefaultChoiceSchoolRepo(registry.get(ApiService), registry.get(ChoiceSchoolDao)),
-  );
-  registry.registerLazySingleton(
-    StudyNoteRepo,
-    () => new DefaultStudyNoteRepo(registry.get(ApiService), registry.get(StudyNoteDao)),
-  );
-  registry.registerLazySingleton(
     SplashViewModel,
     () => new SplashViewModel(registry.get(AuthRepo), registry.get(AppRepo)),
   );
-  registry.registerLazySingleton(OnboardingViewModel, () => new OnboardingViewModel(registry.get(AppRepo)));
-  registry.registerLazySingleton(
-    LoginViewModel,
-    () => new LoginViewModel(registry.get(AuthRepo), registry.get(ExamRepo)),
-  );
-  registry.registerLazySingleton(SubjectsSelectionViewModel, () => new SubjectsSelectionViewModel());
-  registry.registerLazySingleton(SubjectsConfigViewModel, () => new SubjectsConfigViewModel());
-  // The home and exams tabs register their own view models (features/home/homeViewModels.ts), and
-  // the instructions screen its questions' (questionDependencies.ts).
-  registry.registerLazySingleton(
-    MistakesReviewViewModel,
-    () => new MistakesReviewViewModel(registry.get(MistakesRepo)),
-  );
-  registry.registerLazySingleton(MainViewModel, () => {
-    const vm = new MainViewModel(registry.get(UserRepo), registry.get(AppRepo), registry.get(ExamRepo));
-    // After an in-process restart the main screen opens on its Home tab.
-    registry.get(Navigator).addRestartListener(() => (vm.currentNavItemIndex = 0));
-    return vm;
-  });
-  registry.registerLazySingleton(
-    RegistrationViewModel,
-    () => new RegistrationViewModel(registry.get(AuthRepo)),
-  );
-  registry.registerLazySingleton(
-    RegistrationOTPViewModel,
-    () => new RegistrationOTPViewModel(registry.get(AuthRepo)),
-  );
-  registry.registerLazySingleton(OTPSenderViewModel, () => new OTPSenderViewModel(registry.get(AuthRepo)));
-  registry.registerLazySingleton(
-    OTPVerificationViewModel,
-    () => new OTPVerificationViewModel(registry.get(AuthRepo)),
-  );
-  registry.registerLazySingleton(
-    ObjTestMainViewModel,
-    () =>
-      new ObjTestMainViewModel(
-        registry.get(ExamRepo),
-        () => registry.get(ObjTestViewModel),
-        new RunKeeper(registry.get(RunRepo)),
-        registry.get(MistakesRepo),
-      ),
-  );
-  registry.registerLazySingleton(TheoryTestViewModel, () => new TheoryTestViewModel());
-  registry.registerLazySingleton(
-    TheoryTestMainViewModel,
-    () =>
-      new TheoryTestMainViewModel(registry.get(TheoryTestViewModel), new RunKeeper(registry.get(RunRepo))),
-  );
-  // One per subject tab of a run.
-  registry.registerFactory(ObjTestViewModel, () => new ObjTestViewModel());
-  registry.registerLazySingleton(
-    QuestionReportViewModel,
-    () => new QuestionReportViewModel(registry.get(GeneralQuestionRepo)),
-  );
-  // The result screens of a submitted test; each opening hands them the finished exam.
-  registry.registerLazySingleton(PerfMainViewModel, () => new PerfMainViewModel());
-  registry.registerLazySingleton(ObjResultMainViewModel, () => new ObjResultMainViewModel());
-  registry.registerLazySingleton(ObjResultAnalysisMainViewModel, () => new ObjResultAnalysisMainViewModel());
-  registry.registerLazySingleton(AnalysesViewModel, () => new AnalysesViewModel(registry.get(ExamRepo)));
-  registry.registerLazySingleton(
-    PerformanceParentDetailsViewModel,
-    () => new PerformanceParentDetailsViewModel(),
-  );
-  // Holds one view model per period tab.
-  registry.registerLazySingleton(
-    LeaderboardMainViewModel,
-    () => new LeaderboardMainViewModel(registry.get(UserRepo)),
-  );
-  registry.registerLazySingleton(ClassroomViewModel, () => new ClassroomViewModel(registry.get(ExamRepo)));
-  registry.registerLazySingleton(StudyNoteSubjectsViewModel, () => new StudyNoteSubjectsViewModel());
-  registry.registerLazySingleton(
-    StudyNotesViewModel,
-    () => new StudyNotesViewModel(registry.get(StudyNoteRepo)),
-  );
-  registry.registerLazySingleton(NovelsViewModel, () => new NovelsViewModel(registry.get(NovelRepo)));
-  registry.registerLazySingleton(NovelDetailsViewModel, () => new NovelDetailsViewModel());
   registry.registerLazySingleton(Analytics, () => new AnalyticsImpl(registry.get(AnalyticsService)));
-  registry.registerLazySingleton(LoginAnalytics, () => new LoginAnalyticsImpl(registry.get(Analytics)));
-  registry.registerLazySingleton(
-    RegistrationAnalytics,
-    () => new RegistrationAnalyticsImpl(registry.get(Analytics)),
-  );
 
-  // The account corner and push notifications.
+  // Push notifications: set up by the splash and the main screen, their code a chunk of its own.
   registry.registerLazySingleton(Push, () =>
     platform.push(() =>
       config.pushPublicKey
@@ -315,28 +121,23 @@ export function setUpDependencies(platform: Platform, registry: Locator = locato
     ),
   );
   registry.registerLazySingleton(PushIdProvider, () => () => registry.get(Push).getPushId());
+  registry.registerLazySingleton(
+    PushRepo,
+    () =>
+      new DefaultPushRepo(registry.get(ApiService), registry.get(SharedPrefHelper), registry.get(AuthRepo)),
+  );
   registry.registerLazySingleton(PushNotifLoader, async () => {
-    const [{ PushNotif }, { DefaultPushRepo }] = await Promise.all([
-      import('./pushNotif/PushNotif'),
-      import('./repos/push/DefaultPushRepo'),
-    ]);
+    const { PushNotif } = await import('./pushNotif/PushNotif');
     return new PushNotif({
       client: registry.get(Push),
       appRepo: registry.get(AppRepo),
-      pushRepo: new DefaultPushRepo(
-        registry.get(ApiService),
-        registry.get(SharedPrefHelper),
-        registry.get(AuthRepo),
-      ),
+      pushRepo: registry.get(PushRepo),
       navigator: registry.get(Navigator),
-      selectTab: (tabIndex) => registry.get(MainViewModel).selectTab(tabIndex),
+      // The main screen's tab, chosen also for its next showing when it is not open.
+      selectTab: (tabIndex) =>
+        void import('./features/main/mainViewModels').then(({ selectMainTab }) =>
+          selectMainTab(registry, tabIndex),
+        ),
     });
   });
-  registry.registerLazySingleton(
-    AccountViewModel,
-    () => new AccountViewModel(registry.get(UserRepo), registry.get(AppRepo)),
-  );
-  // The profile's, the profile editor's and the password change's view models come with their
-  // screens (features/account/accountViewModels).
-  registry.registerLazySingleton(AboutViewModel, () => new AboutViewModel(registry.get(Launcher)));
 }

@@ -7,8 +7,12 @@ export type Token<T> = symbol | (abstract new (...args: any[]) => T) | (new (...
 
 type Entry = { kind: 'singleton' | 'factory'; recipe: () => unknown; instance?: unknown; built: boolean };
 
+/** A group of registrations: the main module's, or a feature's, run when its code has arrived. */
+export type Registration = (registry: Locator) => void;
+
 export class Locator {
   private entries = new Map<unknown, Entry>();
+  private installed = new Set<Registration>();
 
   registerLazySingleton<T>(token: Token<T>, recipe: () => T): void {
     this.entries.set(token, { kind: 'singleton', recipe, built: false });
@@ -16,6 +20,16 @@ export class Locator {
 
   registerFactory<T>(token: Token<T>, recipe: () => T): void {
     this.entries.set(token, { kind: 'factory', recipe, built: false });
+  }
+
+  /**
+   * Runs `registration` unless this registry has run it already: each feature's code calls it for
+   * itself and for the shared groups it needs, however many of its screens open.
+   */
+  install(registration: Registration): void {
+    if (this.installed.has(registration)) return;
+    this.installed.add(registration);
+    registration(this);
   }
 
   isRegistered(token: Token<unknown>): boolean {
@@ -36,6 +50,7 @@ export class Locator {
   /** Tests start each case from an empty registry. */
   reset(): void {
     this.entries.clear();
+    this.installed.clear();
   }
 }
 

@@ -1,18 +1,18 @@
 import { aboutRoutes } from './features/about/routes';
 import { accountRoutes } from './features/account/routes';
 import { classroomRoutes } from './features/classroom/routes';
-import { eTestingRoutes } from './features/e_testing/routes';
+import { eTestingRoutes } from './features/eTesting/routes';
 import { leaderboardRoutes } from './features/leaderboard/routes';
 import { loginRoutes } from './features/login/routes';
 import { mainRoutes } from './features/main/routes';
 import { mistakesRoutes } from './features/mistakes/routes';
 import { novelRoutes } from './features/novel/routes';
 import { onboardingRoutes } from './features/onboarding/routes';
-import { passwordResetRoutes } from './features/password_reset/routes';
+import { passwordResetRoutes } from './features/passwordReset/routes';
 import { performanceRoutes } from './features/performance/routes';
 import { registrationRoutes } from './features/registration/routes';
 import { splashRoutes } from './features/splash/routes';
-import { unsupportedPlatformRoutes } from './features/unsupported_platform/routes';
+import { unsupportedPlatformRoutes } from './features/unsupportedPlatform/routes';
 import { buildRouteTable, type ArgsOfRoutes } from './navigation/route';
 
 // Every route of the app, once: the app, the test host and the navigator all read this table.

@@ -5,7 +5,7 @@ import { AnalyticsService, Crash, PackageInfo } from './platform/tokens';
 import { AuthRepo } from './repos/auth/AuthRepo';
 import { UserRepo } from './repos/user/UserRepo';
 import { User } from './model/user';
-import { setupFirebaseProperties } from './startup';
+import { setUpCrashAndAnalytics } from './startup';
 import { BatchAnalyticsClient } from './platform/batchAnalyticsClient';
 import { LazyAnalyticsClient } from './platform/outsideServices';
 
@@ -24,11 +24,11 @@ function registryWith(loggedIn: boolean, user: User | undefined) {
   return { registry, crash, analytics };
 }
 
-describe('setupFirebaseProperties', () => {
+describe('setUpCrashAndAnalytics', () => {
   it('names the signed-in student to the crash reporter and analytics, and sets the default parameters', async () => {
     const user = Object.assign(User.empty(), { id: '42', firstName: 'Ada' });
     const { registry, crash, analytics } = registryWith(true, user);
-    await setupFirebaseProperties(registry, new EventTarget() as unknown as Window);
+    await setUpCrashAndAnalytics(registry, new EventTarget() as unknown as Window);
     expect(crash.userId).toBe('42');
     expect(analytics.userId).toBe('42');
     expect(analytics.defaults).toEqual({ version: '1.4.2', platform: 'android' });
@@ -36,7 +36,7 @@ describe('setupFirebaseProperties', () => {
 
   it('names nobody when no student is signed in, but still sets the default parameters', async () => {
     const { registry, crash, analytics } = registryWith(false, undefined);
-    await setupFirebaseProperties(registry, new EventTarget() as unknown as Window);
+    await setUpCrashAndAnalytics(registry, new EventTarget() as unknown as Window);
     expect(crash.userId).toBeUndefined();
     expect(analytics.userId).toBeUndefined();
     expect(analytics.defaults).toEqual({ version: '1.4.2', platform: 'android' });
@@ -54,7 +54,7 @@ describe('setupFirebaseProperties', () => {
     );
     registry.registerLazySingleton(AnalyticsService, () => client);
 
-    const settingUp = setupFirebaseProperties(registry, new EventTarget() as unknown as Window);
+    const settingUp = setUpCrashAndAnalytics(registry, new EventTarget() as unknown as Window);
     await Promise.all([client.logScreenView('splash_screen'), settingUp]);
     expect(sent[0]).toMatchObject({
       name: 'screen_view',

@@ -10,7 +10,7 @@ import { UserRepo } from './repos/user/UserRepo';
  * Crash reports and analytics, set up beside the first frames: nothing here delays the UI, and a
  * failure is reported like any other uncaught error.
  */
-export async function setupFirebaseProperties(registry: Locator, target: Window = window): Promise<void> {
+export async function setUpCrashAndAnalytics(registry: Locator, target: Window = window): Promise<void> {
   // Asked for before anything is awaited, so the first screen's view already carries them.
   const analytics = registry.get(AnalyticsService);
   const info = registry.get(PackageInfo);

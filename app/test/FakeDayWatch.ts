@@ -1,4 +1,4 @@
-import type { DayWatch } from '../src/features/home/MistakesDueViewModel';
+import type { DayWatch } from '../src/platform/clock';
 
 /** A wall clock whose timers run only when the test moves time on; the page can be hidden. */
 export class FakeDayWatch implements DayWatch {

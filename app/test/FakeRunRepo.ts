@@ -1,6 +1,6 @@
 import type { Exam } from '../src/model/exam';
 import { SavedRun } from '../src/model/savedRun';
-import type { AutosaveEnvironment } from '../src/features/e_testing/runAutosave';
+import type { AutosaveEnvironment } from '../src/platform/clock';
 import { RunRepo } from '../src/repos/run/RunRepo';
 
 /**

@@ -1,4 +1,4 @@
-import type { ClockEnvironment } from '../src/features/e_testing/obj_test/testClock';
+import type { ClockEnvironment } from '../src/platform/clock';
 
 /**
  * A monotonic clock, a wall clock and a frame loop that move only when the test says so; the page

@@ -1,43 +1,27 @@
-import { ApiError, type ApiErrorKind } from '../src/data/remote/ApiError';
-// Test-only wiring: the real screens and view models over fake repositories and platform pieces.
+// Test-only wiring: the app's own registrations over fake platform services and repositories.
 import { render } from '@testing-library/react';
-import { locator } from '../src/locator';
+import { DebugAnalyticsClient } from '../src/platform/analyticsClient';
+import { ApiError, type ApiErrorKind } from '../src/data/remote/ApiError';
+import { MistakesDao } from '../src/data/local/dao/MistakesDao';
+import { setUpDependencies } from '../src/dependencies';
+import { locator, type Token } from '../src/locator';
 import { Exam } from '../src/model/exam';
-import { examJson, subjectJson } from './modelFixtures';
-import type { ObjResultAnalysis } from '../src/model/objResultAnalysis';
-import type { ObjQuestionsRequest, ObjQuestionsResponse } from '../src/model/objQuestionsRequest';
 import type { Leaderboard, LeaderboardType } from '../src/model/leaderboard';
+import type { ObjQuestionsRequest, ObjQuestionsResponse } from '../src/model/objQuestionsRequest';
+import type { ObjResultAnalysis } from '../src/model/objResultAnalysis';
 import type { PerfAnalysis } from '../src/model/perfAnalysis';
 import type { TheoryQuestion } from '../src/model/theoryQuestion';
-import { User } from '../src/model/user';
+import { User, type UserPatch } from '../src/model/user';
 import { Navigator } from '../src/navigation/Navigator';
 import { NavigatorHost } from '../src/navigation/NavigatorHost';
-import { buildRouteTable, eagerRoute, type ArgParams, type RouteId } from '../src/navigation/route';
-import { routeTable } from '../src/routes';
-import { Analytics, AnalyticsImpl } from '../src/analytics/analytics';
-import { DebugAnalyticsClient } from '../src/platform/analyticsClient';
-import {
-  AnalyticsService,
-  Launcher,
-  PackageInfo,
-  PreferenceStore,
-  Push,
-  StoreReview,
-} from '../src/platform/tokens';
-import { StorePageReview } from '../src/platform/storeReview';
+import type { ArgParams, RouteId } from '../src/navigation/route';
+import { DebugCrashReporter } from '../src/platform/crashReporter';
 import type { Launcher as LauncherType } from '../src/platform/launcher';
-import { MemoryPreferenceStore } from '../src/platform/memory';
-import type { UserPatch } from '../src/model/user';
-import { ChoiceSchoolRepo } from '../src/repos/choiceSchool/ChoiceSchoolRepo';
-import { PushNotif } from '../src/pushNotif/PushNotif';
-import { PushNotifLoader } from '../src/pushNotif/usePushNotifications';
-import { AboutViewModel } from '../src/features/about/AboutViewModel';
-import { AccountViewModel } from '../src/features/account/my_account/AccountViewModel';
-import { PasswordEditViewModel } from '../src/features/account/password_edit/PasswordEditViewModel';
-import { ProfileEditViewModel } from '../src/features/account/profile_edit/ProfileEditViewModel';
-import { ProfileViewModel } from '../src/features/account/profile/ProfileViewModel';
-import { FakeChoiceSchoolRepo, FakePushClient, FakePushRepo } from './fakeAccount';
+import { MemoryPreferenceStore, MemorySecureStorage, MemorySessionStore } from '../src/platform/memory';
+import { StorePageReview } from '../src/platform/storeReview';
+import type { Platform } from '../src/platform/tokens';
 import { AppRepo } from '../src/repos/app/AppRepo';
+import { ChoiceSchoolRepo } from '../src/repos/choiceSchool/ChoiceSchoolRepo';
 import {
   ExamRepo,
   type PracticeCounts,
@@ -45,53 +29,29 @@ import {
   type ResultOwner,
   type ResultSaving,
 } from '../src/repos/exam/ExamRepo';
-import { NovelRepo } from '../src/repos/novel/NovelRepo';
-import { StateError } from '../src/repos/StateError';
-import { StudyNoteRepo } from '../src/repos/studyNote/StudyNoteRepo';
-import { ObjQuestionRepo } from '../src/repos/question/obj/ObjQuestionRepo';
-import { TheoryQuestionRepo } from '../src/repos/question/theory/TheoryQuestionRepo';
-import { UserRepo } from '../src/repos/user/UserRepo';
-import { ToastHost } from '../src/views/toast';
-import { ObjTestMainViewModel } from '../src/features/e_testing/obj_test/ObjTestMainViewModel';
-import { ObjTestViewModel } from '../src/features/e_testing/obj_test/ObjTestViewModel';
-import { QuestionReportViewModel } from '../src/features/e_testing/question_report_dialog/QuestionReportViewModel';
-import { TheoryTestMainViewModel } from '../src/features/e_testing/theory_test/TheoryTestMainViewModel';
-import { TheoryTestViewModel } from '../src/features/e_testing/theory_test/TheoryTestViewModel';
-import { RunRepo } from '../src/repos/run/RunRepo';
-import { GeneralQuestionRepo } from '../src/repos/question/general/GeneralQuestionRepo';
-import { MyTextToSpeech } from '../src/wrapper/textToSpeech';
-import { FakeSpeechEngine } from './FakeSpeechEngine';
-import { FakeRunRepo, ManualAutosave } from './FakeRunRepo';
-import { ManualClock } from './ManualClock';
-import { settleAtOnce } from './testHost';
-import { RunKeeper } from '../src/features/e_testing/runKeeper';
-import { ExamInstructionViewModel } from '../src/features/e_testing/exam_instruction_screen/ExamInstructionViewModel';
-import { SubjectsConfigViewModel } from '../src/features/e_testing/subjects_config/SubjectsConfigViewModel';
-import { SubjectsSelectionViewModel } from '../src/features/e_testing/subjects_selection/SubjectsSelectionViewModel';
-import { ExamsViewModel } from '../src/features/home/ExamsViewModel';
-import { HomeViewModel } from '../src/features/home/HomeViewModel';
-import { MainViewModel } from '../src/features/main/MainViewModel';
-import { ResumeRunViewModel } from '../src/features/main/ResumeRunViewModel';
-import { ResumeRun } from '../src/features/main/resumeRun';
-import { PerfMainViewModel } from '../src/features/e_testing/performance/PerfMainViewModel';
-import { ObjResultMainViewModel } from '../src/features/e_testing/obj_result/ObjResultMainViewModel';
-import { ObjResultAnalysisMainViewModel } from '../src/features/e_testing/obj_result_analysis/ObjResultAnalysisMainViewModel';
-import { AnalysesViewModel } from '../src/features/performance/analyses_screen/AnalysesViewModel';
-import { PerformanceParentDetailsViewModel } from '../src/features/performance/details/PerformanceParentDetailsViewModel';
-import { LeaderboardMainViewModel } from '../src/features/leaderboard/LeaderboardMainViewModel';
-import { ClassroomViewModel } from '../src/features/classroom/classroom/ClassroomViewModel';
-import { StudyNotesViewModel } from '../src/features/classroom/notes/StudyNotesViewModel';
-import { StudyNoteSubjectsViewModel } from '../src/features/classroom/subject/StudyNoteSubjectsViewModel';
-import { NovelDetailsViewModel } from '../src/features/novel/details/NovelDetailsViewModel';
-import { NovelsViewModel } from '../src/features/novel/list/NovelsViewModel';
-import { MistakesDueViewModel } from '../src/features/home/MistakesDueViewModel';
-import { MistakesReviewViewModel } from '../src/features/mistakes/MistakesReviewViewModel';
-import { MistakesDao } from '../src/data/local/dao/MistakesDao';
 import { DefaultMistakesRepo } from '../src/repos/mistakes/DefaultMistakesRepo';
 import { MistakesRepo } from '../src/repos/mistakes/MistakesRepo';
-import { FakeDayWatch } from './FakeDayWatch';
-import { memoryStore } from './testStore';
+import { NovelRepo } from '../src/repos/novel/NovelRepo';
+import { PushRepo } from '../src/repos/push/PushRepo';
+import { GeneralQuestionRepo } from '../src/repos/question/general/GeneralQuestionRepo';
+import { ObjQuestionRepo } from '../src/repos/question/obj/ObjQuestionRepo';
+import { TheoryQuestionRepo } from '../src/repos/question/theory/TheoryQuestionRepo';
+import { RunRepo } from '../src/repos/run/RunRepo';
+import { StateError } from '../src/repos/StateError';
+import { StudyNoteRepo } from '../src/repos/studyNote/StudyNoteRepo';
+import { UserRepo } from '../src/repos/user/UserRepo';
+import { routeTable } from '../src/routes';
+import { ToastHost } from '../src/views/toast';
 import { FakeNovelRepo, FakeStudyNoteRepo } from './contentFakes';
+import { FakeChoiceSchoolRepo, FakePushClient, FakePushRepo } from './fakeAccount';
+import { FakeDayWatch } from './FakeDayWatch';
+import { FakeHttpClient } from './FakeHttpClient';
+import { FakeRunRepo, ManualAutosave } from './FakeRunRepo';
+import { FakeSpeechEngine } from './FakeSpeechEngine';
+import { ManualClock } from './ManualClock';
+import { examJson, subjectJson } from './modelFixtures';
+import { settleAtOnce } from './testHost';
+import { memoryStore } from './testStore';
 
 /** A failure as the API client raises it, of the given kind. */
 export class FakeApiError extends ApiError {
@@ -350,12 +310,16 @@ export interface TestApp {
   preferences: MemoryPreferenceStore;
 }
 
-/** Registers fakes and the real view models; `configure` runs before anything is looked up. */
+/**
+ * The app's own registrations (the main module's and every feature's) over fake platform services,
+ * with fake repositories in place of the real ones; `configure` runs before anything but the
+ * navigator is looked up.
+ */
 export function setUpTestApp(configure: (app: TestApp) => void = () => undefined): TestApp {
   locator.reset();
-  const platform = { exit: vi.fn(), restart: vi.fn(() => false) };
+  const lifecycle = { exit: vi.fn(), restart: vi.fn(() => false) };
   const app: TestApp = {
-    navigator: new Navigator(testRoutes, 'splash_screen', platform, settleAtOnce),
+    navigator: undefined as unknown as Navigator,
     examRepo: new FakeExamRepo(),
     userRepo: new FakeUserRepo(),
     appRepo: new FakeAppRepo(),
@@ -366,7 +330,7 @@ export function setUpTestApp(configure: (app: TestApp) => void = () => undefined
     novelRepo: new FakeNovelRepo(),
     speech: new FakeSpeechEngine(),
     analytics: new DebugAnalyticsClient(),
-    platform,
+    platform: lifecycle,
     clock: new ManualClock(),
     runRepo: new FakeRunRepo(),
     autosave: new ManualAutosave(),
@@ -388,124 +352,75 @@ export function setUpTestApp(configure: (app: TestApp) => void = () => undefined
     { getUser: () => app.userRepo.me },
     () => app.days.now(),
   );
+  setUpDependencies(fakePlatform(app), locator);
+  for (const register of featureRegistrations) locator.install(register);
+  app.navigator = locator.get(Navigator);
   configure(app);
-  locator.registerLazySingleton(Navigator, () => app.navigator);
-  locator.registerLazySingleton(AnalyticsService, () => app.analytics);
-  locator.registerLazySingleton(Analytics, () => new AnalyticsImpl(app.analytics));
-  locator.registerLazySingleton(Launcher, () => app.launcher);
-  locator.registerLazySingleton(StoreReview, () => new StorePageReview(app.launcher));
-  locator.registerLazySingleton(ExamRepo, () => app.examRepo);
-  locator.registerLazySingleton(UserRepo, () => app.userRepo);
-  locator.registerLazySingleton(AppRepo, () => app.appRepo);
-  locator.registerLazySingleton(ExamsViewModel, () => new ExamsViewModel(app.examRepo));
-  locator.registerLazySingleton(SubjectsSelectionViewModel, () => new SubjectsSelectionViewModel());
-  locator.registerLazySingleton(SubjectsConfigViewModel, () => new SubjectsConfigViewModel());
-  locator.registerLazySingleton(
-    ExamInstructionViewModel,
-    () => new ExamInstructionViewModel(app.objRepo, app.theoryRepo, app.runRepo),
-  );
-  locator.registerLazySingleton(ResumeRun, () => {
-    const vm = new ResumeRunViewModel(app.runRepo, app.examRepo, () => app.clock.wallNow());
-    return () => Promise.resolve(vm);
-  });
-  locator.registerLazySingleton(HomeViewModel, () => new HomeViewModel(app.userRepo, app.examRepo, 'jamb'));
-  locator.registerLazySingleton(
-    MainViewModel,
-    () => new MainViewModel(app.userRepo, app.appRepo, app.examRepo),
-  );
-  locator.registerLazySingleton(RunRepo, () => app.runRepo);
-  registerAccount(app);
-  locator.registerLazySingleton(MyTextToSpeech, () => new MyTextToSpeech(app.speech));
-  locator.registerLazySingleton(
-    ObjTestMainViewModel,
-    () =>
-      new ObjTestMainViewModel(
-        app.examRepo,
-        () => new ObjTestViewModel(),
-        new RunKeeper(app.runRepo, app.autosave),
-        app.mistakes,
-        app.clock,
-      ),
-  );
-  locator.registerLazySingleton(MistakesRepo, () => app.mistakes);
-  locator.registerLazySingleton(MistakesDueViewModel, () => new MistakesDueViewModel(app.mistakes, app.days));
-  locator.registerLazySingleton(MistakesReviewViewModel, () => new MistakesReviewViewModel(app.mistakes));
-  locator.registerLazySingleton(TheoryTestViewModel, () => new TheoryTestViewModel());
-  locator.registerLazySingleton(
-    TheoryTestMainViewModel,
-    () =>
-      new TheoryTestMainViewModel(
-        locator.get(TheoryTestViewModel),
-        new RunKeeper(app.runRepo, app.autosave),
-        () => app.clock.wallNow(),
-      ),
-  );
-  locator.registerLazySingleton(QuestionReportViewModel, () => new QuestionReportViewModel(app.generalRepo));
-  locator.registerLazySingleton(PerfMainViewModel, () => new PerfMainViewModel());
-  locator.registerLazySingleton(ObjResultMainViewModel, () => new ObjResultMainViewModel());
-  locator.registerLazySingleton(ObjResultAnalysisMainViewModel, () => new ObjResultAnalysisMainViewModel());
-  // Through the registry, so a test may put a real repository in place of the fake.
-  locator.registerLazySingleton(AnalysesViewModel, () => new AnalysesViewModel(locator.get(ExamRepo)));
-  locator.registerLazySingleton(
-    PerformanceParentDetailsViewModel,
-    () => new PerformanceParentDetailsViewModel(),
-  );
-  locator.registerLazySingleton(
-    LeaderboardMainViewModel,
-    () => new LeaderboardMainViewModel(locator.get(UserRepo)),
-  );
-  locator.registerLazySingleton(StudyNoteRepo, () => app.studyNoteRepo);
-  locator.registerLazySingleton(NovelRepo, () => app.novelRepo);
-  locator.registerLazySingleton(ClassroomViewModel, () => new ClassroomViewModel(app.examRepo));
-  locator.registerLazySingleton(StudyNoteSubjectsViewModel, () => new StudyNoteSubjectsViewModel());
-  locator.registerLazySingleton(StudyNotesViewModel, () => new StudyNotesViewModel(app.studyNoteRepo));
-  locator.registerLazySingleton(NovelsViewModel, () => new NovelsViewModel(app.novelRepo));
-  locator.registerLazySingleton(NovelDetailsViewModel, () => new NovelDetailsViewModel());
+  const fakes: [Token<unknown>, () => unknown][] = [
+    [ExamRepo, () => app.examRepo],
+    [UserRepo, () => app.userRepo],
+    [AppRepo, () => app.appRepo],
+    [ObjQuestionRepo, () => app.objRepo],
+    [TheoryQuestionRepo, () => app.theoryRepo],
+    [GeneralQuestionRepo, () => app.generalRepo],
+    [StudyNoteRepo, () => app.studyNoteRepo],
+    [NovelRepo, () => app.novelRepo],
+    [RunRepo, () => app.runRepo],
+    [MistakesRepo, () => app.mistakes],
+    [ChoiceSchoolRepo, () => app.choiceSchoolRepo],
+    [PushRepo, () => app.pushRepo],
+  ];
+  for (const [token, fake] of fakes) locator.registerLazySingleton(token, fake);
   return app;
 }
 
-/** The account corner, push notifications, feedback and the rating prompt's platform pieces. */
-function registerAccount(app: TestApp): void {
-  locator.registerLazySingleton(PreferenceStore, () => app.preferences);
-  locator.registerLazySingleton(PackageInfo, () => ({ version: '1.0.0', platform: 'android' }));
-  locator.registerLazySingleton(Push, () => app.push);
-  locator.registerLazySingleton(ChoiceSchoolRepo, () => app.choiceSchoolRepo);
-  locator.registerLazySingleton(
-    PushNotifLoader,
-    async () =>
-      new PushNotif({
-        client: app.push,
-        appRepo: app.appRepo,
-        pushRepo: app.pushRepo,
-        navigator: app.navigator,
-        selectTab: (tabIndex) => locator.get(MainViewModel).selectTab(tabIndex),
-      }),
-  );
-  locator.registerLazySingleton(AccountViewModel, () => new AccountViewModel(app.userRepo, app.appRepo));
-  locator.registerLazySingleton(ProfileViewModel, () => new ProfileViewModel(app.userRepo, app.appRepo));
-  locator.registerLazySingleton(
-    ProfileEditViewModel,
-    () => new ProfileEditViewModel(app.userRepo, app.choiceSchoolRepo),
-  );
-  locator.registerLazySingleton(
-    PasswordEditViewModel,
-    () => new PasswordEditViewModel(app.userRepo, app.appRepo),
-  );
-  locator.registerLazySingleton(AboutViewModel, () => new AboutViewModel(app.launcher));
+/** The platform services of a test app: in memory, and moving only when the test says so. */
+function fakePlatform(app: TestApp): Platform {
+  // Read when first looked up, so that what `configure` puts in place is what the app gets.
+  return {
+    get preferenceStore() {
+      return app.preferences;
+    },
+    secureStorage: new MemorySecureStorage(),
+    http: new FakeHttpClient(),
+    get launcher() {
+      return app.launcher;
+    },
+    crashReporter: new DebugCrashReporter(),
+    get analytics() {
+      return app.analytics;
+    },
+    packageInfo: { version: '1.0.0', platform: 'android' },
+    lifecycle: app.platform,
+    get textToSpeech() {
+      return app.speech;
+    },
+    session: new MemorySessionStore(),
+    localStore: new MemorySessionStore(),
+    tabLocks: () => Promise.reject(new Error('A test app keeps no saved run of its own')),
+    storagePersistence: { persist: async () => true },
+    get storeReview() {
+      return new StorePageReview(app.launcher);
+    },
+    push: () => app.push,
+    get clock() {
+      return app.clock;
+    },
+    get autosave() {
+      return app.autosave;
+    },
+    get days() {
+      return app.days;
+    },
+    wait: settleAtOnce,
+  };
 }
 
-// Every screen's code is loaded before the tests draw, so a screen shows on its first render.
-await Promise.all(routeTable.ids.map((id) => routeTable.get(id)!.preload()));
-
-/**
- * The app's own route table, but for the splash: it would lead on by itself after two seconds
- * (its own tests cover it).
- */
-const testRoutes = buildRouteTable(
-  routeTable.ids.map((id) =>
-    id === 'splash_screen' ? eagerRoute()(id, () => <p>splash</p>) : routeTable.get(id)!,
-  ),
-);
+// Every screen's code is loaded before the tests draw, so a screen shows on its first render; the
+// features' registrations come with it.
+const featureRegistrations = (await Promise.all(routeTable.ids.map((id) => routeTable.get(id)!.preload())))
+  .map((route) => route.viewModels?.register)
+  .filter((register) => register !== undefined);
 
 /** Renders the navigator on the real route table, starting on `initialRoute` with `arg`. */
 export function renderApp<K extends RouteId = 'main_screen'>(
@@ -517,7 +432,7 @@ export function renderApp<K extends RouteId = 'main_screen'>(
   if (initialRoute !== 'splash_screen') void app.navigator.pushReplacementNamed(initialRoute, ...arg);
   return render(
     <>
-      <NavigatorHost navigator={app.navigator} routes={testRoutes} />
+      <NavigatorHost navigator={app.navigator} routes={routeTable} />
       <ToastHost />
     </>,
   );

@@ -13,6 +13,10 @@ import { ApiService } from '../src/data/remote/ApiService';
 import { FakeHttpClient, TEST_BASE_URL } from './FakeHttpClient';
 import { IndexedDbPreferenceStore, IndexedDbSecureStorage } from '../src/platform/indexedDbStore';
 import type { PreferenceStore } from '../src/platform/preferenceStore';
+import { SavedRunDao } from '../src/data/local/dao/SavedRunDao';
+import type { SyncStore } from '../src/platform/syncStore';
+import type { TabLocks } from '../src/platform/tabLocks';
+import { DefaultRunRepo } from '../src/repos/run/DefaultRunRepo';
 
 export function setUpData(options: { preferences?: (idb: IDBFactory) => PreferenceStore } = {}) {
   const idb = new IDBFactory();
@@ -78,4 +82,19 @@ export async function unhandledRejectionsOf(work: () => Promise<unknown>): Promi
     nodeProcess.off('unhandledRejection', listener);
   }
   return seen;
+}
+
+/** The saved-run repository of one tab (or one start) of the app over `data`. */
+export function runRepoOver(
+  data: ReturnType<typeof setUpData> & { local: SyncStore; locks: TabLocks },
+): DefaultRunRepo {
+  return new DefaultRunRepo(
+    new SavedRunDao(data.prefs, data.local),
+    data.examDao,
+    data.objQuestionDao,
+    data.theoryQuestionDao,
+    data.userDao,
+    new ApiHeader(data.prefs),
+    { locks: data.locks, persistence: { persist: async () => true } },
+  );
 }

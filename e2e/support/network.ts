@@ -10,12 +10,14 @@ export async function goOffline(page: Page, context: BrowserContext): Promise<vo
 }
 
 /**
- * Waits until the app's service worker runs the page: from then on its files are on the device and
- * it starts with no network.
+ * Waits until the app's service worker runs the page and says every file is kept (the start's at
+ * its install, the rest once the main screen is up and the page idle): from then on the app starts
+ * with no network and opens every screen.
  */
 export async function untilAppIsOnDevice(page: Page): Promise<void> {
   await page.evaluate(async () => {
     await navigator.serviceWorker.ready;
   });
   await expect.poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
+  await expect(page.locator('html')).toHaveAttribute('data-offline', 'ready', { timeout: 30_000 });
 }

@@ -156,27 +156,24 @@ describe('Exam reset and decoding', () => {
     expect(again.subjects[0].allTopicsSelected).toBe(true);
   });
 
-  it('reset clears types and set-up choices but keeps the chosen subjects and their shuffle flag', () => {
-    const subject = exam();
-    const [physics] = subject.subjects;
-    subject.types[0].toggleSelection();
-    subject.setSelectedSubject(physics);
+  it('copies into an exam of the same data and none of the choices, which it changes alone', () => {
+    const catalogued = exam();
+    const [physics] = catalogued.subjects;
+    catalogued.types[0].toggleSelection();
+    catalogued.setSelectedSubject(physics);
     physics.setSelectedYear('2016');
-    physics.setSelectedDifficulty('Hard');
-    physics.testDurations[0].isSelected = true;
     physics.topics[1].isSelected = false;
-    physics.configSeeMore = true;
-    physics.shuffleQuestion = true;
 
-    subject.reset();
-    expect(subject.types.some((type) => type.isSelected)).toBe(false);
-    expect(
-      [...physics.years, ...physics.difficulties, ...physics.testDurations].some((each) => each.isSelected),
-    ).toBe(false);
-    expect(physics.allTopicsSelected).toBe(true);
-    expect(physics.configSeeMore).toBe(false);
-    expect(physics.isSelected).toBe(true);
-    expect(physics.shuffleQuestion).toBe(true);
+    const copy = catalogued.copy();
+    expect(copy.toJson()).toEqual(catalogued.toJson());
+    expect(copy.types.some((type) => type.isSelected)).toBe(false);
+    expect(copy.selectedSubjects).toEqual([]);
+    expect(copy.subjects[0].allTopicsSelected).toBe(true);
+    copy.setSelectedSubject(copy.subjects[1]);
+    copy.subjects[0].setSelectedYear('2015');
+    expect(copy.subjects[0].selectedYear?.name).toBe('2015');
+    expect(catalogued.selectedSubjects).toEqual([physics]);
+    expect(physics.selectedYear?.name).toBe('2016');
   });
 
   it('keeps schools, faculties and their subjects as records', () => {

@@ -164,18 +164,6 @@ export class Exam {
     for (const subject of this.subjects) subject.isSelected = false;
   }
 
-  /** Clears the set-up choices; subject selection, questions and shuffle stay. */
-  reset(): void {
-    for (const type of this.types) type.isSelected = false;
-    for (const subject of this.subjects) {
-      for (const year of subject.years) year.isSelected = false;
-      for (const difficulty of subject.difficulties) difficulty.isSelected = false;
-      for (const duration of subject.testDurations) duration.isSelected = false;
-      for (const topic of subject.topics) topic.isSelected = true;
-      subject.configSeeMore = false;
-    }
-  }
-
   createTestDurations(): void {
     if (this.selectedExamType instanceof Theory) {
       this.testDurations = [new TestDuration({ id: 0, minute: 0 })];
@@ -240,6 +228,14 @@ export class Exam {
 
   toJSON(): ExamJson {
     return this.toJson();
+  }
+
+  /**
+   * A practice's own exam: the same catalogue data, none of another practice's choices, questions
+   * or answers. A test works on this, never on the catalogue's record, which others hold too.
+   */
+  copy(): Exam {
+    return Exam.fromJson(this.toJson());
   }
 
   toJson(): ExamJson {

@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import { realWait } from '../platform/clock';
 import { ChangeNotifier } from '../utils/changeNotifier';
 import type { ArgParams, RouteArgs, RouteId, RouteTable } from './route';
 
@@ -37,9 +38,6 @@ export interface DialogOptions {
 }
 
 const PROGRESS_SETTLE_MS = 200;
-
-/** A real pause of `ms`; tests hand the navigator one that passes at once. */
-const realWait = (ms: number): Promise<void> => new Promise((resolve) => setTimeout(resolve, ms));
 
 /**
  * One stack for screens, dialogs and sheets, so `pop` always closes whatever is on top. Every screen
@@ -96,6 +94,12 @@ export class Navigator extends ChangeNotifier {
   start(): void {
     this.stack = [];
     void this.pushEntry('screen', this.initialRoute, {});
+  }
+
+  /** Fetches the code of a route's screen ahead of its opening. */
+  preload(routeId: RouteId): Promise<void> {
+    const route = this.routes.get(routeId);
+    return route ? route.preload().then(() => undefined) : Promise.resolve();
   }
 
   /** Whether `id` names a route of the table: for ids that arrive from outside (notifications). */
@@ -241,10 +245,9 @@ export class Navigator extends ChangeNotifier {
 
   private pushEntry(kind: EntryKind, routeId: RouteId, arg: RouteArg, notify = true): Promise<unknown> {
     this.checkRoute(routeId);
-    this.routes.get(routeId)?.prepare?.(arg);
     let resolve!: (value: unknown) => void;
     const promise = new Promise<unknown>((r) => (resolve = r));
-    this.stack.push({
+    const entry: StackEntry = {
       key: this.nextKey++,
       kind,
       routeId,
@@ -253,7 +256,9 @@ export class Navigator extends ChangeNotifier {
       isProgressDialog: false,
       backHandlers: [],
       resolve,
-    });
+    };
+    this.routes.get(routeId)?.open(arg, () => this.stack.includes(entry));
+    this.stack.push(entry);
     if (notify) this.changed();
     return promise;
   }

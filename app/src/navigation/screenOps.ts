@@ -28,6 +28,11 @@ export function popUntil(routeId: RouteId): void {
   nav().popUntil(routeId);
 }
 
+/** Fetches a screen's code ahead of its opening. */
+export function preloadRoute(routeId: RouteId): Promise<void> {
+  return nav().preload(routeId);
+}
+
 export function restartApp(): void {
   nav().restartApp();
 }

@@ -1,6 +1,6 @@
 import { createValueKey } from './cryptoKeys';
 import type { PreferenceStore, SecureStorage } from './preferenceStore';
-import type { SessionStore } from './sessionStore';
+import type { SessionStore } from './syncStore';
 
 /** In-memory stores: for tests, and for platforms where nothing may be kept. */
 export class MemoryPreferenceStore implements PreferenceStore {

@@ -1,5 +1,6 @@
 import type { AnalyticsClient } from './analyticsClient';
 import type { AppLifecycle } from './appLifecycle';
+import type { AutosaveEnvironment, ClockEnvironment, DayWatch } from './clock';
 import type { CrashReporter } from './crashReporter';
 import type { HttpClient } from './httpClient';
 import type { Launcher as LauncherType } from './launcher';
@@ -9,7 +10,7 @@ import type {
   PreferenceStore as PreferenceStoreType,
   SecureStorage as SecureStorageType,
 } from './preferenceStore';
-import type { SessionStore, SyncStore } from './sessionStore';
+import type { SessionStore, SyncStore } from './syncStore';
 import type { StoragePersistence } from './storagePersistence';
 import type { StoreReview as StoreReviewType } from './storeReview';
 import type { TabLocks } from './tabLocks';
@@ -29,8 +30,13 @@ export const TextToSpeechEngine: Token<TextToSpeechEngineType> = Symbol('TextToS
 export const Session: Token<SessionStore> = Symbol('SessionStore');
 export const LocalStore: Token<SyncStore> = Symbol('LocalStore');
 export const Persistence: Token<StoragePersistence> = Symbol('StoragePersistence');
+/** Loads the tab locks' code with their first use. */
+export const Locks: Token<() => Promise<TabLocks>> = Symbol('TabLocks');
 export const Push: Token<PushClient> = Symbol('PushClient');
 export const StoreReview: Token<StoreReviewType> = Symbol('StoreReview');
+export const Clock: Token<ClockEnvironment> = Symbol('Clock');
+export const Autosave: Token<AutosaveEnvironment> = Symbol('AutosaveEnvironment');
+export const Days: Token<DayWatch> = Symbol('DayWatch');
 
 /** The platform facilities the app runs on; tests hand in fakes. */
 export interface Platform {
@@ -52,4 +58,12 @@ export interface Platform {
   storeReview: StoreReviewType;
   /** The push service, signing up with the server's public key. */
   push: (publicKey: () => Promise<string>) => PushClient;
+  /** The monotonic and wall clocks, frames and the page's visibility, for a test's countdown. */
+  clock: ClockEnvironment;
+  /** The timers and the page's hiding, for the saving of a test in progress. */
+  autosave: AutosaveEnvironment;
+  /** The calendar day's passing, for what falls due by the day. */
+  days: DayWatch;
+  /** A pause of `ms` (the progress dialog's settle). */
+  wait: (ms: number) => Promise<void>;
 }

@@ -1,4 +1,5 @@
 import { WebAppLifecycle } from './appLifecycle';
+import { browserAutosave, browserClock, browserDayWatch, realWait } from './clock';
 import { FetchHttpClient } from './fetchHttpClient';
 import { WebLauncher } from './launcher';
 import { IndexedDbPreferenceStore, IndexedDbSecureStorage } from './indexedDbStore';
@@ -49,6 +50,10 @@ export function createWebPlatform(): Platform {
     localStore: new WebLocalStore(),
     tabLocks: () => import('./tabLocks').then((m) => m.browserTabLocks()),
     storagePersistence: browserStoragePersistence,
+    clock: browserClock,
+    autosave: browserAutosave,
+    days: browserDayWatch,
+    wait: realWait,
   };
 }
 

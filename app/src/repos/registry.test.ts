@@ -4,6 +4,7 @@ import { config } from '../config';
 import { SharedPrefHelper } from '../data/local/SharedPrefHelper';
 import { LOGGED_IN_ELSEWHERE_TEXT } from '../data/remote/ApiError';
 import { FakeHttpClient, text } from '../../test/FakeHttpClient';
+import { registerContent } from '../contentDependencies';
 import { setUpDependencies } from '../dependencies';
 import { Locator } from '../locator';
 import { IndexedDbPreferenceStore, IndexedDbSecureStorage } from '../platform/indexedDbStore';
@@ -30,6 +31,7 @@ function setUp() {
     },
     registry,
   );
+  registry.install(registerContent);
   return { http, registry, lifecycle };
 }
 

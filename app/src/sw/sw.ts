@@ -17,45 +17,78 @@ import {
   PENDING_NOTIFICATIONS_CACHE,
   PENDING_NOTIFICATION_URL,
 } from '../platform/pushMessages';
+import { KEEP_FOR_OFFLINE, KEPT_FOR_OFFLINE } from '../platform/offlineMessages';
 import { isContentPicture, isKeepable, serverPaths } from './routes';
 
 declare const self: ServiceWorkerGlobalScope & { __WB_MANIFEST: (PrecacheEntry | string)[] };
+
+declare const __OFFLINE_START_FILES__: string[];
 
 // Every built file and public picture, each with its revision (hashed names carry their own). A new
 // version installs beside the running one and waits: the browser hands it the app only once no page
 // of the app is open, so a page never gets files of another build from under it, and a test in
 // progress is never cut short. No skipWaiting, by design.
+const manifest = self.__WB_MANIFEST.map((entry) => (typeof entry === 'string' ? { url: entry } : entry));
 const precache = new PrecacheController();
-precache.addToCacheList(self.__WB_MANIFEST);
+precache.addToCacheList(manifest);
 registerRoute(new PrecacheRoute(precache));
 cleanupOutdatedCaches();
 
-/** A browser's connections to one host: as many files are fetched at once while installing. */
-const INSTALL_LANES = 6;
+// What an offline start needs is kept at the install: the page, the code of the start's screens
+// (the splash, onboarding, login and the main screen with its tabs), the fonts and the pictures.
+// The code of the other features follows once the page says it is idle with the main screen up,
+// so it never competes with the student signing in on a slow link. Until then it comes from the
+// network like any file not kept yet.
+const startFiles = new Set(__OFFLINE_START_FILES__);
+const isCode = (url: string) => /\.(?:js|css)$/.test(url);
+const forStart = manifest.filter((entry) => startFiles.has(entry.url) || !isCode(entry.url));
+const forLater = manifest.filter((entry) => !forStart.includes(entry));
 
-// Workbox's own install fetches the list one file at a time, a round trip each: on a phone's slow
-// network the app would take minutes to become usable offline. The same fetches and checks (a
-// failed one fails the install), a few at a time.
-self.addEventListener('install', (event) => {
-  const waiting = [...precache.getURLsToCacheKeys()];
+/** A browser's connections to one host: as many files are fetched at once. */
+const LANES = 6;
+
+/**
+ * Fetches and keeps `entries` a few at a time, each checked as Workbox checks it (a failed one
+ * fails the whole), through the precache's own strategy. Workbox's install fetches one file at a
+ * time, a round trip each: on a phone's slow network the app would take minutes to be on the device.
+ */
+async function keep(entries: readonly PrecacheEntry[], event: ExtendableEvent): Promise<void> {
+  const waiting = [...entries];
+  const cache = await caches.open(precache.strategy.cacheName);
   const lane = async () => {
-    for (let next = waiting.shift(); next; next = waiting.shift()) {
-      const [url, cacheKey] = next;
+    for (let entry = waiting.shift(); entry; entry = waiting.shift()) {
+      const url = new URL(entry.url, self.location.href).href;
+      const cacheKey = precache.getCacheKeyForURL(url);
+      if (!cacheKey || (await cache.match(cacheKey))) continue;
       const request = new Request(url, {
-        integrity: precache.getIntegrityForCacheKey(cacheKey),
-        // A file with a revision in its key is fetched past the HTTP cache; a hashed name may use it.
-        cache: cacheKey === url ? 'default' : 'reload',
+        integrity: entry.integrity,
+        // A file with a revision of its own is fetched past the HTTP cache; a hashed name may use it.
+        cache: entry.revision ? 'reload' : 'default',
         credentials: 'same-origin',
       });
       await Promise.all(precache.strategy.handleAll({ event, request, params: { cacheKey } }));
     }
   };
-  event.waitUntil(Promise.all(Array.from({ length: INSTALL_LANES }, lane)));
-});
+  await Promise.all(Array.from({ length: LANES }, lane));
+}
+
+self.addEventListener('install', (event) => event.waitUntil(keep(forStart, event)));
 self.addEventListener('activate', (event) => {
   // Removes what the previous version kept and this one does not list.
   void precache.activate(event);
 });
+
+let keepingTheRest: Promise<void> | undefined;
+self.addEventListener('message', (event) => {
+  if ((event.data as { type?: unknown } | null)?.type !== KEEP_FOR_OFFLINE) return;
+  keepingTheRest ??= keep(forLater, event).catch((error: unknown) => {
+    // Asked again at the next start; meanwhile those files come from the network.
+    keepingTheRest = undefined;
+    throw error;
+  });
+  event.waitUntil(keepingTheRest.then(() => event.source?.postMessage({ type: KEPT_FOR_OFFLINE })));
+});
+
 // Only a first install finds pages it does not control (the page that registered it): adopting
 // them lets that first visit's pictures be kept too. An update activates with no page open.
 clientsClaim();

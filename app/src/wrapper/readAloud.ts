@@ -1,4 +1,5 @@
 import { startTTS, stopTTS } from '../navigation/screenOps';
+import { speakableText } from '../utils/speakable';
 
 /**
  * The on/off state of one screen's read-aloud toggle. A reading that was stopped still reports its
@@ -15,7 +16,7 @@ export class ReadAloud {
     return this.on;
   }
 
-  /** Starts reading `text()` when off, stops when on. */
+  /** Starts reading `text()` when off, stops when on. Markup (maths, tables) is read as words. */
   toggle(text: () => string): void {
     if (this.on) this.stop();
     else this.start(text());
@@ -26,7 +27,7 @@ export class ReadAloud {
     this.on = true;
     this.changed();
     // Not awaited: the toggle shows "on" at once; a failure of the engine reaches the crash reporter.
-    void startTTS(text, () => {
+    void startTTS(speakableText(text), () => {
       if (reading !== this.reading || !this.on) return;
       this.on = false;
       this.changed();

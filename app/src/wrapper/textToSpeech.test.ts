@@ -2,6 +2,7 @@
 import { locator } from '../locator';
 import { startTTS, stopTTS } from '../navigation/screenOps';
 import { FakeSpeechEngine as FakeEngine } from '../../test/FakeSpeechEngine';
+import { ReadAloud } from './readAloud';
 import { MyTextToSpeech } from './textToSpeech';
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
@@ -60,9 +61,9 @@ describe('MyTextToSpeech', () => {
     expect(engine.requests.map(wordCount)).toEqual([400, 400, 200]);
   });
 
-  it('reads maths markup as words', async () => {
-    const { engine, service } = withService();
-    await speakToTheEnd(engine, service.speak('<p>Expand (a + b)<sup>2</sup></p>'));
+  it('reads maths markup as words when a screen toggle reads it', () => {
+    const { engine } = withService();
+    new ReadAloud(() => undefined).start('<p>Expand (a + b)<sup>2</sup></p>');
     expect(engine.requests).toEqual(['Expand (a + b) squared']);
   });
 

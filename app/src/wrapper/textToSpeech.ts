@@ -1,5 +1,4 @@
 import type { TextToSpeechEngine } from '../platform/textToSpeechEngine';
-import { speakableText } from '../utils/speakable';
 import { partition } from '../utils/string';
 
 type Reading = { stopped: boolean };
@@ -28,12 +27,11 @@ export class MyTextToSpeech {
 
   /** Settles when everything was spoken or the reading was stopped. */
   async speak(text: string): Promise<void> {
-    const spoken = speakableText(text);
-    if (spoken.length <= MyTextToSpeech.wholeTextLimit) return this.engine.speak(spoken);
+    if (text.length <= MyTextToSpeech.wholeTextLimit) return this.engine.speak(text);
     const reading: Reading = { stopped: false };
     this.readings.add(reading);
     try {
-      for (const chunk of partition(spoken, MyTextToSpeech.chunkSize)) {
+      for (const chunk of partition(text, MyTextToSpeech.chunkSize)) {
         if (reading.stopped) return;
         await this.engine.speak(chunk);
       }

@@ -2,7 +2,8 @@ import type { PreferenceStore, SecureStorage } from '../../platform/preferenceSt
 import { createStoreKey, STORE_KEY_LENGTH, ValueCipher } from './cipher';
 import { StorageError } from './StorageError';
 import { StoreCipher } from './storeCipher';
-import { PENDING_RESULTS_KEY, tagOldPendingResults } from './pendingResults';
+import { StoreEntries, type ListElement } from './storeEntries';
+import { OLD_RESULT_ANALYSES_KEY, PENDING_RESULTS_KEY } from './storeKeys';
 import { ACCESS_TOKEN_KEY } from '../remote/ApiHeader';
 import { reportError } from '../../errorReporting';
 
@@ -183,85 +184,20 @@ export class SharedPrefHelper {
   }
 }
 
-/** One element of a list entry: its text, or why it could not be read. */
-export type ListElement = { text: string } | { failure: unknown };
-
-/** The entries under the store's cipher, without the initialisation guard (the upgrade runs inside it). */
-export class StoreEntries {
-  constructor(
-    private readonly preferences: PreferenceStore,
-    private readonly cipher: StoreCipher,
-  ) {}
-
-  async getString(key: string): Promise<string | null> {
-    const stored = await this.preferences.get(key);
-    if (stored === null) return null;
-    if (isList(stored)) throw new Error(`The entry "${key}" holds a list, not a text`);
-    return this.cipher.decrypt(stored);
-  }
-
-  async setString(key: string, value: string): Promise<void> {
-    await this.preferences.set(key, await this.cipher.encrypt(value));
-  }
-
-  async getStringList(key: string): Promise<string[] | null> {
-    const stored = await this.preferences.get(key);
-    if (stored === null) return null;
-    return this.cipher.decryptAll(parseList(key, stored));
-  }
-
-  async getStringListEach(key: string): Promise<ListElement[] | null> {
-    const stored = await this.preferences.get(key);
-    if (stored === null) return null;
-    let list: string[];
-    try {
-      list = parseList(key, stored);
-    } catch (failure) {
-      return [{ failure }];
-    }
-    // Each element alone, so one that does not decrypt leaves the others readable.
-    return Promise.all(
-      list.map((sealed) =>
-        this.cipher.decrypt(sealed).then(
-          (text) => ({ text }),
-          (failure: unknown) => ({ failure }),
-        ),
-      ),
-    );
-  }
-
-  async setStringList(key: string, values: readonly string[]): Promise<void> {
-    const sealed = await this.cipher.encryptAll(values);
-    await this.preferences.set(key, JSON.stringify(sealed));
-  }
-
-  remove(key: string): Promise<void> {
-    return this.preferences.remove(key);
-  }
-}
-
 /**
  * Brings entries of earlier versions into today's form before anyone reads them. A failure is
  * reported and leaves those entries as they were; the store itself stays usable.
  */
 async function upgradeEntries(entries: StoreEntries): Promise<void> {
   try {
-    await tagOldPendingResults(entries);
+    // The move's code loads only on a device that has something to move.
+    if (await entries.has(OLD_RESULT_ANALYSES_KEY)) {
+      const { tagOldPendingResults } = await import('./pendingResults');
+      await tagOldPendingResults(entries);
+    }
   } catch (failure) {
     reportError(failure, 'moving the pending results of an earlier version');
   }
-}
-
-function isList(stored: string): boolean {
-  return stored.startsWith('[');
-}
-
-function parseList(key: string, stored: string): string[] {
-  const list: unknown = isList(stored) ? JSON.parse(stored) : null;
-  if (!Array.isArray(list) || !list.every((element) => typeof element === 'string')) {
-    throw new Error(`The entry "${key}" does not hold a list`);
-  }
-  return list;
 }
 
 // Two tabs opening the app for the first time must not each create a store key; where the browser

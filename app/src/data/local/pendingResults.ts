@@ -1,18 +1,10 @@
 import { reportError } from '../../errorReporting';
 import { asObject, DecodeError, optString, reqBool, reqObject, reqStringList } from '../../model/json';
 import { ObjResultAnalysis, type ObjResultAnalysisJson } from '../../model/objResultAnalysis';
-import type { StoreEntries } from './SharedPrefHelper';
-import { USER_KEY } from './dao/UserDao';
+import type { StoreEntries } from './storeEntries';
+import { OLD_RESULT_ANALYSES_KEY, PENDING_RESULTS_KEY, USER_KEY } from './storeKeys';
 
-/**
- * Finished tests not yet accepted by the server, newest first: a list entry whose elements are the
- * JSON texts of `PendingResult`s, each encrypted like any other element. The store's `clear()`
- * leaves this entry in place.
- */
-export const PENDING_RESULTS_KEY = 'pending_result_analyses';
-
-/** Where earlier versions kept the pending results: untagged, and cleared with everything else. */
-export const OLD_RESULT_ANALYSES_KEY = 'result_analyses';
+export { PENDING_RESULTS_KEY };
 
 /** Why the server would not count a result, and whether the student has been told. */
 export interface Refusal {

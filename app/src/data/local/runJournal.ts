@@ -1,4 +1,4 @@
-import type { SyncStore } from '../../platform/sessionStore';
+import type { SyncStore } from '../../platform/syncStore';
 import { fromBase64, toBase64 } from './cipher';
 
 /**

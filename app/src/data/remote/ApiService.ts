@@ -1,16 +1,15 @@
-import { ChoiceSchool } from '../../model/choiceSchool';
-import { Exam } from '../../model/exam';
+import type { ChoiceSchool } from '../../model/choiceSchool';
+import type { Exam } from '../../model/exam';
 import { listOf } from '../../model/json';
-import { Leaderboard, type LeaderboardType } from '../../model/leaderboard';
+import type { Leaderboard, LeaderboardType } from '../../model/leaderboard';
 import type { NewUser } from '../../model/newUser';
-import { Novel } from '../../model/novel';
-import { ObjQuestion } from '../../model/objQuestion';
-import { ObjQuestionsResponse, type ObjQuestionsRequest } from '../../model/objQuestionsRequest';
+import type { Novel } from '../../model/novel';
+import type { ObjQuestionsRequest, ObjQuestionsResponse } from '../../model/objQuestionsRequest';
 import type { ObjResultAnalysis } from '../../model/objResultAnalysis';
 import { OTPData } from '../../model/otpData';
-import { PerfAnalysis } from '../../model/perfAnalysis';
-import { StudyNote } from '../../model/studyNote';
-import { TheoryQuestion } from '../../model/theoryQuestion';
+import type { PerfAnalysis } from '../../model/perfAnalysis';
+import type { StudyNote } from '../../model/studyNote';
+import type { TheoryQuestion } from '../../model/theoryQuestion';
 import { User, type UserPatch } from '../../model/user';
 import type { Token } from '../../locator';
 import { removeNullOrEmptyValues } from '../../utils/map';
@@ -27,7 +26,10 @@ export interface ApiServiceOptions extends ApiClientOptions {
   pushId: () => string | null | undefined | Promise<string | null | undefined>;
 }
 
-/** Every server operation. */
+/**
+ * Every server operation. The records of the catalogue and the content arrive with their code:
+ * each is fetched beside the first request that answers with it, never with the first load.
+ */
 export class ApiService extends ApiClient {
   private readonly platform: string;
   private readonly readPushId: ApiServiceOptions['pushId'];
@@ -124,13 +126,18 @@ export class ApiService extends ApiClient {
   }
 
   async getChoiceSchools(): Promise<ChoiceSchool[]> {
-    return listOf((await this.get(Paths.schools)).unwrap(), 'ChoiceSchool', ChoiceSchool.fromJson);
+    const [reply, { ChoiceSchool }] = await Promise.all([
+      this.get(Paths.schools),
+      import('../../model/choiceSchool'),
+    ]);
+    return listOf(reply.unwrap(), 'ChoiceSchool', ChoiceSchool.fromJson);
   }
 
   // Content.
 
   async getExams(): Promise<Exam[]> {
-    return listOf((await this.get(Paths.exams)).unwrap(), 'Exam', Exam.fromJson);
+    const [reply, { Exam }] = await Promise.all([this.get(Paths.exams), import('../../model/exam')]);
+    return listOf(reply.unwrap(), 'Exam', Exam.fromJson);
   }
 
   /** One response per subject of the request, in request order; all or nothing. */
@@ -138,7 +145,11 @@ export class ApiService extends ApiClient {
     if (!request.examId) throw ApiError.withMessage('The request must have an examId');
     if (request.subjects.length === 0)
       throw ApiError.withMessage('The request must have data to get the response');
-    const reply = await this.get(objQuestionsPath(request));
+    const [reply, { ObjQuestion }, { ObjQuestionsResponse }] = await Promise.all([
+      this.get(objQuestionsPath(request)),
+      import('../../model/objQuestion'),
+      import('../../model/objQuestionsRequest'),
+    ]);
     const payload = payloadObject(reply.unwrap(), 'ObjQuestions');
     const papers = paperIdsOf(reply.raw.headers[PAPER_IDS_HEADER]);
     return request.subjects.map((subject) => {
@@ -153,7 +164,10 @@ export class ApiService extends ApiClient {
   }
 
   async getTheoryQuestions(examId: string, subjectId: number, yearId: number): Promise<TheoryQuestion[]> {
-    const reply = await this.get(theoryQuestionsPath(examId, subjectId, yearId));
+    const [reply, { TheoryQuestion }] = await Promise.all([
+      this.get(theoryQuestionsPath(examId, subjectId, yearId)),
+      import('../../model/theoryQuestion'),
+    ]);
     const payload = payloadObject(reply.unwrap(), 'TheoryQuestions');
     const key = String(subjectId);
     if (!Object.hasOwn(payload, key)) throw ApiError.withMessage(NO_QUESTIONS_TEXT);
@@ -161,23 +175,32 @@ export class ApiService extends ApiClient {
   }
 
   async getStudyNotes(examId: string, subjectId: number): Promise<StudyNote[]> {
-    return listOf(
-      (await this.get(studyNotesPath(examId, subjectId))).unwrap(),
-      'StudyNote',
-      StudyNote.fromJson,
-    );
+    const [reply, { StudyNote }] = await Promise.all([
+      this.get(studyNotesPath(examId, subjectId)),
+      import('../../model/studyNote'),
+    ]);
+    return listOf(reply.unwrap(), 'StudyNote', StudyNote.fromJson);
   }
 
   async getNovels(): Promise<Novel[]> {
-    return listOf((await this.get(Paths.novels)).unwrap(), 'Novel', Novel.fromJson);
+    const [reply, { Novel }] = await Promise.all([this.get(Paths.novels), import('../../model/novel')]);
+    return listOf(reply.unwrap(), 'Novel', Novel.fromJson);
   }
 
   async getPerfAnalyses(): Promise<PerfAnalysis[]> {
-    return listOf((await this.get(Paths.perfAnalyses)).unwrap(), 'PerfAnalysis', PerfAnalysis.fromJson);
+    const [reply, { PerfAnalysis }] = await Promise.all([
+      this.get(Paths.perfAnalyses),
+      import('../../model/perfAnalysis'),
+    ]);
+    return listOf(reply.unwrap(), 'PerfAnalysis', PerfAnalysis.fromJson);
   }
 
   async getLeaderboards(type: LeaderboardType): Promise<Leaderboard[]> {
-    return listOf((await this.get(leaderboardPath(type))).unwrap(), 'Leaderboard', Leaderboard.fromJson);
+    const [reply, { Leaderboard }] = await Promise.all([
+      this.get(leaderboardPath(type)),
+      import('../../model/leaderboard'),
+    ]);
+    return listOf(reply.unwrap(), 'Leaderboard', Leaderboard.fromJson);
   }
 
   /**

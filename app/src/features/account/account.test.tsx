@@ -4,8 +4,8 @@ import { FakeApiError, renderApp, setUpTestApp, testUser, type TestApp } from '.
 import type { User } from '../../model/user';
 import { DELETION_MESSAGE, DELETION_TITLE } from './profile/AccountDeletionDialog';
 import { NOT_DELETED } from './profile/ProfileScreen';
-import { UPDATED } from './profile_edit/ProfileEditScreen';
-import { NOT_CHANGED } from './password_edit/PasswordEditScreen';
+import { UPDATED } from './profileEdit/ProfileEditScreen';
+import { NOT_CHANGED } from './passwordEdit/PasswordEditScreen';
 
 const ada = () =>
   Object.assign(testUser(), {

@@ -1,40 +1,58 @@
-import { useState } from 'react';
-import { locator, type Token } from '../../locator';
+import { ChoiceSchoolDao } from '../../data/local/dao/ChoiceSchoolDao';
+import { SharedPrefHelper } from '../../data/local/SharedPrefHelper';
+import { ApiService } from '../../data/remote/ApiService';
+import type { FeatureViewModels } from '../../navigation/route';
 import { AppRepo } from '../../repos/app/AppRepo';
 import { ChoiceSchoolRepo } from '../../repos/choiceSchool/ChoiceSchoolRepo';
+import { DefaultChoiceSchoolRepo } from '../../repos/choiceSchool/DefaultChoiceSchoolRepo';
 import { UserRepo } from '../../repos/user/UserRepo';
-import { PasswordEditViewModel } from './password_edit/PasswordEditViewModel';
-import { ProfileEditViewModel } from './profile_edit/ProfileEditViewModel';
+import { AccountViewModel } from './myAccount/AccountViewModel';
+import { PasswordEditViewModel } from './passwordEdit/PasswordEditViewModel';
+import { ProfileEditViewModel } from './profileEdit/ProfileEditViewModel';
 import { ProfileViewModel } from './profile/ProfileViewModel';
 
-function once<T>(token: Token<T>, recipe: () => T): void {
-  if (!locator.isRegistered(token)) locator.registerLazySingleton(token, recipe);
-}
-
-/**
- * The view models of the profile, the profile editor and the password change, registered when the
- * first of those screens' code arrives, so none of them is part of the first download. A
- * registration made before (a test's own) stays.
- */
-export function registerAccountViewModels(): void {
-  once(ProfileViewModel, () => new ProfileViewModel(locator.get(UserRepo), locator.get(AppRepo)));
-  once(
-    ProfileEditViewModel,
-    () => new ProfileEditViewModel(locator.get(UserRepo), locator.get(ChoiceSchoolRepo)),
-  );
-  once(PasswordEditViewModel, () => new PasswordEditViewModel(locator.get(UserRepo), locator.get(AppRepo)));
-}
-registerAccountViewModels();
-
-/**
- * The screen's view model, set up for this opening (handed the route's argument, a form emptied)
- * once, before the screen first draws and before anything listens to it.
- */
-export function useOpenedViewModel<T>(token: Token<T>, setUp: (viewModel: T) => void): T {
-  const [viewModel] = useState(() => {
-    const opened = locator.get(token);
-    setUp(opened);
-    return opened;
-  });
-  return viewModel;
-}
+/** The account tab, the profile, its editor and the password change. */
+export const accountViewModels: FeatureViewModels = {
+  register(registry) {
+    registry.registerLazySingleton(
+      ChoiceSchoolDao,
+      () => new ChoiceSchoolDao(registry.get(SharedPrefHelper)),
+    );
+    registry.registerLazySingleton(
+      ChoiceSchoolRepo,
+      () => new DefaultChoiceSchoolRepo(registry.get(ApiService), registry.get(ChoiceSchoolDao)),
+    );
+    registry.registerLazySingleton(
+      AccountViewModel,
+      () => new AccountViewModel(registry.get(UserRepo), registry.get(AppRepo)),
+    );
+    registry.registerLazySingleton(
+      ProfileViewModel,
+      () => new ProfileViewModel(registry.get(UserRepo), registry.get(AppRepo)),
+    );
+    registry.registerLazySingleton(
+      ProfileEditViewModel,
+      () => new ProfileEditViewModel(registry.get(UserRepo), registry.get(ChoiceSchoolRepo)),
+    );
+    registry.registerLazySingleton(
+      PasswordEditViewModel,
+      () => new PasswordEditViewModel(registry.get(UserRepo), registry.get(AppRepo)),
+    );
+  },
+  opens: {
+    profile_screen: ({ user }, registry) => {
+      const vm = registry.get(ProfileViewModel);
+      vm.setUser(user);
+      // The opener may hold the user from before an edit; the stored one is the latest.
+      void vm.refreshUser();
+    },
+    profile_edit_screen: ({ user }, registry) => {
+      const vm = registry.get(ProfileEditViewModel);
+      vm.setUser(user);
+      vm.initVariables();
+      void vm.takeStoredUser();
+    },
+    // Passwords typed on an earlier visit are not kept for the next one.
+    password_edit_screen: (_, registry) => registry.get(PasswordEditViewModel).reset(),
+  },
+};

@@ -1,16 +1,22 @@
 import type { User } from '../../model/user';
 import { lazyRoute } from '../../navigation/route';
 
-// Each screen sets its view model up as it opens (`useOpenedViewModel`): their code, and the view
-// models', arrive with the screens.
+const viewModels = () => import('./accountViewModels').then((m) => m.accountViewModels);
+
 export const accountRoutes = [
-  lazyRoute<{ user: User }>()('profile_screen', () =>
-    import('./profile/ProfileScreen').then((m) => m.ProfileScreen),
+  lazyRoute<{ user: User }>()(
+    'profile_screen',
+    () => import('./profile/ProfileScreen').then((m) => m.ProfileScreen),
+    viewModels,
   ),
-  lazyRoute<{ user: User }>()('profile_edit_screen', () =>
-    import('./profile_edit/ProfileEditScreen').then((m) => m.ProfileEditScreen),
+  lazyRoute<{ user: User }>()(
+    'profile_edit_screen',
+    () => import('./profileEdit/ProfileEditScreen').then((m) => m.ProfileEditScreen),
+    viewModels,
   ),
-  lazyRoute()('password_edit_screen', () =>
-    import('./password_edit/PasswordEditScreen').then((m) => m.PasswordEditScreen),
+  lazyRoute()(
+    'password_edit_screen',
+    () => import('./passwordEdit/PasswordEditScreen').then((m) => m.PasswordEditScreen),
+    viewModels,
   ),
 ] as const;

@@ -1,21 +1,22 @@
-import { locator } from '../../locator';
 import type { Exam } from '../../model/exam';
 import { lazyRoute } from '../../navigation/route';
-import { StudyNotesViewModel } from './notes/StudyNotesViewModel';
-import { StudyNoteSubjectsViewModel } from './subject/StudyNoteSubjectsViewModel';
+
+const viewModels = () => import('./classroomViewModels').then((m) => m.classroomViewModels);
 
 export const classroomRoutes = [
-  lazyRoute()('classroom_screen', () =>
-    import('./classroom/ClassroomScreen').then((m) => m.ClassroomRouteScreen),
+  lazyRoute()(
+    'classroom_screen',
+    () => import('./classroom/ClassroomScreen').then((m) => m.ClassroomRouteScreen),
+    viewModels,
   ),
   lazyRoute<{ exam: Exam }>()(
     'study_note_subjects_screen',
     () => import('./subject/StudyNoteSubjectsScreen').then((m) => m.StudyNoteSubjectsScreen),
-    ({ exam }) => locator.get(StudyNoteSubjectsViewModel).loadExam(exam),
+    viewModels,
   ),
   lazyRoute<{ exam_id: string; subject_id: number }>()(
     'study_notes_screen',
     () => import('./notes/StudyNotesScreen').then((m) => m.StudyNotesScreen),
-    ({ exam_id, subject_id }) => void locator.get(StudyNotesViewModel).loadNotes(exam_id, subject_id),
+    viewModels,
   ),
 ] as const;

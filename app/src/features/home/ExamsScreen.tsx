@@ -4,11 +4,9 @@ import { ScreensManager } from '../../screensManager';
 import { ResultView } from '../../views/ResultView';
 import { ExamsAdapter } from './ExamsAdapter';
 import { ExamsViewModel } from './ExamsViewModel';
-import { registerHomeViewModels } from './homeViewModels';
 import styles from './exam.module.css';
 
 export function ExamsScreen() {
-  registerHomeViewModels(locator);
   const vm = useListenable(locator.get(ExamsViewModel));
   return (
     <ResultView
@@ -21,7 +19,7 @@ export function ExamsScreen() {
           <ExamsAdapter
             exams={exams}
             onClickExam={(exam) =>
-              ScreensManager.onClickExam(exam, (type) => vm.setSelectedExamType(exam, type))
+              ScreensManager.onClickExam(exam, (practice, type) => vm.setSelectedExamType(practice, type))
             }
           />
         </div>

@@ -12,7 +12,6 @@ import { showToast } from '../../views/toast';
 import { ExamsAdapter } from './ExamsAdapter';
 import { ExamsViewModel } from './ExamsViewModel';
 import { HomeViewModel } from './HomeViewModel';
-import { registerHomeViewModels } from './homeViewModels';
 import { MistakesCard } from './MistakesCard';
 import styles from './HomeScreen.module.css';
 
@@ -20,7 +19,6 @@ export const STUDY_NOTES_UNAVAILABLE = 'Study notes are not available yet.';
 
 /** The Home tab; "See more" asks the main screen for the Exams tab. */
 export function HomeScreen({ onSeeMore }: { onSeeMore: () => void }) {
-  registerHomeViewModels(locator);
   const vm = useListenable(locator.get(HomeViewModel));
   return (
     <ResultView
@@ -37,7 +35,7 @@ function Home({ state, onSeeMore }: { state: HomeUIState; onSeeMore: () => void 
   const jambExam = vm.jambExam;
   const openExam = async (exam: Exam) => {
     vm.clearRefusalNotice();
-    await ScreensManager.onClickExam(exam, (type) => examsVm.setSelectedExamType(exam, type));
+    await ScreensManager.onClickExam(exam, (practice, type) => examsVm.setSelectedExamType(practice, type));
     // The card takes taps again at once; the counters catch up when their request answers.
     vm.refreshMenuData().catch((error: unknown) => reportError(error, 'home counters'));
   };

@@ -1,24 +1,7 @@
 import { reportError } from '../../errorReporting';
 import type { MistakesRepo } from '../../repos/mistakes/MistakesRepo';
 import { ChangeNotifier } from '../../utils/changeNotifier';
-
-/** What the count needs of its surroundings: the browser's by default, a fake in tests. */
-export interface DayWatch {
-  now(): number;
-  /** Runs `callback` once after `ms`. */
-  after(ms: number, callback: () => void): void;
-  /** Runs `callback` whenever the page is shown again. */
-  onVisible(callback: () => void): void;
-}
-
-const browserDayWatch: DayWatch = {
-  now: () => Date.now(),
-  after: (ms, callback) => void setTimeout(callback, ms),
-  onVisible: (callback) =>
-    document.addEventListener('visibilitychange', () => {
-      if (document.visibilityState === 'visible') callback();
-    }),
-};
+import { browserDayWatch, type DayWatch } from '../../platform/clock';
 
 /** Milliseconds from `time` until the next day begins here. */
 function untilNextDay(time: number): number {

@@ -5,8 +5,7 @@ import { pushNamed } from '../../navigation/screenOps';
 import { ConfirmationDialog } from '../../views/dialog';
 import { beginStartPrompt } from '../../views/startPrompts';
 import { showToast } from '../../views/toast';
-import { ResumeRun } from './resumeRun';
-import { RESUME_TITLE, type ResumeOffer, type ResumeRunViewModel } from './ResumeRunViewModel';
+import { RESUME_TITLE, ResumeRunViewModel, type ResumeOffer } from './ResumeRunViewModel';
 
 /** On the main screen's first showing in an app start: the offer to resume an unfinished test. */
 export function useResumePrompt(): void {
@@ -19,7 +18,7 @@ export function useResumePrompt(): void {
 
 /** `decided` is called once what the start has to say is on screen, or once there is nothing. */
 async function offerResume(decided: () => void): Promise<void> {
-  const vm = await locator.get(ResumeRun)();
+  const vm = locator.get(ResumeRunViewModel);
   await present(vm, await vm.offer(), decided);
 }
 

@@ -3,8 +3,7 @@ import { objectiveExam } from '../../../test/runFixtures';
 import { renderApp, setUpTestApp, type TestApp } from '../../../test/testApp';
 import { locator } from '../../locator';
 import type { SavedRun } from '../../model/savedRun';
-import { RatingKeys } from '../app_rater/RatingService';
-import { ResumeRun } from './resumeRun';
+import { RatingKeys } from '../appRater/RatingService';
 import { ResumeRunViewModel, type ResumeOffer } from './ResumeRunViewModel';
 
 /** A start whose resume offer comes when the test says, as after a slow read of the store. */
@@ -16,7 +15,7 @@ function heldOffer(app: TestApp) {
       resolve();
       return new Promise((r) => (answer = r));
     };
-    locator.registerLazySingleton(ResumeRun, () => () => Promise.resolve(vm));
+    locator.registerLazySingleton(ResumeRunViewModel, () => vm);
   });
   const resumable = (): ResumeOffer => ({
     kind: 'offer',

@@ -1,20 +1,16 @@
 import { useRef } from 'react';
 import { locator } from '../../locator';
 import type { ObjQuestion } from '../../model/objQuestion';
-import type { ObjQuestionOption } from '../../model/objQuestionOption';
 import { useListenable } from '../../navigation/context';
 import { pop } from '../../navigation/screenOps';
 import { tavloAppBar } from '../../views/appbar';
 import { PryButton, SecButton } from '../../views/button';
-import { OptionSelectorViewHolder } from '../../views/chooser';
-import { HtmlText } from '../../views/HtmlText';
 import { SvgImage } from '../../views/image';
 import { LoadingScreen } from '../../views/LoadingScreen';
 import { RetryScreen } from '../../views/RetryScreen';
-import { QuestionBody } from '../../views/test/QuestionBody';
+import { ChoosableOptions, ExplanationBox, MarkedOptions, QuestionPane } from '../../views/test/QuestionPane';
 import { MistakesReviewViewModel, type ReviewStep } from './MistakesReviewViewModel';
 import { nothingDueText, questionsLeftText, summaryText } from './reviewTexts';
-import page from '../../views/test/test.module.css';
 import styles from './mistakes.module.css';
 
 export const SCREEN_TITLE = 'Practise my mistakes';
@@ -63,14 +59,13 @@ function Question({ vm, step }: { vm: MistakesReviewViewModel; step: AskingStep 
   return (
     <>
       <p className={styles.progress}>{questionsLeftText(remaining)}</p>
-      <div className={page.questionScroll} ref={scroller}>
-        <QuestionBody question={card.question} quietTopic />
+      <QuestionPane question={card.question} scroller={scroller} quietTopic>
         {answered ? (
           <Answer question={card.question} right={answered.right} />
         ) : (
-          <Options question={card.question} onChoose={(option) => vm.choose(option)} />
+          <ChoosableOptions question={card.question} onChoose={(option) => vm.choose(option)} />
         )}
-      </div>
+      </QuestionPane>
       {answered ? (
         <nav className={styles.grades} aria-label="How did it go?">
           <SecButton text="NOT YET" onClick={() => grade(false)} />
@@ -78,31 +73,6 @@ function Question({ vm, step }: { vm: MistakesReviewViewModel; step: AskingStep 
         </nav>
       ) : null}
     </>
-  );
-}
-
-function Options({
-  question,
-  onChoose,
-}: {
-  question: ObjQuestion;
-  onChoose: (option: ObjQuestionOption) => void;
-}) {
-  return (
-    <div className={page.optionList} role="radiogroup" aria-label="Options">
-      {question.options.map((option, index) => (
-        <button
-          key={`${option.tag}-${index}`}
-          type="button"
-          role="radio"
-          aria-checked={false}
-          className={page.optionButton}
-          onClick={() => onChoose(option)}
-        >
-          <OptionSelectorViewHolder text={option.optionWithTag} selected={false} highlightColor="#29CC7A" />
-        </button>
-      ))}
-    </div>
   );
 }
 
@@ -114,35 +84,11 @@ function Answer({ question, right }: { question: ObjQuestion; right: boolean }) 
   const answer = question.optionAnswer;
   return (
     <>
-      <ul className={page.optionList} aria-label="Options">
-        {question.options.map((option, index) => {
-          const isAnswer = option === answer;
-          const wrongChoice = option.isSelected && !isAnswer;
-          const spoken = spokenMark(isAnswer, option.isSelected);
-          return (
-            <li key={`${option.tag}-${index}`}>
-              <OptionSelectorViewHolder
-                text={option.optionWithTag}
-                selected={isAnswer || wrongChoice}
-                highlightColor={isAnswer ? '#29CC7A' : '#F44336'}
-                selectedIcon={wrongChoice ? 'ic_wrong' : 'ic_selected'}
-              />
-              {spoken ? <span className="visually-hidden">{spoken}</span> : null}
-            </li>
-          );
-        })}
-      </ul>
+      <MarkedOptions question={question} />
       <p className={styles.verdict} data-right={right} role="status">
         {right ? 'Right!' : `Not quite. The correct option is (${answer?.tag.toUpperCase() ?? '?'}).`}
       </p>
-      <section className={page.explanationBox} aria-label="Explanation">
-        <HtmlText html={question.comprehensiveExplanation.replace(/\n{3,}/g, '\n\n')} scroll={false} />
-      </section>
+      <ExplanationBox html={question.comprehensiveExplanation.replace(/\n{3,}/g, '\n\n')} />
     </>
   );
-}
-
-function spokenMark(isAnswer: boolean, chosen: boolean): string | null {
-  if (isAnswer) return chosen ? '(correct option, your answer)' : '(correct option)';
-  return chosen ? '(your answer, wrong)' : null;
 }

@@ -1,11 +1,9 @@
-import { locator } from '../../locator';
 import { lazyRoute } from '../../navigation/route';
-import { MistakesReviewViewModel } from './MistakesReviewViewModel';
 
 export const mistakesRoutes = [
   lazyRoute()(
     'mistakes_review_screen',
     () => import('./MistakesReviewScreen').then((m) => m.MistakesReviewScreen),
-    () => locator.get(MistakesReviewViewModel).start(),
+    () => import('./mistakesViewModels').then((m) => m.mistakesViewModels),
   ),
 ] as const;

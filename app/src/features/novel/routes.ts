@@ -1,13 +1,13 @@
-import { locator } from '../../locator';
 import type { Novel } from '../../model/novel';
 import { lazyRoute } from '../../navigation/route';
-import { NovelDetailsViewModel } from './details/NovelDetailsViewModel';
+
+const viewModels = () => import('./novelViewModels').then((m) => m.novelViewModels);
 
 export const novelRoutes = [
-  lazyRoute()('novels_screen', () => import('./list/NovelsScreen').then((m) => m.NovelsScreen)),
+  lazyRoute()('novels_screen', () => import('./list/NovelsScreen').then((m) => m.NovelsScreen), viewModels),
   lazyRoute<{ novel: Novel }>()(
     'novel_details_screen',
     () => import('./details/NovelDetailsScreen').then((m) => m.NovelDetailsScreen),
-    ({ novel }) => locator.get(NovelDetailsViewModel).open(novel),
+    viewModels,
   ),
 ] as const;

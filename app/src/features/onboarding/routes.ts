@@ -1,5 +1,9 @@
 import { lazyRoute } from '../../navigation/route';
 
 export const onboardingRoutes = [
-  lazyRoute()('onboarding_screen', () => import('./OnboardingScreen').then((m) => m.OnboardingScreen)),
+  lazyRoute()(
+    'onboarding_screen',
+    () => import('./OnboardingScreen').then((m) => m.OnboardingScreen),
+    () => import('./onboardingViewModels').then((m) => m.onboardingViewModels),
+  ),
 ] as const;

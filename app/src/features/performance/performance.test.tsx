@@ -145,8 +145,8 @@ describe('performance analyses', () => {
     data.http.offline = true;
     const app = setUpTestApp();
     locator.registerLazySingleton(ExamRepo, () => new DefaultExamRepo(data.api, data.examDao, data.userDao));
-    renderApp(app);
-    act(() => void app.navigator.pushNamed('analyses_screen'));
+    // Opened by itself: the main screen's tabs would ask the same repository for the catalogue.
+    renderApp(app, 'analyses_screen');
     expect(await screen.findByText(shown)).toBeTruthy();
     expect(data.http.paths).toEqual(['GET api/exams-performance-analysis']);
   });

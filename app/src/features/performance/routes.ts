@@ -1,19 +1,17 @@
-import { locator } from '../../locator';
 import type { PerfAnalysis } from '../../model/perfAnalysis';
 import { lazyRoute } from '../../navigation/route';
-import { AnalysesViewModel } from './analyses_screen/AnalysesViewModel';
-import { PerformanceParentDetailsViewModel } from './details/PerformanceParentDetailsViewModel';
+
+const viewModels = () => import('./performanceViewModels').then((m) => m.performanceViewModels);
 
 export const performanceRoutes = [
   lazyRoute()(
     'analyses_screen',
-    () => import('./analyses_screen/AnalysesScreen').then((m) => m.AnalysesScreen),
-    // Every opening asks the server again (the drawer has just uploaded pending results).
-    () => void locator.get(AnalysesViewModel).getAnalyses(),
+    () => import('./analyses/AnalysesScreen').then((m) => m.AnalysesScreen),
+    viewModels,
   ),
   lazyRoute<{ analysis: PerfAnalysis }>()(
     'details_parent_screen',
     () => import('./details/PerformanceParentDetailsScreen').then((m) => m.PerformanceParentDetailsScreen),
-    ({ analysis }) => locator.get(PerformanceParentDetailsViewModel).setAnalysis(analysis),
+    viewModels,
   ),
 ] as const;

@@ -1,17 +1,17 @@
-import { locator } from '../../locator';
 import type { User } from '../../model/user';
 import { lazyRoute } from '../../navigation/route';
-import { RegistrationOTPViewModel } from './otp/RegistrationOTPViewModel';
+
+const viewModels = () => import('./registrationViewModels').then((m) => m.registrationViewModels);
 
 export const registrationRoutes = [
-  lazyRoute()('registration_screen', () => import('./RegistrationScreen').then((m) => m.RegistrationScreen)),
+  lazyRoute()(
+    'registration_screen',
+    () => import('./RegistrationScreen').then((m) => m.RegistrationScreen),
+    viewModels,
+  ),
   lazyRoute<{ user: User }>()(
     'otp_screen',
     () => import('./otp/RegistrationOTPScreen').then((m) => m.RegistrationOTPScreen),
-    ({ user }) => {
-      const viewModel = locator.get(RegistrationOTPViewModel);
-      viewModel.user = user;
-      viewModel.resetOTP();
-    },
+    viewModels,
   ),
 ] as const;

@@ -2,7 +2,6 @@ import { useEffect, useRef } from 'react';
 import { locator } from '../../locator';
 import { pushReplacementNamed } from '../../navigation/screenOps';
 import { usePushNotifications } from '../../pushNotif/usePushNotifications';
-import { InfoDialog } from '../../views/dialog';
 import { handOverPageSplash, pageSplashDrawnAt, SPLASH_PICTURE } from '../../pageSplash';
 import { SIGNED_OUT_ELSEWHERE_NOTICE, SplashViewModel } from './SplashViewModel';
 import styles from './SplashScreen.module.css';
@@ -34,7 +33,10 @@ export function SplashScreen() {
       removePageSplash();
       void pushReplacementNamed(next);
       // Shown over the first screen after the restart, so the student knows why they are signed out.
-      if (signedOutElsewhere) void new InfoDialog('Message', SIGNED_OUT_ELSEWHERE_NOTICE).show();
+      if (signedOutElsewhere)
+        void import('../../views/dialog').then(({ InfoDialog }) =>
+          new InfoDialog('Message', SIGNED_OUT_ELSEWHERE_NOTICE).show(),
+        );
     };
     const timer = setTimeout(() => void leave(), wait);
     return () => {

@@ -2,7 +2,7 @@ import type { SharedPrefHelper } from '../../data/local/SharedPrefHelper';
 import { isApiError } from '../../data/remote/ApiError';
 import type { ApiService } from '../../data/remote/ApiService';
 import { reportError } from '../../errorReporting';
-import type { SessionStore } from '../../platform/sessionStore';
+import type { SessionStore } from '../../platform/syncStore';
 import {
   AppRepo,
   LOGOUT_REPLY_LIMIT_MS,

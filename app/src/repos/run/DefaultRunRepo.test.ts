@@ -1,6 +1,6 @@
 import { objectiveExam, theoryExam } from '../../../test/runFixtures';
-import { setUpData } from '../../../test/testData';
-import { SavedRunDao, SAVED_RUN_KEY } from '../../data/local/dao/SavedRunDao';
+import { runRepoOver, setUpData } from '../../../test/testData';
+import { SAVED_RUN_KEY } from '../../data/local/dao/SavedRunDao';
 import { RUN_JOURNAL_KEY } from '../../data/local/runJournal';
 import { setCrashReporter } from '../../errorReporting';
 import type { Exam } from '../../model/exam';
@@ -9,8 +9,6 @@ import { User } from '../../model/user';
 import { IndexedDbPreferenceStore } from '../../platform/indexedDbStore';
 import { MemorySessionStore } from '../../platform/memory';
 import { LocalTabLocks, type TabLocks } from '../../platform/tabLocks';
-import { ApiHeader } from '../../data/remote/ApiHeader';
-import { DefaultRunRepo } from './DefaultRunRepo';
 import { RunUnavailable } from './RunRepo';
 
 /** A run of `exam` as an objective test of u1 keeps it on its first tab, unless told otherwise. */
@@ -30,23 +28,10 @@ function capture(exam: Exam, state: Partial<Parameters<typeof SavedRun.capture>[
 /** The device as every tab sees it: its stores, its synchronous store, one set of tab locks. */
 type Device = ReturnType<typeof setUpData> & { local: MemorySessionStore; locks: TabLocks };
 
-/** The run repository of one tab (or one start) of the app on `device`. */
-function repoOver(device: Device) {
-  return new DefaultRunRepo(
-    new SavedRunDao(device.prefs, device.local),
-    device.examDao,
-    device.objQuestionDao,
-    device.theoryQuestionDao,
-    device.userDao,
-    new ApiHeader(device.prefs),
-    { locks: device.locks, persistence: { persist: async () => true } },
-  );
-}
-
 async function setUp(exam: Exam, options: Parameters<typeof setUpData>[0] = {}) {
   const data = setUpData(options);
   const device: Device = { ...data, local: new MemorySessionStore(), locks: new LocalTabLocks() };
-  const repo = repoOver(device);
+  const repo = runRepoOver(device);
   await data.userDao.saveUser(User.fromJson({ ...User.empty().toJson(), id: 'u1', phone: '08012345678' }));
   // The caches as a test left them: the catalogue, and each subject's questions (in another order).
   await data.examDao.saveExams([exam]);
@@ -202,12 +187,12 @@ describe('a run that ended', () => {
     await data.repo.saveRun(run('run-1'));
     await data.repo.discardRun('run-1');
     // The next start, over the same device.
-    expect(await repoOver(data).getSavedRun()).toEqual({ run: null, unreadable: false });
+    expect(await runRepoOver(data).getSavedRun()).toEqual({ run: null, unreadable: false });
   });
 
   it("is never brought back by another tab's late save, and a new run is kept as usual", async () => {
     const data = await setUp(runPartWay());
-    const otherTab = repoOver(data);
+    const otherTab = runRepoOver(data);
     await data.repo.saveRun(run('run-1'));
     await data.repo.discardRun('run-1');
     await otherTab.saveRun(run('run-1'));
@@ -245,13 +230,13 @@ describe('every change noted a moment before the page goes', () => {
     device.repo.noteRun(capture(exam, { now: 3_000, remainingMs: 598_000, selectedTab: 1 }));
     // Reloaded, or killed: nothing else was written.
 
-    const next = repoOver(device);
+    const next = runRepoOver(device);
     const { run } = await next.getSavedRun();
     expect(states(await next.rebuild(run!))).toEqual(states(exam));
     expect([run?.init.selectedTab, run?.init.remainingMs, run?.init.savedAt]).toEqual([1, 598_000, 3_000]);
     // Folded into the store: the journal is no longer needed.
     expect(device.local.entries.size).toBe(0);
-    expect((await repoOver(device).getSavedRun()).run?.init).toEqual(run?.init);
+    expect((await runRepoOver(device).getSavedRun()).run?.init).toEqual(run?.init);
   });
 
   it('marks a submission the moment it is made', async () => {
@@ -260,7 +245,7 @@ describe('every change noted a moment before the page goes', () => {
     await device.repo.saveRun(capture(exam));
     await device.repo.journalReady('run-1');
     device.repo.noteRun(capture(exam, { submitted: true }));
-    expect((await repoOver(device).getSavedRun()).run?.submitted).toBe(true);
+    expect((await runRepoOver(device).getSavedRun()).run?.submitted).toBe(true);
   });
 
   it('gives way to a full save made after it', async () => {
@@ -270,7 +255,7 @@ describe('every change noted a moment before the page goes', () => {
     await device.repo.journalReady('run-1');
     device.repo.noteRun(capture(exam, { selectedTab: 3 }));
     await device.repo.saveRun(capture(exam, { selectedTab: 2 }));
-    expect((await repoOver(device).getSavedRun()).run?.init.selectedTab).toBe(2);
+    expect((await runRepoOver(device).getSavedRun()).run?.init.selectedTab).toBe(2);
   });
 
   it('holds no answer, id or name anyone could read on a shared device', async () => {
@@ -282,7 +267,8 @@ describe('every change noted a moment before the page goes', () => {
     const [text] = [...device.local.entries.values()];
     const entry = JSON.parse(text) as Record<string, unknown>;
     expect(Object.keys(entry).sort()).toEqual(['at', 'data', 'key', 'run', 'seq']);
-    expect(atob(entry.data as string)).not.toMatch(/index|questions|"1[01][A-D]"|u1/);
+    // Markers long enough that random bytes never spell them by chance (a bare "u1" sometimes did).
+    expect(atob(entry.data as string)).not.toMatch(/index|questions|"1[01][A-D]"|"u1"/);
   });
 
   it.each<[string, (device: Device) => void]>([
@@ -309,14 +295,14 @@ describe('every change noted a moment before the page goes', () => {
     await device.repo.journalReady('run-1');
     device.repo.noteRun(capture(exam, { selectedTab: 3 }));
     spoil(device);
-    expect((await repoOver(device).getSavedRun()).run?.init.selectedTab).toBe(1);
+    expect((await runRepoOver(device).getSavedRun()).run?.init.selectedTab).toBe(1);
   });
 });
 
 describe('a saved run in two tabs', () => {
   it('is open in one tab at a time, and free for the other once that tab lets it go', async () => {
     const device = await setUp(runPartWay());
-    const other = repoOver(device);
+    const other = runRepoOver(device);
     expect(await device.repo.claimRun('run-1')).toBe(true);
     expect(await other.claimRun('run-1')).toBe(false);
     let free = false;

@@ -127,6 +127,8 @@ export class DefaultRunRepo extends RunRepo {
   }
 
   async rebuild(run: SavedRun): Promise<Exam> {
+    // Read from the cache for this run alone (each read decodes afresh), like a new run's copy:
+    // what the run sets on it never reaches the catalogue the tabs hold or the cache itself.
     const exam = (await this.examDao.getExams()).find((each) => each.id === run.examId);
     if (!exam) throw new RunUnavailable(`The exam ${run.examId} is no longer on the device`);
     exam.resetSelectedSubject();

@@ -1,6 +1,6 @@
 import { reportError } from '../../../errorReporting';
 import { SavedRun } from '../../../model/savedRun';
-import type { SyncStore } from '../../../platform/sessionStore';
+import type { SyncStore } from '../../../platform/syncStore';
 import {
   clearJournal,
   isJournalKey,

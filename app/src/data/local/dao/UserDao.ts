@@ -1,9 +1,10 @@
 import { Leaderboard, type LeaderboardType } from '../../../model/leaderboard';
 import { User } from '../../../model/user';
 import type { SharedPrefHelper } from '../SharedPrefHelper';
+import { USER_KEY } from '../storeKeys';
 import { readRecord, readRecords, writeRecords } from './records';
 
-export const USER_KEY = 'user';
+export { USER_KEY };
 
 /** One entry per period: "leaderboard_allTime", "leaderboard_today", … */
 export function leaderboardKey(type: LeaderboardType): string {

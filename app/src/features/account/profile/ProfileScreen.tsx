@@ -1,4 +1,5 @@
-import { useListenable, useRouteArg } from '../../../navigation/context';
+import { locator } from '../../../locator';
+import { useListenable } from '../../../navigation/context';
 import { hidePd, pop, pushNamed, showPd } from '../../../navigation/screenOps';
 import { profileAppBar } from '../../../views/appbar';
 import { TavloTextButton } from '../../../views/button';
@@ -8,7 +9,6 @@ import { logOutAndRestart } from '../../../views/logout';
 import { showToast } from '../../../views/toast';
 import { DANGER_COLOR } from '../dangerColor';
 import { AccountDeletionDialog } from './AccountDeletionDialog';
-import { useOpenedViewModel } from '../accountViewModels';
 import { ProfileViewModel } from './ProfileViewModel';
 import styles from '../account.module.css';
 
@@ -16,12 +16,7 @@ export const NOT_SPECIFIED = 'Not specified';
 export const NOT_DELETED = 'Your account could not be deleted. Please try again.';
 
 export function ProfileScreen() {
-  const { user: opener } = useRouteArg('profile_screen');
-  const vm = useOpenedViewModel(ProfileViewModel, (opened) => {
-    opened.setUser(opener);
-    // The opener may hold the user from before an edit; the stored one is the latest.
-    void opened.refreshUser();
-  });
+  const vm = locator.get(ProfileViewModel);
   const user = useListenable(vm, (v) => v.user);
   const shown = (value: string | undefined) => (value ? value : NOT_SPECIFIED);
   const rows: [string, string][] = [
