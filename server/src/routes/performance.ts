@@ -1,9 +1,10 @@
+import { LeaderboardJson, PerfAnalysisJson } from '@tavlo/wire/analyses';
+import { UploadReplyJson } from '@tavlo/wire/results';
 import { Type, type Static } from '@sinclair/typebox';
 import type { FastifyInstance } from 'fastify';
 import { unauthorized } from '../auth.js';
 import type { AppContext } from '../context.js';
-import { data, dataReply, NullableText } from '../envelope.js';
-import { LeaderboardRecord, PerfAnalysisRecord } from '../records/analysis.js';
+import { data, dataReply } from '../envelope.js';
 import { JsonBody, sendJson } from '../services/jsonReplies.js';
 import { storeAnalyses } from '../services/results.js';
 import { perfAnalyses } from '../services/totals.js';
@@ -11,16 +12,6 @@ import { perfAnalyses } from '../services/totals.js';
 // Only the list's shape is the request's: each analysis in it is checked on its own and refused
 // alone, since the app drops whatever a reply with "data" covers instead of sending it forever.
 const UploadBody = Type.Array(Type.Object({}), { maxItems: 100 });
-const UploadReply = Type.Object({
-  // A result stored but kept off the leaderboard is stored: the student's analyses count it.
-  stored: Type.Array(Type.String()),
-  refused: Type.Array(
-    Type.Object({ id: NullableText, index: Type.Integer(), reasons: Type.Array(Type.String()) }),
-  ),
-  // The student's totals with this upload in them: the app swaps its pending results for them in
-  // one step, so its counters neither miss nor double a result, and need no second request.
-  perf_analyses: Type.Array(PerfAnalysisRecord),
-});
 const LeaderboardQuery = Type.Object({
   filter: Type.Optional(Type.Union([Type.Literal('today'), Type.Literal('week'), Type.Literal('month')])),
 });
@@ -38,7 +29,7 @@ export async function performanceRoutes(app: FastifyInstance, ctx: AppContext): 
 
   app.post<{ Body: Static<typeof UploadBody> }>(
     '/api/performance-analysis',
-    { schema: { body: UploadBody, response: dataReply(UploadReply) } },
+    { schema: { body: UploadBody, response: dataReply(UploadReplyJson) } },
     async (request, reply) => {
       const catalogue = await currentCatalogue();
       const upload = {
@@ -67,7 +58,7 @@ export async function performanceRoutes(app: FastifyInstance, ctx: AppContext): 
 
   app.get(
     '/api/exams-performance-analysis',
-    { schema: { response: dataReply(Type.Array(PerfAnalysisRecord)) }, config: uncompressed },
+    { schema: { response: dataReply(Type.Array(PerfAnalysisJson)) }, config: uncompressed },
     async (request, reply) => {
       const analyses = await perfAnalyses(ctx.db, request.userId, await currentCatalogue());
       const text = reply.serialize(data(analyses)) as string;
@@ -78,7 +69,7 @@ export async function performanceRoutes(app: FastifyInstance, ctx: AppContext): 
   app.get<{ Querystring: Static<typeof LeaderboardQuery> }>(
     '/api/performance-analysis/leaderboard',
     {
-      schema: { querystring: LeaderboardQuery, response: dataReply(Type.Array(LeaderboardRecord)) },
+      schema: { querystring: LeaderboardQuery, response: dataReply(Type.Array(LeaderboardJson)) },
       config: uncompressed,
     },
     async (request, reply) => {
