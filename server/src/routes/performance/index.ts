@@ -1,13 +1,12 @@
 import { LeaderboardJson, PerfAnalysisJson } from '@tavlo/wire/analyses';
 import { UploadReplyJson } from '@tavlo/wire/results';
-import { Type, type Static } from '@sinclair/typebox';
-import type { FastifyInstance } from 'fastify';
-import { unauthorized } from '../auth.js';
-import type { AppContext } from '../context.js';
-import { data, dataReply } from '../envelope.js';
-import { JsonBody, sendJson } from '../services/jsonReplies.js';
-import { storeAnalyses } from '../services/results.js';
-import { perfAnalyses } from '../services/totals.js';
+import { Type } from '@sinclair/typebox';
+import { unauthorized } from '../../auth.js';
+import { data, dataReply } from '../../envelope.js';
+import { JsonBody, sendJson } from '../../services/jsonReplies.js';
+import { storeAnalyses } from '../../services/results.js';
+import { perfAnalyses } from '../../services/totals.js';
+import type { Routes } from '../plugin.js';
 
 // Only the list's shape is the request's: each analysis in it is checked on its own and refused
 // alone, since the app drops whatever a reply with "data" covers instead of sending it forever.
@@ -19,7 +18,8 @@ const LeaderboardQuery = Type.Object({
 // These replies are compressed by `sendJson`, without a stream per request.
 const uncompressed = { compress: false as const };
 
-export async function performanceRoutes(app: FastifyInstance, ctx: AppContext): Promise<void> {
+/** The student's results going up, their analyses and the leaderboard coming down. */
+export const performanceRoutes: Routes = async (app, { ctx }) => {
   /** The catalogue as this process keeps it, read again when the content was loaded again. */
   async function currentCatalogue() {
     const refreshing = ctx.questions.refresh();
@@ -27,7 +27,7 @@ export async function performanceRoutes(app: FastifyInstance, ctx: AppContext): 
     return ctx.questions.catalogue();
   }
 
-  app.post<{ Body: Static<typeof UploadBody> }>(
+  app.post(
     '/api/performance-analysis',
     { schema: { body: UploadBody, response: dataReply(UploadReplyJson) } },
     async (request, reply) => {
@@ -66,7 +66,7 @@ export async function performanceRoutes(app: FastifyInstance, ctx: AppContext): 
     },
   );
 
-  app.get<{ Querystring: Static<typeof LeaderboardQuery> }>(
+  app.get(
     '/api/performance-analysis/leaderboard',
     {
       schema: { querystring: LeaderboardQuery, response: dataReply(Type.Array(LeaderboardJson)) },
@@ -78,4 +78,4 @@ export async function performanceRoutes(app: FastifyInstance, ctx: AppContext): 
       return sendJson(reply, request.headers['accept-encoding'], list);
     },
   );
-}
+};

@@ -1,12 +1,12 @@
-import { Type, type Static } from '@sinclair/typebox';
-import type { FastifyInstance, FastifyReply } from 'fastify';
-import { unauthorized } from '../auth.js';
-import type { AppContext } from '../context.js';
-import { fitsIntegerColumn } from '../db/schema.js';
-import { ApiFailure, data, dataReply, MessageRecord } from '../envelope.js';
-import { ExamRecord, NovelRecord, StudyNoteRecord } from '../records/content.js';
-import { holdAccount } from '../services/users.js';
-import { invalid } from '../validation.js';
+import { Type } from '@sinclair/typebox';
+import type { FastifyReply } from 'fastify';
+import { unauthorized } from '../../auth.js';
+import { fitsIntegerColumn } from '../../db/schema.js';
+import { ApiFailure, data, dataReply, MessageRecord } from '../../envelope.js';
+import { ExamRecord, NovelRecord, StudyNoteRecord } from '../../records/content.js';
+import { holdAccount } from '../../services/users.js';
+import { invalid } from '../../validation.js';
+import type { Routes } from '../plugin.js';
 
 const NotesQuery = Type.Object({
   exam_id: Type.String({ minLength: 1, maxLength: 64 }),
@@ -27,7 +27,8 @@ function sendList(reply: FastifyReply, bodies: { body: string }[]): FastifyReply
     .send(`{"data":[${bodies.map((row) => row.body).join(',')}]}`);
 }
 
-export async function contentRoutes(app: FastifyInstance, ctx: AppContext): Promise<void> {
+/** The catalogue, notes and novels, and the reports of faulty questions. */
+export const contentRoutes: Routes = async (app, { ctx }) => {
   const { db } = ctx;
   const listOf = (record: typeof ExamRecord | typeof StudyNoteRecord | typeof NovelRecord) =>
     dataReply(Type.Array(record));
@@ -36,7 +37,7 @@ export async function contentRoutes(app: FastifyInstance, ctx: AppContext): Prom
     return sendList(reply, await db.selectFrom('exams').select('body').orderBy('position').execute());
   });
 
-  app.get<{ Querystring: Static<typeof NotesQuery> }>(
+  app.get(
     '/api/study-notes',
     { schema: { querystring: NotesQuery, response: listOf(StudyNoteRecord) } },
     async (request, reply) => {
@@ -65,7 +66,7 @@ export async function contentRoutes(app: FastifyInstance, ctx: AppContext): Prom
     return sendList(reply, await db.selectFrom('novels').select('body').orderBy('position').execute());
   });
 
-  app.post<{ Body: Static<typeof ReportBody> }>(
+  app.post(
     '/api/question/report-error',
     { schema: { body: ReportBody, response: dataReply(MessageRecord) } },
     async (request, reply) => {
@@ -91,4 +92,4 @@ export async function contentRoutes(app: FastifyInstance, ctx: AppContext): Prom
       return data({ message: 'Thank you. The question has been reported.' });
     },
   );
-}
+};
