@@ -4,7 +4,7 @@ import { unauthorized } from '../../auth.js';
 import { fitsIntegerColumn } from '../../db/schema.js';
 import { ApiFailure, data, dataReply, MessageRecord } from '../../envelope.js';
 import { ExamRecord, NovelRecord, StudyNoteRecord } from '../../records/content.js';
-import { holdAccount } from '../../services/users.js';
+import { holdAccount } from '../../services/accountHold.js';
 import { invalid } from '../../validation.js';
 import type { Routes } from '../plugin.js';
 
