@@ -3,7 +3,8 @@ import type { FastifyReply } from 'fastify';
 import { unauthorized } from '../../auth.js';
 import { fitsIntegerColumn } from '../../db/schema.js';
 import { ApiFailure, data, dataReply, MessageRecord } from '../../envelope.js';
-import { ExamRecord, NovelRecord, StudyNoteRecord } from '../../records/content.js';
+import { NovelJson, StudyNoteJson } from '@tavlo/wire/content';
+import { ExamRecord } from '../../records/content.js';
 import { holdAccount } from '../../services/accountHold.js';
 import { invalid } from '../../validation.js';
 import type { Routes } from '../plugin.js';
@@ -30,7 +31,7 @@ function sendList(reply: FastifyReply, bodies: { body: string }[]): FastifyReply
 /** The catalogue, notes and novels, and the reports of faulty questions. */
 export const contentRoutes: Routes = async (app, { ctx }) => {
   const { db } = ctx;
-  const listOf = (record: typeof ExamRecord | typeof StudyNoteRecord | typeof NovelRecord) =>
+  const listOf = (record: typeof ExamRecord | typeof StudyNoteJson | typeof NovelJson) =>
     dataReply(Type.Array(record));
 
   app.get('/api/exams', { schema: { response: listOf(ExamRecord) } }, async (_request, reply) => {
@@ -39,7 +40,7 @@ export const contentRoutes: Routes = async (app, { ctx }) => {
 
   app.get(
     '/api/study-notes',
-    { schema: { querystring: NotesQuery, response: listOf(StudyNoteRecord) } },
+    { schema: { querystring: NotesQuery, response: listOf(StudyNoteJson) } },
     async (request, reply) => {
       const { exam_id: examId, subject_id: subjectId } = request.query;
       const subject =
@@ -62,7 +63,7 @@ export const contentRoutes: Routes = async (app, { ctx }) => {
     },
   );
 
-  app.get('/api/novels', { schema: { response: listOf(NovelRecord) } }, async (_request, reply) => {
+  app.get('/api/novels', { schema: { response: listOf(NovelJson) } }, async (_request, reply) => {
     return sendList(reply, await db.selectFrom('novels').select('body').orderBy('position').execute());
   });
 

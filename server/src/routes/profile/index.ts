@@ -3,7 +3,7 @@ import type { Updateable } from 'kysely';
 import type { AppContext } from '../../context.js';
 import { fitsIntegerColumn, type UserTable } from '../../db/schema.js';
 import { ApiFailure, data, dataReply, MessageRecord } from '../../envelope.js';
-import { ChoiceSchoolRecord } from '../../records/content.js';
+import { ChoiceSchoolJson } from '@tavlo/wire/content';
 import { UserRecord } from '../../records/user.js';
 import { checkPassword, hashPassword } from '../../services/passwords.js';
 import { watDay } from '../../services/periods.js';
@@ -149,7 +149,7 @@ export const profileRoutes: Routes = async (app, { ctx }) => {
     return data({ message: 'Your account has been deleted.' });
   });
 
-  app.get('/api/schools', { schema: { response: dataReply(Type.Array(ChoiceSchoolRecord)) } }, async () => {
+  app.get('/api/schools', { schema: { response: dataReply(Type.Array(ChoiceSchoolJson)) } }, async () => {
     const rows = await db.selectFrom('schools').select(['id', 'name', 'logo']).orderBy('position').execute();
     return data(rows);
   });
