@@ -1,6 +1,7 @@
-import type { TObject } from '@sinclair/typebox';
+import { Type, type TObject } from '@sinclair/typebox';
 import { PerfAnalysisJson } from '@tavlo/wire/analyses';
 import { ObjResultAnalysisJson } from '@tavlo/wire/results';
+import { NullableText, record } from '@tavlo/wire/shape';
 import { readable } from '../../build/wireShapesPlugin';
 import { objResultAnalysisJson, perfAnalysisJson, subjectAnalysisJson } from '../../test/modelFixtures';
 import { DifficultyBreakdown } from './difficultyBreakdown';
@@ -57,6 +58,12 @@ describe('wire records', () => {
     ],
   ])('rejects %s, saying where it sits', (_case, read, message) => {
     expect(read).toThrow(message);
+  });
+
+  it('names what an optional key that may hold null expects once', () => {
+    const Note = wireRecord(record('Note', { text: Type.Optional(NullableText) }));
+    expect(Note.read({ text: null }).text).toBeUndefined();
+    expect(() => Note.read({ text: 5 })).toThrow(/^Note\.text: expected a text or null, got the number 5$/);
   });
 
   it('reads an optional key holding null as no value, and then leaves it out', () => {

@@ -46,14 +46,19 @@ const kinds: Record<string, [text: string, test: (value: unknown) => boolean]> =
   null: ['null', (value) => value === null],
 };
 
-/** A check of one plain value (a text, a number, a boolean, or one of several such types). */
-function plainCheck(schema: TSchema, where: string): [text: string, test: (value: unknown) => boolean] {
-  const types = ([] as unknown[]).concat(schema.type);
-  const known = types.map((type) => kinds[String(type)]);
+/**
+ * A check of one plain value (a text, a number, a boolean, or one of several such types), and how
+ * a failure names what was expected ("a text or null"); `orNull` lets null through too.
+ */
+function plainCheck(
+  schema: TSchema,
+  where: string,
+  orNull = false,
+): [text: string, test: (value: unknown) => boolean] {
+  const types = ([] as unknown[]).concat(schema.type, orNull ? ['null'] : []).map(String);
+  const known = [...new Set(types)].map((type) => kinds[type]);
   if (known.length === 0 || known.some((kind) => kind === undefined))
     throw new Error(`${where}: a wire record reads plain values, lists and records only`);
-  if (known.length === 1) return known[0];
-  // ['string', 'null'] reads "a text or null".
   const text = known.map(([name]) => name).join(' or ');
   return [text, (value) => known.some(([, test]) => test(value))];
 }
@@ -106,14 +111,13 @@ function fieldCodec(
       write: (value) => (value as { toJson(): unknown }).toJson(),
     };
   }
-  const [text, test] = plainCheck(schema, key);
   // An optional key may be absent or null; either reads as no value.
-  const expected = optional ? `${text} or null` : text;
+  const [text, test] = plainCheck(schema, key, optional);
   return {
     ...base,
     read(value, record) {
       if (optional && (value === undefined || value === null)) return undefined;
-      return test(value) ? value : mismatch(record, key, expected, value);
+      return test(value) ? value : mismatch(record, key, text, value);
     },
     write: (value) => value,
   };
@@ -137,8 +141,8 @@ export function wireRecord<
   S extends TObject,
   P extends Partial<Record<keyof Static<S>, PartRecord>> = object,
 >(shape: S, parts?: P): WireRecordClass<S, P> {
-  const name = shape.title;
-  if (!name) throw new Error('a wire record needs its shape to be named');
+  if (!shape.title) throw new Error('a wire record needs its shape to be named');
+  const name: string = shape.title;
   const required = new Set(shape.required ?? []);
   const codecs = Object.entries(shape.properties).map(([key, schema]) =>
     fieldCodec(key, schema, !required.has(key), (parts as Record<string, PartRecord> | undefined)?.[key]),
@@ -150,9 +154,9 @@ export function wireRecord<
     }
 
     static read(json: unknown): Fields<S, P> {
-      const object = asObject(json, name!);
+      const object = asObject(json, name);
       const fields: JsonObject = {};
-      for (const { key, field, read } of codecs) fields[field] = read(object[key], name!);
+      for (const { key, field, read } of codecs) fields[field] = read(object[key], name);
       return fields as Fields<S, P>;
     }
 
