@@ -4,23 +4,27 @@ import type { Plugin } from 'vite';
 
 const wireSources = fileURLToPath(new URL('../../wire/src/', import.meta.url));
 
-/** What the app's records read of a shape: its name, types, keys and items, never its bounds. */
-export function readable(schema: unknown): unknown {
-  if (typeof schema !== 'object' || schema === null) return schema;
-  const { title, type, required, properties, items } = schema as Record<string, unknown>;
-  const kept: Record<string, unknown> = { title, type, required, items: readable(items) };
-  if (properties)
-    kept.properties = Object.fromEntries(
-      Object.entries(properties).map(([key, property]) => [key, readable(property)]),
-    );
-  return JSON.parse(JSON.stringify(kept));
+type Schema = Record<string, unknown>;
+
+/** A key as a record reads it: its type and a list's items' type; a record inside reads itself. */
+function field(schema: Schema): Schema {
+  const { type, items } = schema;
+  if (type === 'object') return { type };
+  return items ? { type, items: field(items as Schema) } : { type };
+}
+
+/** What the app's records read of a shape: its name, keys and types, never its bounds. */
+export function readable(shape: Schema): Schema {
+  const { title, type, required, properties } = shape as Schema & { properties: Record<string, Schema> };
+  const fields = Object.entries(properties).map(([key, property]) => [key, field(property)]);
+  return JSON.parse(JSON.stringify({ title, type, required, properties: Object.fromEntries(fields) }));
 }
 
 /**
  * The wire shapes as plain objects in the built app: they are evaluated here, once, so the schema
  * library that builds them stays on the server and out of the student's download. A shape the app
- * does not read is left out of the bundle like any unused value. Functions of the shared
- * workspace are the server's: importing one into the app fails the build.
+ * does not read is left out of the bundle like any unused value. Only the records' shapes reach
+ * the app: importing anything else of the shared workspace (its functions) fails the build.
  */
 export function wireShapes(): Plugin {
   return {
@@ -32,8 +36,8 @@ export function wireShapes(): Plugin {
       if (!file.startsWith(wireSources) || !file.endsWith('.ts')) return null;
       const shapes = (await tsImport(pathToFileURL(file).href, import.meta.url)) as Record<string, unknown>;
       return Object.entries(shapes)
-        .filter(([, value]) => typeof value === 'object' && value !== null)
-        .map(([name, value]) => `export const ${name} = ${JSON.stringify(readable(value))};`)
+        .filter(([, value]) => typeof value === 'object' && value !== null && 'properties' in value)
+        .map(([name, value]) => `export const ${name} = ${JSON.stringify(readable(value as Schema))};`)
         .join('\n');
     },
   };

@@ -94,7 +94,7 @@ describe('wire records', () => {
 // The built app carries the shapes as plain objects, without their bounds: the records must read
 // and write them exactly as they do the shapes themselves.
 describe('records of the shapes as the built app carries them', () => {
-  const asBuilt = <S extends TObject>(shape: S) => readable(shape) as S;
+  const asBuilt = <S extends TObject>(shape: S) => readable(shape) as unknown as S;
   const analysisParts = { difficulty_breakdowns: DifficultyBreakdown, topic_breakdowns: TopicBreakdown };
   const BuiltAnalysis = wireRecord(asBuilt(ObjResultAnalysisJson), analysisParts);
   const BuiltPerfAnalysis = wireRecord(asBuilt(PerfAnalysisJson), { performance_analyses: SubjectAnalysis });
