@@ -2,8 +2,6 @@ import { ChapterJson } from '@tavlo/wire/content';
 import { speakableText } from '../utils/speakable';
 import { wireRecord } from './wireRecord';
 
-export type { ChapterJson };
-
 const Base = wireRecord(ChapterJson);
 
 export class Chapter extends Base {

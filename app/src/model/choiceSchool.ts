@@ -1,8 +1,6 @@
 import { ChoiceSchoolJson } from '@tavlo/wire/content';
 import { wireRecord } from './wireRecord';
 
-export type { ChoiceSchoolJson };
-
 const Base = wireRecord(ChoiceSchoolJson);
 
 /** A school a student may name as first or second choice. */

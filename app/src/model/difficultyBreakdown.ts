@@ -1,8 +1,6 @@
 import { DifficultyBreakdownJson } from '@tavlo/wire/results';
 import { wireRecord, type Fields } from './wireRecord';
 
-export type { DifficultyBreakdownJson };
-
 /** The bar colour a breakdown read from JSON takes; computed ones get theirs from the palette. */
 export const defaultBreakdownColor = 0xfff2c94c;
 

@@ -2,8 +2,6 @@ import { LeaderboardJson } from '@tavlo/wire/analyses';
 import { UserBasic } from './userBasic';
 import { wireRecord } from './wireRecord';
 
-export type { LeaderboardJson };
-
 const LeaderboardBase = wireRecord(LeaderboardJson, { user: UserBasic });
 
 /** One entry of the ranking. */

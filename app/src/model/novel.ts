@@ -3,8 +3,6 @@ import { ExamBasics } from './basics';
 import { Chapter } from './chapter';
 import { wireRecord } from './wireRecord';
 
-export type { NovelJson };
-
 const Base = wireRecord(NovelJson, { exam: ExamBasics, chapters: Chapter });
 
 export class Novel extends Base {

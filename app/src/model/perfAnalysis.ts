@@ -4,7 +4,7 @@ import { SubjectBasics } from './basics';
 import { ScoreAnalysis } from './scoreAnalysis';
 import { wireRecord } from './wireRecord';
 
-export type { PerfAnalysisJson, SubjectAnalysisJson };
+export type { SubjectAnalysisJson };
 
 /** "2mins 5secs" from 125 seconds; minutes past 999 are grouped ("1,000mins 0sec"). */
 export function secondsText(seconds: number): string {

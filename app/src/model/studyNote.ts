@@ -3,8 +3,6 @@ import { ExamBasics, SubjectBasics } from './basics';
 import { Topic } from './topic';
 import { wireRecord } from './wireRecord';
 
-export type { StudyNoteJson };
-
 const Base = wireRecord(StudyNoteJson, { subject: SubjectBasics, exam: ExamBasics, topic: Topic });
 
 /** The note of one topic of one subject of an exam. */

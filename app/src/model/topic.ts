@@ -2,8 +2,6 @@ import { TopicBreakdownJson } from '@tavlo/wire/results';
 import { reqInt, reqString } from './json';
 import { wireRecord } from './wireRecord';
 
-export type { TopicBreakdownJson };
-
 export class Topic {
   id: number;
   name: string;
