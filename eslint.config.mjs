@@ -63,11 +63,12 @@ export default tseslint.config(
   {
     // Promises that nobody awaits or that are handed where a plain callback is expected lose their
     // failures silently; the type checker knows which values are promises.
-    files: ['app/**/*.{ts,tsx}', 'server/**/*.ts', 'e2e/**/*.ts', 'bench/**/*.{ts,mts,tsx}'],
+    files: ['wire/**/*.ts', 'app/**/*.{ts,tsx}', 'server/**/*.ts', 'e2e/**/*.ts', 'bench/**/*.{ts,mts,tsx}'],
     ignores: ['app/vite.config.ts', 'app/build/**', 'app/vitest.*.ts', 'server/vitest.config.ts'],
     languageOptions: {
       parserOptions: {
         project: [
+          'wire/tsconfig.json',
           'app/tsconfig.test.json',
           'app/tsconfig.sw.json',
           'server/tsconfig.json',

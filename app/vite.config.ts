@@ -5,6 +5,7 @@ import react from '@vitejs/plugin-react';
 import { serviceWorker } from './build/serviceWorkerPlugin';
 import { firstPaint } from './build/firstPaintPlugin';
 import { precompress } from './build/precompressPlugin';
+import { wireShapes } from './build/wireShapesPlugin';
 
 /**
  * The shells' bundle (`vite build --mode native`): the API's address built in, since the page's
@@ -27,7 +28,9 @@ export default defineConfig(({ command, mode }) => {
   if (shells && command === 'build') shellsApiBaseUrl(mode);
   return {
     // The shells load no service worker and are sent no compressed copies.
-    plugins: shells ? [react(), firstPaint()] : [react(), serviceWorker(), firstPaint(), precompress()],
+    plugins: shells
+      ? [wireShapes(), react(), firstPaint()]
+      : [wireShapes(), react(), serviceWorker(), firstPaint(), precompress()],
     define: { __APP_VERSION__: JSON.stringify(process.env.npm_package_version ?? '0.1.0') },
     build: {
       target: 'es2020',

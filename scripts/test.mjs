@@ -47,7 +47,7 @@ run('typecheck', 'npm', ['run', 'typecheck']);
 run('lint', 'npx', ['eslint', '.', '--max-warnings=0']);
 // Our own icons and launch screens in both shells, and one version in both.
 run('shells', 'node', ['scripts/checkShells.mjs']);
-for (const ws of ['app', 'server']) {
+for (const ws of ['wire', 'app', 'server']) {
   const report = join(out, `${ws}.json`);
   const name = `unit:${ws}`;
   if (only.length && !only.includes(name)) continue;

@@ -17,11 +17,12 @@ import { databaseFault, describeFailure, faultReplies } from './faults.js';
 import { requestIdOf } from './log.js';
 import type { Metrics } from './metrics.js';
 import { defaultTimeouts, type Timeouts } from './settings.js';
-import { authRoutes } from './routes/auth.js';
-import { contentRoutes } from './routes/content.js';
-import { performanceRoutes } from './routes/performance.js';
-import { profileRoutes } from './routes/profile.js';
-import { questionRoutes } from './routes/questions.js';
+import { authRoutes } from './routes/auth/index.js';
+import { contentRoutes } from './routes/content/index.js';
+import { performanceRoutes } from './routes/performance/index.js';
+import { profileRoutes } from './routes/profile/index.js';
+import { pushKeyRoute, pushRoutes } from './routes/push/index.js';
+import { questionRoutes } from './routes/questions/index.js';
 import {
   cspReportRoute,
   inlineHashesOf,
@@ -38,7 +39,6 @@ import { UnrankedTally, type UnrankedCounter } from './services/ranking.js';
 import { defaultSessionIdleMs } from './services/sessions.js';
 import { DevOutbox, OutboxEntryRecord, type SmsProvider } from './services/sms.js';
 import { defaultVapidSubject, knownPushServices, vapidKeys, type VapidKeys } from './services/push.js';
-import { publicPushRoutes, pushRoutes } from './routes/push.js';
 import { validatorCompiler } from './validation.js';
 import type { Logger } from 'pino';
 
@@ -242,17 +242,18 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
       return data({ status: 'ready' });
     },
   );
-  await authRoutes(app, ctx);
+  const routes = { ctx };
+  await app.register(authRoutes, routes);
   await cspReportRoute(app, clock);
-  await publicPushRoutes(app, ctx);
+  await app.register(pushKeyRoute, routes);
   // Everything else under /api is the signed-in student's: one guard for all of it.
   await app.register(async (protectedApi) => {
     protectedApi.addHook('onRequest', requireUser(ctx));
-    await profileRoutes(protectedApi, ctx);
-    await contentRoutes(protectedApi, ctx);
-    await questionRoutes(protectedApi, ctx);
-    await performanceRoutes(protectedApi, ctx);
-    await pushRoutes(protectedApi, ctx);
+    await protectedApi.register(profileRoutes, routes);
+    await protectedApi.register(contentRoutes, routes);
+    await protectedApi.register(questionRoutes, routes);
+    await protectedApi.register(performanceRoutes, routes);
+    await protectedApi.register(pushRoutes, routes);
   });
   if (options.devSms && sms instanceof DevOutbox) {
     // Sign-up and reset codes in the clear: only for a developer (or the browser tests) on this machine.

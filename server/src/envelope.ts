@@ -25,9 +25,6 @@ export function dataReply<T extends TSchema>(payload: T) {
   return { 200: Type.Object({ data: payload }) };
 }
 
-/** A text or null, as one JSON type list: faster to serialise than a union of two schemas. */
-export const NullableText = Type.Unsafe<string | null>({ type: ['string', 'null'] });
-
 /** Operations whose payload only needs to exist: the app reads nothing in it. */
 export const MessageRecord = Type.Object({ message: Type.String() });
 

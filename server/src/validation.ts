@@ -152,6 +152,11 @@ export const validatorCompiler: FastifySchemaCompiler<TSchema> = ({ schema, http
   };
 };
 
+/** A field's value as a handler reads it, or the text that says why it cannot be used. */
+export type Parsed<T> = { value: T } | { problem: string };
+
+type ValuesOf<F> = { [K in keyof F]: F[K] extends Parsed<infer T> ? T : never };
+
 /** Errors found after the schema check, kept in the order they are added. */
 export class FieldErrors {
   private readonly errors: Record<string, string[]> = {};
@@ -162,5 +167,19 @@ export class FieldErrors {
 
   throwIfAny(): void {
     if (Object.keys(this.errors).length > 0) throw new ValidationFailed(this.errors);
+  }
+
+  /**
+   * The values of `fields`, each keyed by its field, once every one of them could be read;
+   * otherwise a 422 with each problem under its field, in the order the fields are listed.
+   */
+  valuesOf<F extends Record<string, Parsed<unknown>>>(fields: F): ValuesOf<F> {
+    const values: Record<string, unknown> = {};
+    for (const [field, parsed] of Object.entries(fields)) {
+      if ('problem' in parsed) this.add(field, parsed.problem);
+      else values[field] = parsed.value;
+    }
+    this.throwIfAny();
+    return values as ValuesOf<F>;
   }
 }

@@ -1,13 +1,7 @@
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { describe, expect, it } from 'vitest';
-import {
-  ChoiceSchoolRecord,
-  ExamRecord,
-  NovelRecord,
-  ObjQuestionRecord,
-  StudyNoteRecord,
-  TheoryQuestionRecord,
-} from '../src/records/content.js';
+import { ChoiceSchoolJson, NovelJson, StudyNoteJson } from '@tavlo/wire/content';
+import { ExamRecord, ObjQuestionRecord, TheoryQuestionRecord } from '../src/records/content.js';
 import { compile } from '../src/validation.js';
 import { fixtureExams } from './fixture.js';
 import { bearer, body, build, counts, expectClientFailure, register, type TestServer } from './helpers.js';
@@ -36,10 +30,10 @@ describe('catalogue and reading content', () => {
   });
 
   it.each([
-    ['/api/study-notes?exam_id=jamb-utme&subject_id=101', StudyNoteRecord, 1],
-    ['/api/study-notes?exam_id=jamb-utme&subject_id=102', StudyNoteRecord, 0],
-    ['/api/novels', NovelRecord, 1],
-    ['/api/schools', ChoiceSchoolRecord, 2],
+    ['/api/study-notes?exam_id=jamb-utme&subject_id=101', StudyNoteJson, 1],
+    ['/api/study-notes?exam_id=jamb-utme&subject_id=102', StudyNoteJson, 0],
+    ['/api/novels', NovelJson, 1],
+    ['/api/schools', ChoiceSchoolJson, 2],
   ])('answers %s with records of the app’s JSON', async (url, schema, length) => {
     const { server, headers } = await signedIn();
     const list = body(await get(server, url, headers)).data as unknown[];

@@ -1,7 +1,7 @@
 import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
-import type { ObjResultAnalysisRecord } from '../src/records/analysis.js';
+import type { ObjResultAnalysisJson } from '@tavlo/wire/results';
 
 const named = (id: number, name: string) => ({ id, name });
 const difficulties = [named(1, 'General'), named(2, 'Easy'), named(3, 'Medium'), named(4, 'Hard')];
@@ -140,10 +140,7 @@ export function writeFixture(): string {
 }
 
 /** Use of English, 2023 paper: the first two answered right, the third seen and left. */
-export function analysis(
-  id: string,
-  overrides: Partial<ObjResultAnalysisRecord> = {},
-): ObjResultAnalysisRecord {
+export function analysis(id: string, overrides: Partial<ObjResultAnalysisJson> = {}): ObjResultAnalysisJson {
   return {
     id,
     exam_id: 'jamb-utme',

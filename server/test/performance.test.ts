@@ -556,6 +556,28 @@ describe('account', () => {
     expect(await server.db.selectFrom('users').selectAll().execute()).toEqual(before);
   });
 
+  it('names every fault of a profile under its field, in the order of the record', async () => {
+    const server = await build();
+    const student = await register(server);
+    const reply = await updateProfile(server, student, {
+      phone: '0803 999 1234',
+      second_choice_id: 99,
+      gender: 'robot',
+      dob: '2006-02-30',
+      first_name: ' ',
+    });
+    expect(body(reply)).toEqual({
+      message: 'Please enter your first name',
+      errors: {
+        first_name: ['Please enter your first name'],
+        dob: ['The dob must be a date in the form YYYY-MM-DD.'],
+        gender: ['The selected gender is invalid.'],
+        second_choice_id: ['The selected second choice id is invalid.'],
+        phone: ['The phone number cannot be changed in the profile.'],
+      },
+    });
+  });
+
   it.each([
     ['150', 150],
     ['ten thousand', 10_000],
@@ -567,9 +589,11 @@ describe('account', () => {
     expect(body(reply)).toEqual({ message, errors: { last_name: [message] } });
   });
 
+  const nothingSet = { email: null, dob: null, gender: null };
   it.each([
     ['the same phone in another form', (s: Student) => ({ phone: `0${s.phone.slice(3)}` }), {}],
     ['trimmed names', () => ({ first_name: ' Ngozi ', last_name: '😀'.repeat(60) }), { first_name: 'Ngozi' }],
+    ['empty texts, which change nothing', () => ({ email: '', dob: ' ', gender: '' }), nothingSet],
     ['the first day of 1900', () => ({ dob: '1900-01-01' }), { dob: '1900-01-01' }],
     ['today, in West Africa Time', () => ({ dob: '2025-03-12' }), { dob: '2025-03-12' }],
     [

@@ -1,6 +1,6 @@
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { describe, expect, it } from 'vitest';
-import type { ObjResultAnalysisRecord } from '../src/records/analysis.js';
+import type { ObjResultAnalysisJson } from '@tavlo/wire/results';
 import { dailyCountedResults, readingFloorSec, UnrankedTally } from '../src/services/ranking.js';
 import { objQuestion, y2023, y2024 } from './fixture.js';
 import { bearer, body, build, buildSibling, register, type Student, type TestServer } from './helpers.js';
@@ -50,7 +50,7 @@ interface Scene {
 
 // Each case: the result a verified student uploads (ten of the WAEC paper's questions, seven right,
 // unless it says otherwise), and whether it counts.
-const cases: [string, (scene: Scene) => Promise<Partial<ObjResultAnalysisRecord>>, string | null][] = [
+const cases: [string, (scene: Scene) => Promise<Partial<ObjResultAnalysisJson>>, string | null][] = [
   [
     'a paper served to the student',
     async ({ server, student }) => ({ paper_id: await servedPaperId(server, student) }),

@@ -1,4 +1,4 @@
-import type { ObjResultAnalysisRecord } from '../src/records/analysis.js';
+import type { ObjResultAnalysisJson } from '@tavlo/wire/results';
 import { objQuestion, y2022 } from './fixture.js';
 import { bearer, body, register, type Student, type TestServer } from './helpers.js';
 
@@ -58,7 +58,7 @@ export function resultOf(
   questions: readonly Question[],
   correct: number,
   options: { paperId?: string; secondsEach?: number } = {},
-): ObjResultAnalysisRecord {
+): ObjResultAnalysisJson {
   const secondsEach = options.secondsEach ?? 30;
   const topics = new Map<string, { id: number; name: string; score: number; occurrence: number }>();
   questions.forEach((q, i) => {

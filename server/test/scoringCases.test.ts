@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
-import type { ObjResultAnalysisRecord } from '../src/records/analysis.js';
+import type { ObjResultAnalysisJson } from '@tavlo/wire/results';
 import { bearer, body, build, register } from './helpers.js';
 
 type Verdict = { stored: true } | { stored: false; reasons: string[] };
@@ -8,7 +8,7 @@ type Verdict = { stored: true } | { stored: false; reasons: string[] };
 interface ScoringCases {
   exam: { id: string; subjects: unknown[] };
   papers: Record<string, { served: boolean; subject_id: number; year: { id: number }; questions: unknown[] }>;
-  cases: { name: string; records: Omit<ObjResultAnalysisRecord, 'id'>[]; server: Verdict[] }[];
+  cases: { name: string; records: Omit<ObjResultAnalysisJson, 'id'>[]; server: Verdict[] }[];
 }
 
 // The same table the app's scoring is tested with.

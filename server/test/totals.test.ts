@@ -2,7 +2,7 @@ import type { Kysely } from 'kysely';
 import { describe, expect, it } from 'vitest';
 import { migrate } from '../src/db/migrations.js';
 import type { Database } from '../src/db/schema.js';
-import type { ObjResultAnalysisRecord } from '../src/records/analysis.js';
+import type { ObjResultAnalysisJson } from '@tavlo/wire/results';
 import { dailyCountedResults } from '../src/services/ranking.js';
 import { writeSession } from '../src/services/sessions.js';
 import { recountStudent, storedResultsOf } from '../src/services/totals.js';
@@ -96,7 +96,7 @@ async function keptAndRecounted(db: Kysely<Database>) {
 interface Pupil {
   student: Student;
   verified: boolean;
-  sent: ObjResultAnalysisRecord[][];
+  sent: ObjResultAnalysisJson[][];
 }
 
 describe(`the sums kept as results arrive (${testDialect})`, () => {
@@ -115,7 +115,7 @@ describe(`the sums kept as results arrive (${testDialect})`, () => {
       };
       const pupils = await Promise.all(Array.from({ length: 5 }, newPupil));
       let ids = 0;
-      const resultFor = async (pupil: Pupil): Promise<ObjResultAnalysisRecord> => {
+      const resultFor = async (pupil: Pupil): Promise<ObjResultAnalysisJson> => {
         const { paper, questions } = random.pick(papers);
         const from = random.below(questions.length);
         const taken = questions.slice(from, from + 1 + random.below(Math.min(10, questions.length - from)));

@@ -1,55 +1,18 @@
-import { reqInt, reqString } from './json';
+import { ExamBasicsJson, SubjectBasicsJson } from '@tavlo/wire/basics';
+import { wireRecord } from './wireRecord';
 
-export class SubjectBasics {
-  id: number;
-  name: string;
+const SubjectBasicsBase = wireRecord(SubjectBasicsJson);
 
-  constructor(init: { id: number; name: string }) {
-    this.id = init.id;
-    this.name = init.name;
-  }
-
+export class SubjectBasics extends SubjectBasicsBase {
   static fromJson(json: unknown): SubjectBasics {
-    return new SubjectBasics({
-      id: reqInt(json, 'id', 'SubjectBasics'),
-      name: reqString(json, 'name', 'SubjectBasics'),
-    });
-  }
-
-  toJSON(): { id: number; name: string } {
-    return this.toJson();
-  }
-
-  toJson(): { id: number; name: string } {
-    return { id: this.id, name: this.name };
+    return new SubjectBasics(SubjectBasicsBase.read(json));
   }
 }
 
-export class ExamBasics {
-  id: string;
-  name: string;
-  abbreviation: string;
+const ExamBasicsBase = wireRecord(ExamBasicsJson);
 
-  constructor(init: { id: string; name: string; abbreviation: string }) {
-    this.id = init.id;
-    this.name = init.name;
-    this.abbreviation = init.abbreviation;
-  }
-
+export class ExamBasics extends ExamBasicsBase {
   static fromJson(json: unknown): ExamBasics {
-    const r = 'ExamBasics';
-    return new ExamBasics({
-      id: reqString(json, 'id', r),
-      name: reqString(json, 'name', r),
-      abbreviation: reqString(json, 'abbreviation', r),
-    });
-  }
-
-  toJSON(): { id: string; name: string; abbreviation: string } {
-    return this.toJson();
-  }
-
-  toJson(): { id: string; name: string; abbreviation: string } {
-    return { id: this.id, name: this.name, abbreviation: this.abbreviation };
+    return new ExamBasics(ExamBasicsBase.read(json));
   }
 }

@@ -1,36 +1,11 @@
-import { reqInt, reqString } from './json';
+import { ChoiceSchoolJson } from '@tavlo/wire/content';
+import { wireRecord } from './wireRecord';
 
-export interface ChoiceSchoolJson {
-  id: number;
-  name: string;
-  logo: string;
-}
+const Base = wireRecord(ChoiceSchoolJson);
 
 /** A school a student may name as first or second choice. */
-export class ChoiceSchool {
-  id: number;
-  name: string;
-  logo: string;
-
-  constructor(init: ChoiceSchoolJson) {
-    this.id = init.id;
-    this.name = init.name;
-    this.logo = init.logo;
-  }
-
+export class ChoiceSchool extends Base {
   static fromJson(json: unknown): ChoiceSchool {
-    return new ChoiceSchool({
-      id: reqInt(json, 'id', 'ChoiceSchool'),
-      name: reqString(json, 'name', 'ChoiceSchool'),
-      logo: reqString(json, 'logo', 'ChoiceSchool'),
-    });
-  }
-
-  toJSON(): ChoiceSchoolJson {
-    return this.toJson();
-  }
-
-  toJson(): ChoiceSchoolJson {
-    return { id: this.id, name: this.name, logo: this.logo };
+    return new ChoiceSchool(Base.read(json));
   }
 }

@@ -20,7 +20,7 @@ export class DecodeError extends TypeError {
   }
 }
 
-function describe(value: unknown): string {
+export function describe(value: unknown): string {
   if (value === undefined) return 'missing';
   if (value === null) return 'null';
   if (Array.isArray(value)) return 'an array';
@@ -38,7 +38,7 @@ function describe(value: unknown): string {
   }
 }
 
-function isObject(value: unknown): value is JsonObject {
+export function isObject(value: unknown): value is JsonObject {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
@@ -93,7 +93,7 @@ export function optBool(json: unknown, key: string, record: string): boolean | u
 }
 
 // A nested failure keeps its own record and key and says where it sits in the outer record.
-function nested<T>(record: string, where: string, read: () => T): T {
+export function nested<T>(record: string, where: string, read: () => T): T {
   try {
     return read();
   } catch (error) {

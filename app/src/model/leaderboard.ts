@@ -1,40 +1,13 @@
-import { reqInt, reqObject, reqString } from './json';
+import { LeaderboardJson } from '@tavlo/wire/analyses';
 import { UserBasic } from './userBasic';
+import { wireRecord } from './wireRecord';
 
-export interface LeaderboardJson {
-  user: { id: string; fullname: string };
-  ranking: string;
-  cumulative_score: number;
-}
+const LeaderboardBase = wireRecord(LeaderboardJson, { user: UserBasic });
 
 /** One entry of the ranking. */
-export class Leaderboard {
-  user: UserBasic;
-  /** The position as the server words it, shown as it comes. */
-  ranking: string;
-  cumulativeScore: number;
-
-  constructor(init: { user: UserBasic; ranking: string; cumulativeScore: number }) {
-    this.user = init.user;
-    this.ranking = init.ranking;
-    this.cumulativeScore = init.cumulativeScore;
-  }
-
+export class Leaderboard extends LeaderboardBase {
   static fromJson(json: unknown): Leaderboard {
-    const r = 'Leaderboard';
-    return new Leaderboard({
-      user: reqObject(json, 'user', r, UserBasic.fromJson),
-      ranking: reqString(json, 'ranking', r),
-      cumulativeScore: reqInt(json, 'cumulative_score', r),
-    });
-  }
-
-  toJSON(): LeaderboardJson {
-    return this.toJson();
-  }
-
-  toJson(): LeaderboardJson {
-    return { user: this.user.toJson(), ranking: this.ranking, cumulative_score: this.cumulativeScore };
+    return new Leaderboard(LeaderboardBase.read(json));
   }
 }
 

@@ -1,4 +1,6 @@
+import { TopicBreakdownJson } from '@tavlo/wire/results';
 import { reqInt, reqString } from './json';
+import { wireRecord } from './wireRecord';
 
 export class Topic {
   id: number;
@@ -20,41 +22,10 @@ export class Topic {
   }
 }
 
-export interface TopicBreakdownJson {
-  id: number;
-  name: string;
-  score: number;
-  occurrence: number;
-}
+const TopicBreakdownBase = wireRecord(TopicBreakdownJson);
 
-export class TopicBreakdown {
-  id: number;
-  name: string;
-  score: number;
-  occurrence: number;
-
-  constructor(init: TopicBreakdownJson) {
-    this.id = init.id;
-    this.name = init.name;
-    this.score = init.score;
-    this.occurrence = init.occurrence;
-  }
-
+export class TopicBreakdown extends TopicBreakdownBase {
   static fromJson(json: unknown): TopicBreakdown {
-    const r = 'TopicBreakdown';
-    return new TopicBreakdown({
-      id: reqInt(json, 'id', r),
-      name: reqString(json, 'name', r),
-      score: reqInt(json, 'score', r),
-      occurrence: reqInt(json, 'occurrence', r),
-    });
-  }
-
-  toJSON(): TopicBreakdownJson {
-    return this.toJson();
-  }
-
-  toJson(): TopicBreakdownJson {
-    return { id: this.id, name: this.name, score: this.score, occurrence: this.occurrence };
+    return new TopicBreakdown(TopicBreakdownBase.read(json));
   }
 }

@@ -5,7 +5,7 @@ import { UploadReceipt } from './uploadReceipt';
 const refusal = { id: null, index: 0, reasons: ['The exam is not in the catalogue.'] };
 
 describe('UploadReceipt', () => {
-  it.each<[string, unknown, Partial<UploadReceipt>]>([
+  it.each<[string, unknown, object]>([
     ['what it counts', { stored: ['r1'], refused: [] }, { stored: ['r1'], refused: [], totals: undefined }],
     ['a refusal with the reasons', { stored: [], refused: [refusal] }, { stored: [], refused: [refusal] }],
     ['no list, as "data" of an older form meant everything taken', [], { stored: 'all', refused: [] }],

@@ -1,18 +1,23 @@
-import { asObject, DecodeError, listOf, reqInt, reqStringList } from './json';
+import { UploadRefusalJson } from '@tavlo/wire/results';
+import { asObject, DecodeError, listOf, reqStringList } from './json';
 import { PerfAnalysis } from './perfAnalysis';
+import { wireRecord } from './wireRecord';
+
+const UploadRefusalBase = wireRecord(UploadRefusalJson);
 
 /** One uploaded result the server would not count, and why. */
-export interface UploadRefusal {
-  /** The result's id as the server read it; null when it had none it could use. */
-  id: string | null;
-  /** Its place in the uploaded list, from 0. */
-  index: number;
-  reasons: string[];
+export class UploadRefusal extends UploadRefusalBase {
+  static fromJson(json: unknown): UploadRefusal {
+    return new UploadRefusal(UploadRefusalBase.read(json));
+  }
 }
 
 /**
  * What the server answered for an upload of results: which it counts, which it refused, and the
- * student's totals now. A reply whose "data" says none of this takes every result sent.
+ * student's totals now. Its parts are read by their shapes; the reply as a whole is read more
+ * leniently than its shape, for the replies of older servers: a "data" without "stored" takes
+ * every result sent, one without "refused" refused none, and totals that are missing or cannot be
+ * read only mean asking for them afresh.
  */
 export class UploadReceipt {
   constructor(
@@ -30,7 +35,7 @@ export class UploadReceipt {
       return new UploadReceipt('all', [], undefined);
     }
     const r = 'UploadReceipt';
-    const refused = listOf(asObject(data, r).refused ?? [], 'UploadRefusal', readRefusal);
+    const refused = listOf(asObject(data, r).refused ?? [], 'UploadRefusal', UploadRefusal.fromJson);
     const json = asObject(data, r).perf_analyses;
     const stored = reqStringList(data, 'stored', r);
     if (json === undefined) return new UploadReceipt(stored, refused, undefined);
@@ -42,11 +47,4 @@ export class UploadReceipt {
       return new UploadReceipt(stored, refused, undefined, failure);
     }
   }
-}
-
-function readRefusal(json: unknown): UploadRefusal {
-  const r = 'UploadRefusal';
-  const id = asObject(json, r).id;
-  if (id !== null && typeof id !== 'string') throw new DecodeError(r, 'id', 'expected a text or null');
-  return { id, index: reqInt(json, 'index', r), reasons: reqStringList(json, 'reasons', r) };
 }

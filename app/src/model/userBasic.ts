@@ -1,27 +1,15 @@
-import { reqString } from './json';
+import { UserBasicJson } from '@tavlo/wire/analyses';
+import { wireRecord } from './wireRecord';
 
-export class UserBasic {
-  id: string;
-  fullname: string;
+const Base = wireRecord(UserBasicJson);
 
-  constructor(init: { id: string; fullname: string }) {
-    this.id = init.id;
-    this.fullname = init.fullname;
-  }
-
+export class UserBasic extends Base {
   static fromJson(json: unknown): UserBasic {
-    return new UserBasic({
-      id: reqString(json, 'id', 'UserBasic'),
-      fullname: reqString(json, 'fullname', 'UserBasic'),
-    });
+    return new UserBasic(Base.read(json));
   }
 
   /** First name and the rest of the name on two lines. */
   get formattedName(): string {
     return this.fullname.replace(' ', '\n');
-  }
-
-  toJson(): { id: string; fullname: string } {
-    return { id: this.id, fullname: this.fullname };
   }
 }

@@ -12,14 +12,8 @@ import type {
   StudyNoteTable,
   SubjectTable,
 } from '../db/schema.js';
-import {
-  ChoiceSchoolRecord,
-  ExamRecord,
-  NovelRecord,
-  ObjQuestionRecord,
-  StudyNoteRecord,
-  TheoryQuestionRecord,
-} from '../records/content.js';
+import { ChoiceSchoolJson, NovelJson, StudyNoteJson } from '@tavlo/wire/content';
+import { ExamRecord, ObjQuestionRecord, TheoryQuestionRecord } from '../records/content.js';
 import { collectErrors, compile } from '../validation.js';
 
 export type QuestionKind = 'obj_questions' | 'theory_questions';
@@ -160,11 +154,8 @@ function readNotes(reader: Reader): Insertable<StudyNoteTable>[] {
   for (const examId of folders(notesFolder)) {
     for (const file of files(join(notesFolder, examId))) {
       let position = 0;
-      for (const note of readList<StudyNoteRecord>(
-        reader,
-        join(notesFolder, examId, file),
-        StudyNoteRecord,
-      ) ?? []) {
+      for (const note of readList<StudyNoteJson>(reader, join(notesFolder, examId, file), StudyNoteJson) ??
+        []) {
         if (rows.some((row) => row.id === note.study_note_id)) {
           reader.problem(`notes/${examId}/${file}: study note ${note.study_note_id} is used twice`);
           continue;
@@ -202,12 +193,12 @@ export function readContentFolder(root: string, problem: Problems): ContentFolde
   const novels = unique(
     reader,
     'novels.json',
-    readList<NovelRecord>(reader, join(root, 'novels.json'), NovelRecord),
+    readList<NovelJson>(reader, join(root, 'novels.json'), NovelJson),
   );
   const schools = unique(
     reader,
     'schools.json',
-    readList<ChoiceSchoolRecord>(reader, join(root, 'schools.json'), ChoiceSchoolRecord),
+    readList<ChoiceSchoolJson>(reader, join(root, 'schools.json'), ChoiceSchoolJson),
   );
   return {
     exams,

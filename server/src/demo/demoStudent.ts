@@ -1,7 +1,7 @@
 import type { Kysely } from 'kysely';
 import type { Database } from '../db/schema.js';
 import type { ExamRecord, ObjQuestionRecord } from '../records/content.js';
-import type { ObjResultAnalysisRecord } from '../records/analysis.js';
+import type { ObjResultAnalysisJson } from '@tavlo/wire/results';
 import { hashPassword } from '../services/passwords.js';
 import { normalisePhone } from '../services/phone.js';
 import { paperIds } from '../services/papers.js';
@@ -21,7 +21,7 @@ export function demoAnalysis(
   exam: ExamRecord,
   subjectId: number,
   questions: ObjQuestionRecord[],
-): ObjResultAnalysisRecord {
+): ObjResultAnalysisJson {
   const subject = exam.subjects.find((s) => s.id === subjectId)!;
   const correct = questions.map((_q, i) => i % 3 !== 2);
   const skipped = questions.filter((_q, i) => i % 7 === 6).length;
@@ -99,7 +99,7 @@ export async function ensureDemoStudent(
   const exam = examRow ? (JSON.parse(examRow.body) as ExamRecord) : undefined;
   // The student sat papers served to them, as the app would have asked for them.
   const papers = await paperIds(db, settings.paperSecret);
-  const analyses: ObjResultAnalysisRecord[] = [];
+  const analyses: ObjResultAnalysisJson[] = [];
   for (const subject of exam?.subjects ?? []) {
     if (analyses.length >= resultSubjects || !subject.years[0]) continue;
     const rows = await db

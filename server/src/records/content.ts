@@ -66,37 +66,3 @@ export type ObjQuestionRecord = Static<typeof ObjQuestionRecord>;
 
 export const TheoryQuestionRecord = Type.Object(questionBase);
 export type TheoryQuestionRecord = Static<typeof TheoryQuestionRecord>;
-
-export const ExamBasicsRecord = Type.Object({
-  id: Type.String(),
-  name: Type.String(),
-  abbreviation: Type.String(),
-});
-
-export const StudyNoteRecord = Type.Object({
-  study_note_id: Type.String(),
-  subject: Named,
-  exam: ExamBasicsRecord,
-  topic: Named,
-  content: Type.String(),
-  question: Type.String(),
-  answer: Type.String(),
-});
-export type StudyNoteRecord = Static<typeof StudyNoteRecord>;
-
-export const NovelRecord = Type.Object({
-  id: Type.Integer(),
-  title: Type.String(),
-  author: Type.String(),
-  exam: ExamBasicsRecord,
-  chapters: Type.Array(Type.Object({ id: Type.Integer(), name: Type.String(), content: Type.String() })),
-  logo: Type.String(),
-});
-export type NovelRecord = Static<typeof NovelRecord>;
-
-export const ChoiceSchoolRecord = Type.Object({
-  id: Type.Integer(),
-  name: Type.String(),
-  logo: Type.String(),
-});
-export type ChoiceSchoolRecord = Static<typeof ChoiceSchoolRecord>;

@@ -1,7 +1,7 @@
 import { Type } from '@sinclair/typebox';
 import type { Selectable } from 'kysely';
 import type { UserTable } from '../db/schema.js';
-import { NullableText } from '../envelope.js';
+import { NullableText } from '@tavlo/wire/shape';
 
 const text = Type.String();
 

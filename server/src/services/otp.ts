@@ -3,7 +3,7 @@ import type { Kysely, Selectable } from 'kysely';
 import type { Database, OtpTable } from '../db/schema.js';
 import { ApiFailure } from '../envelope.js';
 import { newCode } from './tokens.js';
-import { holdAccount } from './users.js';
+import { holdAccount } from './accountHold.js';
 
 export const codeLifetimeMs = 10 * 60_000;
 export const maxWrongTries = 5;

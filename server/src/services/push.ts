@@ -1,7 +1,7 @@
 import type { Kysely } from 'kysely';
 import { generateVAPIDKeys } from 'web-push';
 import type { Database } from '../db/schema.js';
-import { holdAccount } from './users.js';
+import { holdAccount } from './accountHold.js';
 
 export interface VapidKeys {
   publicKey: string;

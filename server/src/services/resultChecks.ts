@@ -1,6 +1,6 @@
 import type { Kysely } from 'kysely';
 import { fitsIntegerColumn, type Database } from '../db/schema.js';
-import { ObjResultAnalysisRecord } from '../records/analysis.js';
+import { ObjResultAnalysisJson } from '@tavlo/wire/results';
 import { collectErrors, compile, nulTextErrors } from '../validation.js';
 
 /** One uploaded item the server will not store, with why, in the order the checks found it. */
@@ -12,7 +12,7 @@ export interface Refusal {
   reasons: string[];
 }
 
-export type Verdict = { record: ObjResultAnalysisRecord } | { refusal: Refusal };
+export type Verdict = { record: ObjResultAnalysisJson } | { refusal: Refusal };
 
 /**
  * The catalogue's exams that have subjects, and their subjects, as uploads are checked against them
@@ -38,7 +38,7 @@ export async function loadCatalogue(db: Kysely<Database>): Promise<Catalogue> {
 
 export const subjectKey = (examId: string, subjectId: number) => `${examId}|${subjectId}`;
 const sum = (values: number[]) => values.reduce((total, value) => total + value, 0);
-const recordCheck = compile(ObjResultAnalysisRecord);
+const recordCheck = compile(ObjResultAnalysisJson);
 
 /**
  * Numbers the app's own arithmetic can never produce. It counts an unanswered question as incorrect
@@ -46,7 +46,7 @@ const recordCheck = compile(ObjResultAnalysisRecord);
  * and leaves the general difficulty out of the breakdown (so its occurrences may add up to less).
  * Times are not compared: the per-question time is truncated and shared across subjects.
  */
-function arithmeticFaults(a: ObjResultAnalysisRecord): string[] {
+function arithmeticFaults(a: ObjResultAnalysisJson): string[] {
   const questions = a.questions_ids.length;
   const faults: string[] = [];
   if (a.correct_answers_count + a.incorrect_answers_count !== questions)
@@ -93,14 +93,14 @@ export async function placesOf(
   return places;
 }
 
-function catalogueFaults(catalogue: Catalogue, a: ObjResultAnalysisRecord): string[] {
+function catalogueFaults(catalogue: Catalogue, a: ObjResultAnalysisJson): string[] {
   if (!catalogue.exams.has(a.exam_id)) return ['The exam is not in the catalogue.'];
   if (!catalogue.subjects.has(subjectKey(a.exam_id, a.subject_id)))
     return ["The subject is not in the exam's catalogue."];
   return [];
 }
 
-function questionFaults(places: Map<number, QuestionPlace>, a: ObjResultAnalysisRecord): string[] {
+function questionFaults(places: Map<number, QuestionPlace>, a: ObjResultAnalysisJson): string[] {
   const ofSubject = a.questions_ids.every((id) => {
     const place = places.get(id);
     return place !== undefined && place.exam_id === a.exam_id && place.subject_id === a.subject_id;
@@ -114,7 +114,7 @@ function usableId(item: object): string | null {
 }
 
 type ShapeVerdict =
-  { record: ObjResultAnalysisRecord; faults: string[]; inCatalogue: boolean } | { refusal: Refusal };
+  { record: ObjResultAnalysisJson; faults: string[]; inCatalogue: boolean } | { refusal: Refusal };
 
 /** Its shape first, then its numbers against each other and the catalogue's exams and subjects. */
 function checkShape(catalogue: Catalogue, item: object, index: number): ShapeVerdict {
@@ -125,9 +125,9 @@ function checkShape(catalogue: Catalogue, item: object, index: number): ShapeVer
     const firsts = Object.values(collectErrors(recordCheck, item)).map((texts) => texts[0]);
     return refuse([...new Set(firsts)]);
   }
-  const nul = nulTextErrors(ObjResultAnalysisRecord, item);
+  const nul = nulTextErrors(ObjResultAnalysisJson, item);
   if (nul) return refuse(Object.values(nul).flat());
-  const record = item as ObjResultAnalysisRecord;
+  const record = item as ObjResultAnalysisJson;
   const outside = catalogueFaults(catalogue, record);
   return { record, faults: [...arithmeticFaults(record), ...outside], inCatalogue: outside.length === 0 };
 }

@@ -1,6 +1,7 @@
+import { ObjResultAnalysisJson } from '@tavlo/wire/results';
+import { ordered } from '@tavlo/wire/shape';
 import type { Kysely } from 'kysely';
 import type { Database } from '../db/schema.js';
-import { analysisJson, type ObjResultAnalysisRecord } from '../records/analysis.js';
 import type { PaperIds } from './papers.js';
 import { dailyCountedResults, isTooFast, type UnrankedCounter, type UnrankedReason } from './ranking.js';
 import { checkAnalyses, type Catalogue, type QuestionPlace, type Refusal } from './resultChecks.js';
@@ -23,7 +24,7 @@ export interface UploadContext {
 }
 
 /** The numbers of a result as the results table and the sums keep them. */
-function figuresOf(a: ObjResultAnalysisRecord) {
+function figuresOf(a: ObjResultAnalysisJson) {
   return {
     exam_id: a.exam_id,
     subject_id: a.subject_id,
@@ -42,7 +43,7 @@ type Candidate = { paper: string; questions: number[] } | { reason: UnrankedReas
 function candidateOf(
   ctx: UploadContext,
   userId: number,
-  record: ObjResultAnalysisRecord,
+  record: ObjResultAnalysisJson,
   places: Map<number, QuestionPlace>,
 ): Candidate {
   if (record.question_type !== 'objective') return { reason: 'question_type' };
@@ -76,7 +77,7 @@ export async function storeAnalyses(
 ): Promise<UploadOutcome | undefined> {
   const { db, now } = ctx;
   const { verdicts, places } = await checkAnalyses(db, ctx.catalogue, items);
-  const records: ObjResultAnalysisRecord[] = [];
+  const records: ObjResultAnalysisJson[] = [];
   const refused: Refusal[] = [];
   for (const verdict of verdicts) {
     if ('record' in verdict) records.push(verdict.record);
@@ -85,7 +86,7 @@ export async function storeAnalyses(
   const stored = [...new Set(records.map((a) => a.id))];
   if (records.length === 0) return { stored, refused, unranked: [] };
   // An id sent twice in one upload keeps its first record.
-  const firstOfId = new Map<string, ObjResultAnalysisRecord>();
+  const firstOfId = new Map<string, ObjResultAnalysisJson>();
   for (const a of records) if (!firstOfId.has(a.id)) firstOfId.set(a.id, a);
   const candidates = new Map([...firstOfId.values()].map((a) => [a.id, candidateOf(ctx, userId, a, places)]));
 
@@ -111,8 +112,7 @@ export async function storeAnalyses(
       ).map((row) => row.analysis_id),
     );
     const fresh = [...firstOfId.values()].filter((a) => !known.has(a.id));
-    if (fresh.length === 0)
-      return { unranked: [], counted: [] as ObjResultAnalysisRecord[], verified: false };
+    if (fresh.length === 0) return { unranked: [], counted: [] as ObjResultAnalysisJson[], verified: false };
 
     const papers = new Set<string>();
     for (const a of fresh) {
@@ -132,7 +132,7 @@ export async function storeAnalyses(
     let today = papers.size > 0 ? await countedToday(trx, userId, now) : 0;
     const changedPapers = new Set<string>();
     const unranked: UploadOutcome['unranked'] = [];
-    const counted: ObjResultAnalysisRecord[] = [];
+    const counted: ObjResultAnalysisJson[] = [];
     // In the order the app sent them, which is the order they were sat.
     for (const a of fresh) {
       const candidate = candidates.get(a.id)!;
@@ -161,7 +161,8 @@ export async function storeAnalyses(
         analysis_id: a.id,
         ...figuresOf(a),
         topics: JSON.stringify(a.attempted_topics_ids),
-        body: JSON.stringify(analysisJson(a)),
+        // The record in the app's key order, without anything else the client may have added.
+        body: JSON.stringify(ordered(ObjResultAnalysisJson, a)),
         created_at: now,
         unranked: reasonOf.get(a.id) ?? null,
       }));

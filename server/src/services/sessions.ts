@@ -2,7 +2,7 @@ import type { CompiledQuery, Kysely } from 'kysely';
 import type { Database } from '../db/schema.js';
 import { sessionCacheOf, type CachedSession } from './sessionsCache.js';
 import { hashToken, newToken } from './tokens.js';
-import { holdAccount } from './users.js';
+import { holdAccount } from './accountHold.js';
 
 const day = 24 * 60 * 60_000;
 

@@ -1,4 +1,3 @@
-import type { Static } from '@sinclair/typebox';
 import type { Kysely, Selectable } from 'kysely';
 import type {
   Database,
@@ -7,7 +6,7 @@ import type {
   StudentTopicTable,
   StudentTotalTable,
 } from '../db/schema.js';
-import type { PerfAnalysisRecord } from '../records/analysis.js';
+import type { PerfAnalysisJson } from '@tavlo/wire/analyses';
 import { subjectKey, type Catalogue } from './resultChecks.js';
 import { periodKinds, periodStarts, watDayNumber, type PeriodKind } from './periods.js';
 import { dailyCountedResults, isTooFast, type UnrankedReason } from './ranking.js';
@@ -202,7 +201,7 @@ export async function perfAnalyses(db: Kysely<Database>, userId: number, catalog
       (a.row.exam_id < b.row.exam_id ? -1 : a.row.exam_id > b.row.exam_id ? 1 : 0) ||
       a.subject.position - b.subject.position,
   );
-  const exams: Static<typeof PerfAnalysisRecord>[] = [];
+  const exams: PerfAnalysisJson[] = [];
   for (const { row, exam: examOf, subject } of named) {
     let exam = exams.at(-1);
     if (exam?.id !== row.exam_id) {

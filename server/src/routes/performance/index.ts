@@ -1,26 +1,16 @@
-import { Type, type Static } from '@sinclair/typebox';
-import type { FastifyInstance } from 'fastify';
-import { unauthorized } from '../auth.js';
-import type { AppContext } from '../context.js';
-import { data, dataReply, NullableText } from '../envelope.js';
-import { LeaderboardRecord, PerfAnalysisRecord } from '../records/analysis.js';
-import { JsonBody, sendJson } from '../services/jsonReplies.js';
-import { storeAnalyses } from '../services/results.js';
-import { perfAnalyses } from '../services/totals.js';
+import { LeaderboardJson, PerfAnalysisJson } from '@tavlo/wire/analyses';
+import { UploadReplyJson } from '@tavlo/wire/results';
+import { Type } from '@sinclair/typebox';
+import { unauthorized } from '../../auth.js';
+import { data, dataReply } from '../../envelope.js';
+import { JsonBody, sendJson } from '../../services/jsonReplies.js';
+import { storeAnalyses } from '../../services/results.js';
+import { perfAnalyses } from '../../services/totals.js';
+import type { Routes } from '../plugin.js';
 
 // Only the list's shape is the request's: each analysis in it is checked on its own and refused
 // alone, since the app drops whatever a reply with "data" covers instead of sending it forever.
 const UploadBody = Type.Array(Type.Object({}), { maxItems: 100 });
-const UploadReply = Type.Object({
-  // A result stored but kept off the leaderboard is stored: the student's analyses count it.
-  stored: Type.Array(Type.String()),
-  refused: Type.Array(
-    Type.Object({ id: NullableText, index: Type.Integer(), reasons: Type.Array(Type.String()) }),
-  ),
-  // The student's totals with this upload in them: the app swaps its pending results for them in
-  // one step, so its counters neither miss nor double a result, and need no second request.
-  perf_analyses: Type.Array(PerfAnalysisRecord),
-});
 const LeaderboardQuery = Type.Object({
   filter: Type.Optional(Type.Union([Type.Literal('today'), Type.Literal('week'), Type.Literal('month')])),
 });
@@ -28,7 +18,8 @@ const LeaderboardQuery = Type.Object({
 // These replies are compressed by `sendJson`, without a stream per request.
 const uncompressed = { compress: false as const };
 
-export async function performanceRoutes(app: FastifyInstance, ctx: AppContext): Promise<void> {
+/** The student's results going up, their analyses and the leaderboard coming down. */
+export const performanceRoutes: Routes = async (app, { ctx }) => {
   /** The catalogue as this process keeps it, read again when the content was loaded again. */
   async function currentCatalogue() {
     const refreshing = ctx.questions.refresh();
@@ -36,9 +27,9 @@ export async function performanceRoutes(app: FastifyInstance, ctx: AppContext): 
     return ctx.questions.catalogue();
   }
 
-  app.post<{ Body: Static<typeof UploadBody> }>(
+  app.post(
     '/api/performance-analysis',
-    { schema: { body: UploadBody, response: dataReply(UploadReply) } },
+    { schema: { body: UploadBody, response: dataReply(UploadReplyJson) } },
     async (request, reply) => {
       const catalogue = await currentCatalogue();
       const upload = {
@@ -67,7 +58,7 @@ export async function performanceRoutes(app: FastifyInstance, ctx: AppContext): 
 
   app.get(
     '/api/exams-performance-analysis',
-    { schema: { response: dataReply(Type.Array(PerfAnalysisRecord)) }, config: uncompressed },
+    { schema: { response: dataReply(Type.Array(PerfAnalysisJson)) }, config: uncompressed },
     async (request, reply) => {
       const analyses = await perfAnalyses(ctx.db, request.userId, await currentCatalogue());
       const text = reply.serialize(data(analyses)) as string;
@@ -75,10 +66,10 @@ export async function performanceRoutes(app: FastifyInstance, ctx: AppContext): 
     },
   );
 
-  app.get<{ Querystring: Static<typeof LeaderboardQuery> }>(
+  app.get(
     '/api/performance-analysis/leaderboard',
     {
-      schema: { querystring: LeaderboardQuery, response: dataReply(Type.Array(LeaderboardRecord)) },
+      schema: { querystring: LeaderboardQuery, response: dataReply(Type.Array(LeaderboardJson)) },
       config: uncompressed,
     },
     async (request, reply) => {
@@ -87,4 +78,4 @@ export async function performanceRoutes(app: FastifyInstance, ctx: AppContext): 
       return sendJson(reply, request.headers['accept-encoding'], list);
     },
   );
-}
+};

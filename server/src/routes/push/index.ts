@@ -1,9 +1,8 @@
-import { Type, type Static } from '@sinclair/typebox';
-import type { FastifyInstance } from 'fastify';
-import type { AppContext } from '../context.js';
-import { data, dataReply } from '../envelope.js';
-import { linkDevice, parsePushId } from '../services/push.js';
-import { invalid } from '../validation.js';
+import { Type } from '@sinclair/typebox';
+import { data, dataReply } from '../../envelope.js';
+import { linkDevice, parsePushId } from '../../services/push.js';
+import { invalid } from '../../validation.js';
+import type { Routes } from '../plugin.js';
 
 /**
  * A browser subscription as JSON (endpoints of the push services run to a few hundred characters),
@@ -16,18 +15,18 @@ const SubscriptionBody = Type.Object({
   platform: Type.Optional(Type.String({ maxLength: 40 })),
 });
 
-/** The key browsers subscribe with; anyone may read it. */
-export async function publicPushRoutes(app: FastifyInstance, ctx: AppContext): Promise<void> {
+/** The key browsers subscribe with; anyone may read it, so it sits outside the signed-in API. */
+export const pushKeyRoute: Routes = async (app, { ctx }) => {
   app.get(
     '/api/push/key',
     { schema: { response: dataReply(Type.Object({ public_key: Type.String() })) } },
     async () => data({ public_key: ctx.push.vapid.publicKey }),
   );
-}
+};
 
 /** A browser that subscribed, or a phone whose token changed, after its student had signed in. */
-export async function pushRoutes(app: FastifyInstance, ctx: AppContext): Promise<void> {
-  app.post<{ Body: Static<typeof SubscriptionBody> }>(
+export const pushRoutes: Routes = async (app, { ctx }) => {
+  app.post(
     '/api/push/subscription',
     { schema: { body: SubscriptionBody, response: dataReply(Type.Boolean()) } },
     async (request) => {
@@ -38,4 +37,4 @@ export async function pushRoutes(app: FastifyInstance, ctx: AppContext): Promise
       return data(true);
     },
   );
-}
+};

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { bearer, body, build, register, type TestServer } from '../../test/helpers.js';
+import { bearer, body, build, register, type TestServer } from '../../../test/helpers.js';
 
 const test =
   '/api/v2/questions?exam_id=jamb-utme&subject_id[0]=102&year_id[0]=3&subject_id[1]=101&year_id[1]=4&test_type=objective';

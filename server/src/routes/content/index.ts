@@ -1,12 +1,13 @@
-import { Type, type Static } from '@sinclair/typebox';
-import type { FastifyInstance, FastifyReply } from 'fastify';
-import { unauthorized } from '../auth.js';
-import type { AppContext } from '../context.js';
-import { fitsIntegerColumn } from '../db/schema.js';
-import { ApiFailure, data, dataReply, MessageRecord } from '../envelope.js';
-import { ExamRecord, NovelRecord, StudyNoteRecord } from '../records/content.js';
-import { holdAccount } from '../services/users.js';
-import { invalid } from '../validation.js';
+import { Type } from '@sinclair/typebox';
+import type { FastifyReply } from 'fastify';
+import { unauthorized } from '../../auth.js';
+import { fitsIntegerColumn } from '../../db/schema.js';
+import { ApiFailure, data, dataReply, MessageRecord } from '../../envelope.js';
+import { NovelJson, StudyNoteJson } from '@tavlo/wire/content';
+import { ExamRecord } from '../../records/content.js';
+import { holdAccount } from '../../services/accountHold.js';
+import { invalid } from '../../validation.js';
+import type { Routes } from '../plugin.js';
 
 const NotesQuery = Type.Object({
   exam_id: Type.String({ minLength: 1, maxLength: 64 }),
@@ -27,18 +28,19 @@ function sendList(reply: FastifyReply, bodies: { body: string }[]): FastifyReply
     .send(`{"data":[${bodies.map((row) => row.body).join(',')}]}`);
 }
 
-export async function contentRoutes(app: FastifyInstance, ctx: AppContext): Promise<void> {
+/** The catalogue, notes and novels, and the reports of faulty questions. */
+export const contentRoutes: Routes = async (app, { ctx }) => {
   const { db } = ctx;
-  const listOf = (record: typeof ExamRecord | typeof StudyNoteRecord | typeof NovelRecord) =>
+  const listOf = (record: typeof ExamRecord | typeof StudyNoteJson | typeof NovelJson) =>
     dataReply(Type.Array(record));
 
   app.get('/api/exams', { schema: { response: listOf(ExamRecord) } }, async (_request, reply) => {
     return sendList(reply, await db.selectFrom('exams').select('body').orderBy('position').execute());
   });
 
-  app.get<{ Querystring: Static<typeof NotesQuery> }>(
+  app.get(
     '/api/study-notes',
-    { schema: { querystring: NotesQuery, response: listOf(StudyNoteRecord) } },
+    { schema: { querystring: NotesQuery, response: listOf(StudyNoteJson) } },
     async (request, reply) => {
       const { exam_id: examId, subject_id: subjectId } = request.query;
       const subject =
@@ -61,11 +63,11 @@ export async function contentRoutes(app: FastifyInstance, ctx: AppContext): Prom
     },
   );
 
-  app.get('/api/novels', { schema: { response: listOf(NovelRecord) } }, async (_request, reply) => {
+  app.get('/api/novels', { schema: { response: listOf(NovelJson) } }, async (_request, reply) => {
     return sendList(reply, await db.selectFrom('novels').select('body').orderBy('position').execute());
   });
 
-  app.post<{ Body: Static<typeof ReportBody> }>(
+  app.post(
     '/api/question/report-error',
     { schema: { body: ReportBody, response: dataReply(MessageRecord) } },
     async (request, reply) => {
@@ -91,4 +93,4 @@ export async function contentRoutes(app: FastifyInstance, ctx: AppContext): Prom
       return data({ message: 'Thank you. The question has been reported.' });
     },
   );
-}
+};
