@@ -46,6 +46,26 @@ export function acceptedUpload(page: Page) {
   return page.waitForResponse((response) => isUpload(response.request()) && response.ok());
 }
 
+/**
+ * What the server answers the next accepted upload, read as it passes. A response's body read
+ * after the page has moved on may be gone already, so it is taken on the way through.
+ */
+export function nextUploadReply<T>(page: Page): Promise<T> {
+  return new Promise<T>((resolve, reject) => {
+    void page.route('**/api/performance-analysis', async (route) => {
+      if (route.request().method() !== 'POST') return route.fallback();
+      try {
+        const response = await route.fetch();
+        if (response.ok()) resolve((await response.json()) as T);
+        await route.fulfill({ response });
+      } catch (error) {
+        reject(error instanceof Error ? error : new Error(String(error)));
+        await route.abort().catch(() => undefined);
+      }
+    });
+  });
+}
+
 export function uploadedAnalyses(request: Request): UploadedAnalysis[] {
   return request.postDataJSON() as UploadedAnalysis[];
 }

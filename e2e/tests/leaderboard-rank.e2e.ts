@@ -1,6 +1,6 @@
 import { expect, test } from '@playwright/test';
 import { latestSmsCode, screenOf, uniquePhone } from '../support/auth';
-import { acceptedUpload, uploadedAnalyses } from '../support/results';
+import { acceptedUpload, nextUploadReply, uploadedAnalyses } from '../support/results';
 import { signIn } from '../support/signIn';
 import { backToMainScreen, optionIndex, startJambTest, subjectTab, submitTest } from '../support/testRun';
 
@@ -12,10 +12,12 @@ test('a student whose phone is verified sits a test at a reading pace and is ran
 }) => {
   await page.clock.install();
   const student = { phone: uniquePhone(), password: 'secret123' };
+  // A name of its own, so that other students ranked today cannot be taken for this one.
+  const lastName = `Student${student.phone.slice(-5)}`;
   const registered = await page.request.post('/api/register', {
     data: {
       first_name: 'Ranked',
-      last_name: 'Student',
+      last_name: lastName,
       phone: student.phone,
       country_id: '1',
       password: student.password,
@@ -39,11 +41,12 @@ test('a student whose phone is verified sits a test at a reading pace and is ran
   // A minute a question: well above the reading floor.
   await page.clock.runFor(physics.length * 60_000);
   const uploaded = acceptedUpload(page);
+  const reply = nextUploadReply<{ data: { stored: string[] } }>(page);
   await submitTest(page, tab);
   const upload = await uploaded;
   const [result] = uploadedAnalyses(upload.request()) as unknown as { paper_id?: string }[];
   expect(result.paper_id).toMatch(/^o\.\d+\.\d+\.[\w-]{22}$/);
-  expect(((await upload.json()) as { data: { stored: string[] } }).data.stored).toHaveLength(1);
+  expect((await reply).data.stored).toHaveLength(1);
 
   // The list is computed at most every few seconds: wait until the server's shows the student.
   await expect
@@ -65,7 +68,7 @@ test('a student whose phone is verified sits a test at a reading pace and is ran
   const own = board
     .getByRole('region', { name: 'Today' })
     .getByRole('row')
-    .filter({ has: page.getByRole('cell', { name: /^Ranked\s+Student$/ }) });
+    .filter({ has: page.getByRole('cell', { name: new RegExp(`^Ranked\\s+${lastName}$`) }) });
   await expect(own.getByRole('cell').nth(2)).toHaveText('3');
   await expect(own.getByRole('cell').first()).toHaveCSS('font-weight', '700');
   await page.screenshot({ path: test.info().outputPath('leaderboard-ranked-today.png') });
