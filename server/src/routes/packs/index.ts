@@ -1,4 +1,5 @@
-import type { FastifyInstance, FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { AppContext } from '../../context.js';
 import { ApiFailure, MessageRecord } from '../../envelope.js';
 import { sendJson } from '../../services/jsonReplies.js';
@@ -54,7 +55,7 @@ function rangeStart(header: string | undefined): { start: number; end?: number }
   return { start: Number(match[1]), ...(match[2] ? { end: Number(match[2]) } : {}) };
 }
 
-export const packRoutes: FastifyPluginAsync<PackRoutesOptions> = async (app: FastifyInstance, options) => {
+export const packRoutes: FastifyPluginAsyncTypebox<PackRoutesOptions> = async (app, options) => {
   const { ctx } = options;
   const shelf = new PackShelf(ctx.db, () => ctx.questions.contentVersion(), options.mediaDir);
 
@@ -67,7 +68,7 @@ export const packRoutes: FastifyPluginAsync<PackRoutesOptions> = async (app: Fas
   const changesBody = (pack: Pack, since: number) =>
     shelf.cached(`changes|${pack.id}|${since}`, async () => changeListJson(await shelf.changes(pack, since)));
 
-  app.get<{ Querystring: ListingQuery }>(
+  app.get(
     '/api/packs',
     { schema: { querystring: ListingQuery, response: { 200: ListingReply } }, config: { compress: false } },
     async (request, reply) => {
@@ -96,7 +97,7 @@ export const packRoutes: FastifyPluginAsync<PackRoutesOptions> = async (app: Fas
     },
   );
 
-  app.get<{ Params: PartParams }>(
+  app.get(
     '/api/packs/:exam_id/:pack/parts/:part',
     {
       schema: { params: PartParams, response: { 404: MessageRecord, 416: MessageRecord } },
@@ -110,7 +111,7 @@ export const packRoutes: FastifyPluginAsync<PackRoutesOptions> = async (app: Fas
     },
   );
 
-  app.get<{ Params: PackParams; Querystring: ChangesQuery }>(
+  app.get(
     '/api/packs/:exam_id/:pack/changes',
     {
       schema: {
@@ -133,7 +134,7 @@ export const packRoutes: FastifyPluginAsync<PackRoutesOptions> = async (app: Fas
 
   // The ids are the student's own: a result of a paper downloaded in a pack counts like one fetched
   // for a test, for as long as the server honours a served paper.
-  app.get<{ Params: PackParams }>(
+  app.get(
     '/api/packs/:exam_id/:pack/papers',
     { schema: { params: PackParams, response: { 200: PapersReply, 404: MessageRecord } } },
     async (request) => {
