@@ -175,6 +175,19 @@ test('at twice the text size the notes, novels, analyses, leaderboard and accoun
   await expect(screenOf(page, 'analyses_screen')).toBeVisible();
   await expectUsableAtLargeText(page, 'performance analyses');
   await backToMainScreen(page);
+  // The server's list holds whoever the journeys running meanwhile ranked; names of the usual
+  // length make the check this screen's own, not theirs (a longer name is cut after two lines).
+  await page.route('**/api/performance-analysis/leaderboard*', (route) =>
+    route.fulfill({
+      json: {
+        data: [
+          { user: { id: 'a', fullname: 'Tolu Adebayo' }, ranking: '1st', cumulative_score: 1520 },
+          { user: { id: 'b', fullname: 'Ada Obi' }, ranking: '2nd', cumulative_score: 870 },
+          { user: { id: 'c', fullname: 'Emeka Nwosu' }, ranking: '3rd', cumulative_score: 42 },
+        ],
+      },
+    }),
+  );
   await main.getByRole('button', { name: 'Menu' }).click();
   await page.getByRole('dialog', { name: 'Menu' }).getByRole('button', { name: 'Leaderboard' }).click();
   const board = screenOf(page, 'leaderboard_main_screen');
