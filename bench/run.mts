@@ -357,7 +357,7 @@ async function packWireFigures(): Promise<void> {
         '8',
         `Pack ${pack.name} on the wire`,
         kB(pack.bytes),
-        `${pack.parts} parts, ${pack.pictures} pictures`,
+        `${pack.parts} part${pack.parts === 1 ? '' : 's'}, ${pack.pictures} picture${pack.pictures === 1 ? '' : 's'}`,
       );
     report.reported('8', '  the packs listing (br)', kB(f.listingBytes));
     report.reported(

@@ -65,13 +65,52 @@ async function packInputs(ids: readonly string[]): Promise<{ input: PackInput; b
   }
 }
 
+/** How many times the scaled pack repeats each year of a demo subject: about 40 years, as a real one. */
+const SCALE = 20;
+
+/**
+ * The pack with each year's parts repeated under other year ids, `times` over: what a subject with
+ * decades of papers weighs, made of the demo's own bytes.
+ */
+function scaled({ input, bytes }: { input: PackInput; bytes: number }, times: number) {
+  type Part = { id: string; kind: string; year_id?: number; bytes: number };
+  const entry = input.entry as PackInput['entry'] & { parts: Part[]; bytes: number };
+  const [exam, subject] = entry.id.split('.');
+  const partPath = (id: string) => `api/packs/${exam}/${subject}/parts/${id}`;
+  const files = { ...input.files };
+  const papers = { ...input.papers };
+  const parts: Part[] = [];
+  let added = 0;
+  for (const part of entry.parts) {
+    parts.push(part);
+    if (part.year_id === undefined) continue;
+    for (let copy = 1; copy < times; copy++) {
+      const year = part.year_id + 1000 * copy;
+      const id = `${part.kind}-${year}`;
+      parts.push({ ...part, id, year_id: year });
+      files[partPath(id)] = input.files[partPath(part.id)]!;
+      if (papers[String(part.year_id)]) papers[String(year)] = papers[String(part.year_id)]!;
+      added += part.bytes;
+    }
+  }
+  return {
+    input: { entry: { ...entry, id: `${entry.id}`, parts, bytes: entry.bytes + added }, files, papers },
+    bytes: bytes + added,
+    label: `${entry.id} x${times}`,
+  };
+}
+
 export async function measurePackReady(
   browser: Browser,
   ids: readonly string[] = ['jamb-utme.103', 'jamb-utme.novels'],
   runs = 3,
   rate = 4,
 ): Promise<PackReady[]> {
-  const inputs = await packInputs(ids);
+  const fetched = await packInputs(ids);
+  const inputs = [
+    ...fetched.map((each) => ({ ...each, label: each.input.entry.id })),
+    scaled(fetched[0]!, SCALE),
+  ];
   const handle = async (request: IncomingMessage, response: ServerResponse) => {
     const path = normalize(new URL(request.url ?? '/', 'http://x').pathname).replace(/^(\.\.[/\\])+/, '');
     try {
@@ -93,18 +132,18 @@ export async function measurePackReady(
     const cdp = await page.context().newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate });
     const figures: PackReady[] = [];
-    for (const { input, bytes } of inputs) {
+    for (const { input, bytes, label } of inputs) {
       const times: number[] = [];
       for (let run = 0; run < runs; run++) {
         // A store of its own each run: a first download, not an update.
         times.push(
           await page.evaluate(([given, label]) => window.runPackBench(given, label), [
             input,
-            `${input.entry.id}-${run}`,
+            `${label.replace(/\W+/g, '-')}-${run}`,
           ] as const),
         );
       }
-      figures.push({ pack: input.entry.id, bytes, runs: times, median: median(times) });
+      figures.push({ pack: label, bytes, runs: times, median: median(times) });
     }
     return figures;
   } finally {

@@ -54,7 +54,10 @@ window.runPackBench = async (input, label) => {
       const body = bytesOf(input.files[path]);
       return {
         status: 200,
-        headers: path.startsWith('media/') ? { 'content-type': 'image/svg+xml' } : {},
+        headers: (path.startsWith('media/') ? { 'content-type': 'image/svg+xml' } : {}) as Record<
+          string,
+          string
+        >,
         body: (async function* () {
           yield body;
           lastByteAt = performance.now();
