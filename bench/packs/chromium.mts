@@ -2,11 +2,13 @@
 // pack code checks the parts, unzips them, stages them in the encrypted store, reads them back,
 // writes them where tests and notes read them and lists the pack as on the device.
 // Run: npx vite build --config bench/packs/vite.config.mts && node --import tsx bench/packs/chromium.mts
+import { createHash } from 'node:crypto';
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import { readFile } from 'node:fs/promises';
 import type { AddressInfo } from 'node:net';
 import { extname, join, normalize } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { gunzipSync, gzipSync } from 'node:zlib';
 import type { Browser } from '@playwright/test';
 import { startServer } from '../../e2e/support/server.js';
 import { withBrowser } from '../lib/chromium.mjs';
@@ -70,10 +72,11 @@ const SCALE = 20;
 
 /**
  * The pack with each year's parts repeated under other year ids, `times` over: what a subject with
- * decades of papers weighs, made of the demo's own bytes.
+ * decades of papers weighs, made of the demo's own records (each copy names its own year, as the
+ * app checks).
  */
 function scaled({ input, bytes }: { input: PackInput; bytes: number }, times: number) {
-  type Part = { id: string; kind: string; year_id?: number; bytes: number };
+  type Part = { id: string; kind: string; year_id?: number; bytes: number; sha256: string };
   const entry = input.entry as PackInput['entry'] & { parts: Part[]; bytes: number };
   const [exam, subject] = entry.id.split('.');
   const partPath = (id: string) => `api/packs/${exam}/${subject}/parts/${id}`;
@@ -84,17 +87,23 @@ function scaled({ input, bytes }: { input: PackInput; bytes: number }, times: nu
   for (const part of entry.parts) {
     parts.push(part);
     if (part.year_id === undefined) continue;
+    const records = JSON.parse(
+      gunzipSync(Buffer.from(input.files[partPath(part.id)]!, 'base64')).toString('utf8'),
+    ) as { year: { id: number } }[];
     for (let copy = 1; copy < times; copy++) {
       const year = part.year_id + 1000 * copy;
       const id = `${part.kind}-${year}`;
-      parts.push({ ...part, id, year_id: year });
-      files[partPath(id)] = input.files[partPath(part.id)]!;
+      for (const record of records) record.year.id = year;
+      const body = gzipSync(JSON.stringify(records), { level: 9 });
+      const sha256 = createHash('sha256').update(body).digest('base64url');
+      parts.push({ ...part, id, year_id: year, bytes: body.length, sha256 });
+      files[partPath(id)] = body.toString('base64');
       if (papers[String(part.year_id)]) papers[String(year)] = papers[String(part.year_id)]!;
-      added += part.bytes;
+      added += body.length;
     }
   }
   return {
-    input: { entry: { ...entry, id: `${entry.id}`, parts, bytes: entry.bytes + added }, files, papers },
+    input: { entry: { ...entry, parts, bytes: entry.bytes + added }, files, papers },
     bytes: bytes + added,
     label: `${entry.id} x${times}`,
   };
