@@ -3,6 +3,7 @@ import { TextValueWidget } from '../../../views/card';
 import { cssColor } from '../../../views/charts/color';
 import { HorizontalBars } from '../../../views/charts/HorizontalBars';
 import type { ObjResultAnalysisViewModel } from './ObjResultAnalysisViewModel';
+import { WeakTopicsCard } from '../../weakTopics/weakTopicsCards';
 import { TopicBreakdownWidget } from './TopicBreakdownWidget';
 import styles from './analysis.module.css';
 
@@ -28,6 +29,7 @@ export const ObjResultAnalysisScreen = memo(function ObjResultAnalysisScreen({
       <h2 className={styles.heading}>Difficulty Breakdown</h2>
       <HorizontalBars bars={bars} description="Questions by difficulty" />
       <TopicBreakdownWidget topics={vm.topicBreakdowns} />
+      <WeakTopicsCard examId={vm.resultAnalysis.examId} subjectId={vm.resultAnalysis.subjectId} />
     </div>
   );
 });
