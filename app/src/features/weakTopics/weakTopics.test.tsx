@@ -1,4 +1,5 @@
-import { act, fireEvent, screen, within } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { objectiveExam } from '../../../test/runFixtures';
 import { jambExam, renderApp, setUpTestApp } from '../../../test/testApp';
 import { objQuestionJson } from '../../../test/modelFixtures';
 import { perfAnalysisJson } from '../../../test/remoteFixtures';
@@ -27,8 +28,8 @@ function physicsTest(): Exam {
   return exam;
 }
 
-function setUp() {
-  const app = setUpTestApp((a) => (a.examRepo.catalogue = () => [jambExam()]));
+function setUp(catalogue = [jambExam()]) {
+  const app = setUpTestApp((a) => (a.examRepo.catalogue = () => catalogue));
   app.objRepo.answer = async (request) =>
     request.subjects.map(
       (s) =>
@@ -41,7 +42,8 @@ const homeCard = () => screen.findByRole('group', { name: 'Weak topics in Physic
 
 describe('weak topics', () => {
   it('on home says what it needs, then offers the weak topics, and practising them starts a test of those topics', async () => {
-    const app = setUp();
+    const catalogue = [jambExam()];
+    const app = setUp(catalogue);
     await app.weakTopics.record(physicsTest());
     renderApp(app);
     expect(
@@ -67,6 +69,24 @@ describe('weak topics', () => {
         r.subjects.map((s) => [s.subjectId, s.yearId, [...s.topicsIds]]),
       ]),
     ).toEqual([['jamb', [[3, 2, [32]]]]]);
+    // The test was set up on a copy: the catalogue's exam holds no choice of it.
+    const chosen = (exam: Exam) => exam.subjects.flatMap((s) => s.topics.map((t) => t.isSelected));
+    expect(catalogue[0].selectedSubjects).toEqual([]);
+    expect(chosen(catalogue[0])).toEqual(chosen(jambExam()));
+  });
+
+  it('counts a test just submitted: back on home, the subject asks for two more', async () => {
+    const app = setUp();
+    renderApp(app);
+    await screen.findByText('Featured Exams');
+    act(() => void app.navigator.pushNamed('obj_test_main_screen', { exam: objectiveExam([3]) }));
+    const run = within(document.querySelector<HTMLElement>('[data-route="obj_test_main_screen"]')!);
+    fireEvent.click(run.getByRole('button', { name: 'SUBMIT' }));
+    fireEvent.click(await screen.findByRole('button', { name: 'SUBMIT TEST' }));
+    await waitFor(() => expect(app.navigator.currentScreen?.routeId).toBe('perf_main_screen'));
+    act(() => app.navigator.popUntil('main_screen'));
+    const card = await screen.findByRole('group', { name: 'Weak topics in Use of English' });
+    expect(within(card).getByText('Sit two more Use of English tests to find your weak topics')).toBeTruthy();
   });
 
   it('shows nothing on home before a first result, and the need on the subject’s analysis', async () => {
