@@ -248,7 +248,9 @@ export class FakePackServer implements HttpClient, ByteSource {
         yield new Uint8Array(chunk);
         sent(chunk, at);
       }
-      // Every byte is in, but the connection drops before the reply is seen to end.
+      // Every byte is in, but the connection drops (or the request is stopped) before the reply
+      // is seen to end.
+      if (signal.aborted) throw signal.reason;
       if (cut && cut.afterBytes >= bytes.length)
         throw new TransportError('unreachable', 'The connection dropped');
     }

@@ -116,11 +116,29 @@ describe('DefaultPackRepo', () => {
     expect(repo.progress).toBeNull();
   });
 
-  it('fetches nothing again of a part whose every byte arrived before the connection dropped', async () => {
-    const { server, repo } = setUp();
+  it.each([
+    [
+      'the connection drops',
+      (s: ReturnType<typeof setUp>) =>
+        (s.server.cutNext = { afterBytes: s.server.body(physics(), physics().parts[0]).length }),
+    ],
+    [
+      'the device goes offline',
+      (s: ReturnType<typeof setUp>) =>
+        (s.server.afterChunk = (url, sent) => {
+          if (!url.endsWith('objective-2020')) return;
+          if (sent < s.server.body(physics(), physics().parts[0]).length) return;
+          s.server.afterChunk = undefined;
+          s.connectivity.set(false);
+          setTimeout(() => s.connectivity.set(true), 0);
+        }),
+    ],
+  ])('fetches nothing again of a part whose every byte arrived before %s', async (_name, drop) => {
+    const setup = setUp();
+    const { server, repo } = setup;
     server.packs = [physics()];
     await repo.refresh();
-    server.cutNext = { afterBytes: server.body(physics(), physics().parts[0]).length };
+    drop(setup);
     repo.download('jamb.1');
     await until(repo, 'jamb.1', 'installed');
     expect(server.requests.filter((r) => r.url.endsWith('objective-2020'))).toHaveLength(1);
