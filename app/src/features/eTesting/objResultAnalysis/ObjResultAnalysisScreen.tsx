@@ -19,7 +19,8 @@ export const ObjResultAnalysisScreen = memo(function ObjResultAnalysisScreen({
     color: cssColor(breakdown.color),
   }));
   return (
-    <div className={styles.page}>
+    // The page scrolls and may hold nothing else a keyboard can reach: it takes the focus itself.
+    <div className={styles.page} tabIndex={0}>
       <h2 className={styles.heading}>General Breakdown</h2>
       <div className={styles.rows}>
         {vm.generalBreakdown.map(([label, value]) => (
