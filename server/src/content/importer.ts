@@ -189,7 +189,13 @@ export const changesAnything = (plan: ImportPlan) =>
  * Each record written (or moved in its list) notes the new version, which is what a downloaded
  * pack asks for when it is brought up to date.
  */
-export async function applyImport(db: Kysely<Database>, plan: ImportPlan): Promise<number | undefined> {
+export async function applyImport(
+  db: Kysely<Database>,
+  plan: ImportPlan,
+  // A database from before records noted their version (the upgrade's tests build one) has no
+  // column for it.
+  { noteVersions = true }: { noteVersions?: boolean } = {},
+): Promise<number | undefined> {
   if (!changesAnything(plan)) return undefined;
   return db.transaction().execute(async (trx) => {
     const { version } = await trx
@@ -199,7 +205,7 @@ export async function applyImport(db: Kysely<Database>, plan: ImportPlan): Promi
       .returning('version')
       .executeTakeFirstOrThrow();
     for (const { table, keyColumns, rows, moves } of plan.writes) {
-      const tracked = (changeTrackedTables as readonly string[]).includes(table);
+      const tracked = noteVersions && (changeTrackedTables as readonly string[]).includes(table);
       const noted = (row: Row): Row => (tracked ? { ...row, changed_in: version } : row);
       for (const part of chunks(rows)) {
         const columns = Object.keys(noted(part[0])).filter((column) => !keyColumns.includes(column));
