@@ -17,11 +17,18 @@ const uiImports = [
 ];
 
 // A feature reaches another feature only through a route id, except where it draws it: the main
-// screen draws its tabs, each a feature of its own, and the rating prompt opens the feedback form.
+// screen draws its tabs, each a feature of its own, the rating prompt opens the feedback form, and
+// home and a subject's analyses draw the weak topics' cards.
 const features = readdirSync(join(import.meta.dirname, 'app/src/features'), { withFileTypes: true })
   .filter((entry) => entry.isDirectory())
   .map((entry) => entry.name);
-const composes = { main: ['home', 'classroom', 'account', 'appRater'], appRater: ['feedback'] };
+const composes = {
+  main: ['home', 'classroom', 'account', 'appRater'],
+  appRater: ['feedback'],
+  home: ['weakTopics'],
+  eTesting: ['weakTopics'],
+  performance: ['weakTopics'],
+};
 const featureZones = features.map((feature) => ({
   target: `app/src/features/${feature}`,
   from: 'app/src/features',
@@ -29,11 +36,14 @@ const featureZones = features.map((feature) => ({
   message: `The ${feature} feature may reach another feature only through a route id; move what both need to a shared layer.`,
 }));
 
-// Who fills the registry: the main module (the first load's registrations and the content several
-// features share) and each feature's own view-model module, run when the feature's code arrives.
+// Who fills the registry: the main module (the first load's registrations, the content several
+// features share, the packs and the weak topics, each loaded with its first user) and each
+// feature's own view-model module, run when the feature's code arrives.
 const registryFillers = [
   'app/src/dependencies.ts',
   'app/src/contentDependencies.ts',
+  'app/src/packDependencies.ts',
+  'app/src/weakTopicsDependencies.ts',
   'app/src/features/*/*ViewModels.ts',
 ];
 
@@ -189,7 +199,7 @@ export default tseslint.config(
         {
           selector: 'CallExpression[callee.property.name=/^register(LazySingleton|Factory)$/]',
           message:
-            "Only the main module (dependencies.ts, contentDependencies.ts) and a feature's own view-model module (features/<feature>/<feature>ViewModels.ts) fill the registry.",
+            "Only the main module (dependencies.ts and the root *Dependencies.ts modules) and a feature's own view-model module (features/<feature>/<feature>ViewModels.ts) fill the registry.",
         },
       ],
     },

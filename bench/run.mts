@@ -17,11 +17,13 @@ import { scanForMaths } from './app/maths.mjs';
 import { offlineStart, type OfflineStart } from './app/offlineStart.mjs';
 import { JAMB_SUBJECTS, measureTestRun } from './app/testRun.mjs';
 import { measureEngine } from './engine/measure.js';
+import { measurePackReady } from './packs/chromium.mjs';
 import { calibrate, loadAverage } from './lib/calibration.mjs';
 import { CPU_RATE, launch, SLOW_4G } from './lib/chromium.mjs';
 import { Report } from './lib/report.mjs';
 import { median, quantile } from './lib/stats.mjs';
 import { WireCounter } from './lib/wire.mjs';
+import { measurePackWire } from './server/packs.mjs';
 import { measureQuestionsEndpoint } from './server/questions.mjs';
 import { measureStoreInChromium } from './store/chromium.js';
 
@@ -333,6 +335,38 @@ async function browserFigures(browser: Browser, server: RunningServer, wire: Wir
     }
     report.details.push('');
   });
+  await section('8', 'a downloaded pack made usable', async () => {
+    await buildPage('bench/packs/vite.config.mts');
+    for (const f of await measurePackReady(browser, undefined, offlineRuns, CPU_RATE)) {
+      report.reported(
+        '8',
+        `Pack ${f.pack} (${kB(f.bytes)}) usable after its last byte, ${CPU_RATE}x CPU`,
+        ms(f.median),
+        runsOf(f.runs, ms),
+      );
+    }
+  });
+}
+
+async function packWireFigures(): Promise<void> {
+  await section('8', 'the packs on the wire', async () => {
+    const lines: string[] = [];
+    const f = await measurePackWire((line) => lines.push(line));
+    for (const pack of f.packs)
+      report.reported(
+        '8',
+        `Pack ${pack.name} on the wire`,
+        kB(pack.bytes),
+        `${pack.parts} part${pack.parts === 1 ? '' : 's'}, ${pack.pictures} picture${pack.pictures === 1 ? '' : 's'}`,
+      );
+    report.reported('8', '  the packs listing (br)', kB(f.listingBytes));
+    report.reported(
+      '8',
+      `  an update of ${f.update.pack} after one question changed (br)`,
+      `${f.update.bytes} bytes`,
+      `${f.update.records} record(s)`,
+    );
+  });
 }
 
 async function main(): Promise<void> {
@@ -355,7 +389,7 @@ async function main(): Promise<void> {
   let server: RunningServer | undefined;
   let wire: WireCounter | undefined;
   try {
-    if (['1', '2', '3', '4', '5', '7'].some(wanted)) {
+    if (['1', '2', '3', '4', '5', '7', '8'].some(wanted)) {
       server = await startServer();
       wire = await WireCounter.start(Number(new URL(server.url).port));
       await browserFigures(browser, server, wire);
@@ -367,6 +401,7 @@ async function main(): Promise<void> {
       ?.stop()
       .catch((failure: unknown) => report.notes.push(String(failure).split('\n').slice(0, 3).join(' ')));
   }
+  await packWireFigures();
   await section('6', 'the questions endpoint', async () => {
     const lines: string[] = [];
     const f = await measureQuestionsEndpoint((line) => lines.push(line));

@@ -1,5 +1,7 @@
 import { ExamDao } from './data/local/dao/ExamDao';
+import { NovelDao } from './data/local/dao/NovelDao';
 import { ObjQuestionDao } from './data/local/dao/ObjQuestionDao';
+import { StudyNoteDao } from './data/local/dao/StudyNoteDao';
 import { TheoryQuestionDao } from './data/local/dao/TheoryQuestionDao';
 import { UserDao } from './data/local/dao/UserDao';
 import { SharedPrefHelper } from './data/local/SharedPrefHelper';
@@ -15,9 +17,9 @@ import { DeferredRunRepo } from './repos/run/DeferredRunRepo';
 import { RunRepo } from './repos/run/RunRepo';
 
 /**
- * The main module's second part: the content several features share (the catalogue, the question
- * caches, the saved run, the mistakes deck). Each feature that uses it installs it, so it arrives
- * with the first of them and never with the first load.
+ * The main module's second part: the content several features share (the catalogue, the question,
+ * note and novel caches, the saved run, the mistakes deck). Each feature that uses it installs it,
+ * so it arrives with the first of them and never with the first load.
  */
 export function registerContent(registry: Locator): void {
   registry.registerLazySingleton(ExamDao, () => new ExamDao(registry.get(SharedPrefHelper)));
@@ -26,6 +28,9 @@ export function registerContent(registry: Locator): void {
     TheoryQuestionDao,
     () => new TheoryQuestionDao(registry.get(SharedPrefHelper)),
   );
+  // Read by their own screens, and filled by the packs too.
+  registry.registerLazySingleton(StudyNoteDao, () => new StudyNoteDao(registry.get(SharedPrefHelper)));
+  registry.registerLazySingleton(NovelDao, () => new NovelDao(registry.get(SharedPrefHelper)));
   registry.registerLazySingleton(
     ExamRepo,
     () => new DefaultExamRepo(registry.get(ApiService), registry.get(ExamDao), registry.get(UserDao)),

@@ -1,6 +1,7 @@
 import { aboutRoutes } from './features/about/routes';
 import { accountRoutes } from './features/account/routes';
 import { classroomRoutes } from './features/classroom/routes';
+import { downloadsRoutes } from './features/downloads/routes';
 import { eTestingRoutes } from './features/eTesting/routes';
 import { leaderboardRoutes } from './features/leaderboard/routes';
 import { loginRoutes } from './features/login/routes';
@@ -30,6 +31,7 @@ const allRoutes = [
   ...classroomRoutes,
   ...novelRoutes,
   ...mistakesRoutes,
+  ...downloadsRoutes,
   ...accountRoutes,
   ...aboutRoutes,
 ] as const;

@@ -3,10 +3,12 @@ import { render } from '@testing-library/react';
 import { DebugAnalyticsClient } from '../src/platform/analyticsClient';
 import { ApiError, type ApiErrorKind } from '../src/data/remote/ApiError';
 import { MistakesDao } from '../src/data/local/dao/MistakesDao';
+import { TopicResultsDao } from '../src/data/local/dao/TopicResultsDao';
 import { setUpDependencies } from '../src/dependencies';
 import { locator, type Token } from '../src/locator';
 import { Exam } from '../src/model/exam';
 import type { Leaderboard, LeaderboardType } from '../src/model/leaderboard';
+import type { ObjQuestion } from '../src/model/objQuestion';
 import type { ObjQuestionsRequest, ObjQuestionsResponse } from '../src/model/objQuestionsRequest';
 import type { ObjResultAnalysis } from '../src/model/objResultAnalysis';
 import type { PerfAnalysis } from '../src/model/perfAnalysis';
@@ -40,7 +42,11 @@ import { RunRepo } from '../src/repos/run/RunRepo';
 import { StateError } from '../src/repos/StateError';
 import { StudyNoteRepo } from '../src/repos/studyNote/StudyNoteRepo';
 import { UserRepo } from '../src/repos/user/UserRepo';
+import { DefaultWeakTopicsRepo } from '../src/repos/weakTopics/DefaultWeakTopicsRepo';
+import { RECENT_RESULTS } from '../src/repos/weakTopics/weakTopics';
+import { WeakTopicsRepo } from '../src/repos/weakTopics/WeakTopicsRepo';
 import { routeTable } from '../src/routes';
+import { weakTopicsViewModels } from '../src/features/weakTopics/weakTopicsViewModels';
 import { ToastHost } from '../src/views/toast';
 import { FakeNovelRepo, FakeStudyNoteRepo } from './contentFakes';
 import { FakeChoiceSchoolRepo, FakePushClient, FakePushRepo } from './fakeAccount';
@@ -302,6 +308,10 @@ export interface TestApp {
   days: FakeDayWatch;
   /** The real deck over an encrypted store in memory, of the fake user repository's student. */
   mistakes: MistakesRepo;
+  /** The real weak topics over an encrypted store in memory; the questions of `cachedQuestions` for its years. */
+  weakTopics: WeakTopicsRepo;
+  /** The questions the device holds for `weakTopics`' choice of year, by "exam|subject|year". */
+  cachedQuestions: Map<string, ObjQuestion[]>;
   push: FakePushClient;
   pushRepo: FakePushRepo;
   choiceSchoolRepo: FakeChoiceSchoolRepo;
@@ -336,6 +346,8 @@ export function setUpTestApp(configure: (app: TestApp) => void = () => undefined
     autosave: new ManualAutosave(),
     days: new FakeDayWatch(),
     mistakes: undefined as unknown as MistakesRepo,
+    weakTopics: undefined as unknown as WeakTopicsRepo,
+    cachedQuestions: new Map(),
     push: new FakePushClient(),
     pushRepo: new FakePushRepo(),
     choiceSchoolRepo: new FakeChoiceSchoolRepo(),
@@ -352,8 +364,14 @@ export function setUpTestApp(configure: (app: TestApp) => void = () => undefined
     { getUser: () => app.userRepo.me },
     () => app.days.now(),
   );
+  app.weakTopics = new DefaultWeakTopicsRepo(new TopicResultsDao(memoryStore().prefs, RECENT_RESULTS), {
+    getCachedQuestions: async (examId, subjectId, yearId) =>
+      app.cachedQuestions.get(`${examId}|${subjectId}|${yearId}`) ?? null,
+  });
   setUpDependencies(fakePlatform(app), locator);
   for (const register of featureRegistrations) locator.install(register);
+  // The weak topics' cards bring their registrations with their code, which has arrived here.
+  locator.install(weakTopicsViewModels.register);
   app.navigator = locator.get(Navigator);
   configure(app);
   const fakes: [Token<unknown>, () => unknown][] = [
@@ -367,6 +385,7 @@ export function setUpTestApp(configure: (app: TestApp) => void = () => undefined
     [NovelRepo, () => app.novelRepo],
     [RunRepo, () => app.runRepo],
     [MistakesRepo, () => app.mistakes],
+    [WeakTopicsRepo, () => app.weakTopics],
     [ChoiceSchoolRepo, () => app.choiceSchoolRepo],
     [PushRepo, () => app.pushRepo],
   ];

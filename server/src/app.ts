@@ -20,6 +20,7 @@ import { defaultTimeouts, type Timeouts } from './settings.js';
 import { authRoutes } from './routes/auth/index.js';
 import { contentRoutes } from './routes/content/index.js';
 import { performanceRoutes } from './routes/performance/index.js';
+import { packRoutes } from './routes/packs/index.js';
 import { profileRoutes } from './routes/profile/index.js';
 import { pushKeyRoute, pushRoutes } from './routes/push/index.js';
 import { questionRoutes } from './routes/questions/index.js';
@@ -254,6 +255,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     await protectedApi.register(questionRoutes, routes);
     await protectedApi.register(performanceRoutes, routes);
     await protectedApi.register(pushRoutes, routes);
+    await protectedApi.register(packRoutes, { ...routes, mediaDir: options.mediaDir });
   });
   if (options.devSms && sms instanceof DevOutbox) {
     // Sign-up and reset codes in the clear: only for a developer (or the browser tests) on this machine.

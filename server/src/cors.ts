@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { paperIdsHeader } from './services/papers.js';
 
 const allowedMethods = 'GET, POST, DELETE';
-const allowedHeaders = 'authorization, content-type, accept';
+const allowedHeaders = 'authorization, content-type, accept, range, if-range, if-none-match';
 
 /**
  * The native shells load the app from their own origin (capacitor://localhost on iOS,
@@ -19,8 +19,9 @@ export function registerCors(app: FastifyInstance, origins: readonly string[]): 
     reply
       .header('access-control-allow-origin', origin)
       .header('vary', 'origin')
-      // The questions reply names its papers in a header, which a page elsewhere reads only when told.
-      .header('access-control-expose-headers', paperIdsHeader);
+      // The questions reply names its papers in a header, and a pack's part its version and range,
+      // which a page elsewhere reads only when told.
+      .header('access-control-expose-headers', `${paperIdsHeader}, etag, content-range`);
     if (request.method === 'OPTIONS' && request.headers['access-control-request-method']) {
       return reply
         .code(204)

@@ -13,13 +13,13 @@ describe('calls from the native shells’ pages', () => {
       headers: {
         origin: 'capacitor://localhost',
         'access-control-request-method': 'GET',
-        'access-control-request-headers': 'authorization, content-type',
+        'access-control-request-headers': 'authorization, content-type, range, if-range',
       },
     });
     expect(reply.statusCode).toBe(204);
     expect(reply.headers).toMatchObject({
       'access-control-allow-origin': 'capacitor://localhost',
-      'access-control-allow-headers': 'authorization, content-type, accept',
+      'access-control-allow-headers': 'authorization, content-type, accept, range, if-range, if-none-match',
     });
     expect(String(reply.headers['access-control-allow-methods'])).toContain('POST');
   });

@@ -5,7 +5,8 @@ import { migrate, migrateTo, type DialectName } from '../src/db/migrations.js';
 import { openSqlite } from '../src/db/open.js';
 import { openPostgres, withDatabase } from '../src/db/postgres.js';
 import type { Database } from '../src/db/schema.js';
-import { loadContent } from '../src/demo/loadContent.js';
+import { readContentFolder } from '../src/content/folder.js';
+import { applyImport, planImport } from '../src/content/importer.js';
 
 /**
  * The server's tests run on the embedded SQLite by default; with TAVLO_TEST_DATABASE_URL (a
@@ -93,7 +94,12 @@ export async function databaseAt(migration: string, fixtureRoot: string): Promis
     };
   }
   await migrateTo(database.db, testDialect, migration);
-  await loadContent(database.db, fixtureRoot, () => {});
+  // Loaded as the server of that time did: before 007 records noted no content version.
+  const plan = await planImport(
+    database.db,
+    readContentFolder(fixtureRoot, () => {}),
+  );
+  await applyImport(database.db, plan, { noteVersions: migration >= '007_content_changes' });
   return database;
 }
 

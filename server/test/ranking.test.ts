@@ -272,7 +272,7 @@ describe('the papers a questions reply names', () => {
     expect(Object.keys(idsA)).toEqual(['101']);
     expect(idsA['101']).not.toBe(idsB['101']);
     expect(forA.body).toBe(forB.body);
-    expect(forA.headers['access-control-expose-headers']).toBe('tavlo-paper-ids');
+    expect(String(forA.headers['access-control-expose-headers']).split(', ')).toContain('tavlo-paper-ids');
     // A reply the browser has already gets its papers' ids with the 304.
     const again = await get(a, { 'if-none-match': String(forA.headers.etag) });
     expect(again.statusCode).toBe(304);

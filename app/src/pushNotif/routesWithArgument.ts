@@ -23,6 +23,7 @@ const needsArgument = {
   novel_details_screen: true,
   study_note_subjects_screen: true,
   study_notes_screen: true,
+  downloads_screen: true,
 } satisfies Record<RouteWithArgument, true>;
 
 /** Whether `id`, a route id of the table, opens its screen without an argument. */

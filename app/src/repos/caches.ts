@@ -63,6 +63,7 @@ export interface ObjQuestionCache {
 
 export interface TheoryQuestionCache {
   saveQuestions(questions: TheoryQuestion[]): Promise<unknown>;
+  getCachedQuestions(examId: string, subjectId: number, yearId: number): Promise<TheoryQuestion[] | null>;
   getQuestions(
     difficulty: Difficulty | undefined,
     examId: string,

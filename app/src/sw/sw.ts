@@ -18,6 +18,7 @@ import {
   PENDING_NOTIFICATION_URL,
 } from '../platform/pushMessages';
 import { KEEP_FOR_OFFLINE, KEPT_FOR_OFFLINE } from '../platform/offlineMessages';
+import { PACK_PICTURES_CACHE } from '../platform/packPictures';
 import { isContentPicture, isKeepable, serverPaths } from './routes';
 
 declare const self: ServiceWorkerGlobalScope & { __WB_MANIFEST: (PrecacheEntry | string)[] };
@@ -119,15 +120,20 @@ const keepUsable: WorkboxPlugin = {
   cacheWillUpdate: async ({ response }) => (isKeepable(response, isCrossOriginApi) ? response : null),
 };
 
+const seenPictures = new CacheFirst({
+  cacheName: 'tavlo-images',
+  plugins: [
+    keepUsable,
+    new ExpirationPlugin({ maxEntries: 200, maxAgeSeconds: 30 * 24 * 60 * 60, purgeOnQuotaError: true }),
+  ],
+});
+// A downloaded pack's pictures are kept apart, for as long as the pack: they are looked up first.
 registerRoute(
   ({ request, url }) => isContentPicture(url, request.destination, self.location.origin, apiOrigin),
-  new CacheFirst({
-    cacheName: 'tavlo-images',
-    plugins: [
-      keepUsable,
-      new ExpirationPlugin({ maxEntries: 200, maxAgeSeconds: 30 * 24 * 60 * 60, purgeOnQuotaError: true }),
-    ],
-  }),
+  async (options) => {
+    const packed = await (await caches.open(PACK_PICTURES_CACHE)).match(options.request);
+    return packed ?? seenPictures.handle(options);
+  },
 );
 
 // Push notifications. Every push is shown (browsers allow no silent ones); opening one hands its

@@ -1,5 +1,5 @@
 import type { Kysely } from 'kysely';
-import type { Database } from '../db/schema.js';
+import { changeTrackedTables, type Database } from '../db/schema.js';
 import type { ContentFolder } from './folder.js';
 
 type ContentTable =
@@ -186,16 +186,32 @@ export const changesAnything = (plan: ImportPlan) =>
 /**
  * Writes the plan in one transaction and raises the content version, so every server process
  * drops its cached replies; answers the new version, or undefined when there was nothing to write.
+ * Each record written (or moved in its list) notes the new version, which is what a downloaded
+ * pack asks for when it is brought up to date.
  */
-export async function applyImport(db: Kysely<Database>, plan: ImportPlan): Promise<number | undefined> {
+export async function applyImport(
+  db: Kysely<Database>,
+  plan: ImportPlan,
+  // A database from before records noted their version (the upgrade's tests build one) has no
+  // column for it.
+  { noteVersions = true }: { noteVersions?: boolean } = {},
+): Promise<number | undefined> {
   if (!changesAnything(plan)) return undefined;
   return db.transaction().execute(async (trx) => {
+    const { version } = await trx
+      .updateTable('content_version')
+      .set((eb) => ({ version: eb('version', '+', 1) }))
+      .where('id', '=', 1)
+      .returning('version')
+      .executeTakeFirstOrThrow();
     for (const { table, keyColumns, rows, moves } of plan.writes) {
+      const tracked = noteVersions && (changeTrackedTables as readonly string[]).includes(table);
+      const noted = (row: Row): Row => (tracked ? { ...row, changed_in: version } : row);
       for (const part of chunks(rows)) {
-        const columns = Object.keys(part[0]).filter((column) => !keyColumns.includes(column));
+        const columns = Object.keys(noted(part[0])).filter((column) => !keyColumns.includes(column));
         await trx
           .insertInto(table)
-          .values(part as never)
+          .values(part.map(noted) as never)
           .onConflict((oc) =>
             oc
               .columns(keyColumns as never)
@@ -206,17 +222,12 @@ export async function applyImport(db: Kysely<Database>, plan: ImportPlan): Promi
           .execute();
       }
       for (const move of moves) {
-        let update = trx.updateTable(table).set({ position: move.position } as never);
+        const set = tracked ? { position: move.position, changed_in: version } : { position: move.position };
+        let update = trx.updateTable(table).set(set as never);
         for (const column of keyColumns) update = update.where(column as never, '=', move[column] as never);
         await update.execute();
       }
     }
-    const row = await trx
-      .updateTable('content_version')
-      .set((eb) => ({ version: eb('version', '+', 1) }))
-      .where('id', '=', 1)
-      .returning('version')
-      .executeTakeFirstOrThrow();
-    return row.version;
+    return version;
   });
 }

@@ -1,6 +1,6 @@
 import { Migrator, sql, type Kysely, type Migration, type MigrationProvider } from 'kysely';
 import { fillTotalsFromResults } from '../services/totals.js';
-import type { Database } from './schema.js';
+import { changeTrackedTables, type Database } from './schema.js';
 
 export type DialectName = 'sqlite' | 'postgres';
 
@@ -361,6 +361,20 @@ function rankings(dialect: DialectName): Migration {
   };
 }
 
+// Each content record notes the content version that last wrote it, so a downloaded pack can be
+// brought up to date with the records changed since the version it holds. Records loaded before
+// count as written at version 0: older than any pack.
+const contentChanges: Migration = {
+  async up(db: Kysely<unknown>) {
+    for (const table of changeTrackedTables) {
+      await db.schema
+        .alterTable(table)
+        .addColumn('changed_in', 'integer', (col) => col.notNull().defaultTo(0))
+        .execute();
+    }
+  },
+};
+
 class FixedMigrations implements MigrationProvider {
   constructor(private readonly dialect: DialectName) {}
   async getMigrations(): Promise<Record<string, Migration>> {
@@ -372,6 +386,7 @@ class FixedMigrations implements MigrationProvider {
       '004_shared_state': sharedState,
       '005_push_tokens': nativePushTokens,
       '006_rankings': rankings(this.dialect),
+      '007_content_changes': contentChanges,
     };
   }
 }

@@ -58,6 +58,9 @@ export interface SubjectTable {
   position: number;
 }
 
+/** The content version that last wrote the record (0: before versions were noted). */
+type ChangedIn = ColumnType<number, number | undefined, number>;
+
 export interface QuestionTable {
   id: number;
   exam_id: string;
@@ -65,6 +68,7 @@ export interface QuestionTable {
   year_id: number;
   position: number;
   body: string;
+  changed_in: ChangedIn;
 }
 
 export interface StudyNoteTable {
@@ -73,13 +77,18 @@ export interface StudyNoteTable {
   subject_id: number;
   position: number;
   body: string;
+  changed_in: ChangedIn;
 }
 
 export interface NovelTable {
   id: number;
   position: number;
   body: string;
+  changed_in: ChangedIn;
 }
+
+/** The content tables whose records a downloaded pack holds: each notes the version that wrote it. */
+export const changeTrackedTables = ['obj_questions', 'theory_questions', 'study_notes', 'novels'] as const;
 
 export interface SchoolTable {
   id: number;

@@ -15,6 +15,11 @@ export class JsonBody {
   bytes(encoding: Encoding): Buffer {
     return (this.encoded[encoding] ??= encode(encoding, Buffer.from(this.text, 'utf8')));
   }
+
+  /** The encoding it goes in to a client that accepts `encoding`: a small body is not worth compressing. */
+  sentEncoding(encoding: Encoding): Encoding {
+    return this.text.length < threshold ? 'identity' : encoding;
+  }
 }
 
 // The compression plugin's threshold and brotli quality.
@@ -39,7 +44,7 @@ export function sendJson(
   acceptEncoding: string | undefined,
   body: JsonBody,
 ): FastifyReply {
-  const encoding = body.text.length < threshold ? 'identity' : pickEncoding(acceptEncoding);
+  const encoding = body.sentEncoding(pickEncoding(acceptEncoding));
   reply.header('content-type', 'application/json; charset=utf-8').header('vary', 'accept-encoding');
   if (encoding !== 'identity') reply.header('content-encoding', encoding);
   return reply.send(body.bytes(encoding));

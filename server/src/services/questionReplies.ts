@@ -104,6 +104,13 @@ export class QuestionReplies {
     return checking;
   }
 
+  /** The content version as last read, read again first when the reading is due. */
+  async contentVersion(): Promise<number> {
+    const refreshing = this.refresh();
+    if (refreshing) await refreshing;
+    return this.version ?? 0;
+  }
+
   private async readVersion(): Promise<void> {
     const row = await this.db
       .selectFrom('content_version')

@@ -1,4 +1,4 @@
-import type { HttpClient, HttpRequest } from '../../platform/httpClient';
+import type { HttpClient, HttpRequest, HttpResponse } from '../../platform/httpClient';
 import { processError } from './ApiError';
 import type { ApiHeader } from './ApiHeader';
 import { ApiResponse, type ResponseContext } from './ApiResponse';
@@ -29,6 +29,11 @@ export class ApiClient {
 
   constructor(protected readonly options: ApiClientOptions) {
     this.responseContext = { baseUrl: options.baseUrl, onUnauthorized: options.onUnauthorized };
+  }
+
+  /** A reply fetched another way (a pack's bytes), read by the same rules as every other. */
+  readReply(raw: HttpResponse): ApiResponse {
+    return new ApiResponse(raw, this.responseContext);
   }
 
   get(path: string): Promise<ApiResponse> {

@@ -1,6 +1,5 @@
 import { registerContent } from '../../contentDependencies';
 import { StudyNoteDao } from '../../data/local/dao/StudyNoteDao';
-import { SharedPrefHelper } from '../../data/local/SharedPrefHelper';
 import { ApiService } from '../../data/remote/ApiService';
 import type { FeatureViewModels } from '../../navigation/route';
 import { ExamRepo } from '../../repos/exam/ExamRepo';
@@ -14,7 +13,6 @@ import { StudyNoteSubjectsViewModel } from './subject/StudyNoteSubjectsViewModel
 export const classroomViewModels: FeatureViewModels = {
   register(registry) {
     registry.install(registerContent);
-    registry.registerLazySingleton(StudyNoteDao, () => new StudyNoteDao(registry.get(SharedPrefHelper)));
     registry.registerLazySingleton(
       StudyNoteRepo,
       () => new DefaultStudyNoteRepo(registry.get(ApiService), registry.get(StudyNoteDao)),

@@ -11,6 +11,11 @@ export interface ResultArg extends ExamArg {
   subject_id?: number;
 }
 
+/** The instructions of a test set up; `start`: the test starts at once (one built for the student). */
+export interface InstructionArg extends ExamArg {
+  start?: boolean;
+}
+
 /** A test run: a new one of `exam`, or one kept on the device (`resume`) rebuilt on it. */
 export interface RunArg extends ExamArg {
   resume?: SavedRun;

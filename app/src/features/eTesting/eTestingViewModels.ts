@@ -13,6 +13,7 @@ import { ObjQuestionRepo } from '../../repos/question/obj/ObjQuestionRepo';
 import { DefaultTheoryQuestionRepo } from '../../repos/question/theory/DefaultTheoryQuestionRepo';
 import { TheoryQuestionRepo } from '../../repos/question/theory/TheoryQuestionRepo';
 import { RunRepo } from '../../repos/run/RunRepo';
+import { WeakTopicsRepo } from '../../repos/weakTopics/WeakTopicsRepo';
 import { ExamInstructionViewModel } from './examInstruction/ExamInstructionViewModel';
 import { ObjResultMainViewModel } from './objResult/ObjResultMainViewModel';
 import { ObjResultAnalysisMainViewModel } from './objResultAnalysis/ObjResultAnalysisMainViewModel';
@@ -63,6 +64,12 @@ export const eTestingViewModels: FeatureViewModels = {
           new RunKeeper(registry.get(RunRepo), registry.get(Autosave)),
           registry.get(MistakesRepo),
           registry.get(Clock),
+          // The weak topics' code arrives with the first test submitted.
+          (exam) =>
+            import('../../weakTopicsDependencies').then(({ registerWeakTopics }) => {
+              registry.install(registerWeakTopics);
+              return registry.get(WeakTopicsRepo).record(exam);
+            }),
         ),
     );
     // One per subject tab of a run.

@@ -1,5 +1,5 @@
 import { lazyRoute } from '../../navigation/route';
-import type { ExamArg, ResultArg, RunArg } from './args';
+import type { ExamArg, InstructionArg, ResultArg, RunArg } from './args';
 
 const viewModels = () => import('./eTestingViewModels').then((m) => m.eTestingViewModels);
 
@@ -14,7 +14,7 @@ export const eTestingRoutes = [
     () => import('./subjectsConfig/SubjectsConfigScreen').then((m) => m.SubjectsConfigScreen),
     viewModels,
   ),
-  lazyRoute<ExamArg>()(
+  lazyRoute<InstructionArg>()(
     'exam_instruction_screen',
     () => import('./examInstruction/ExamInstructionScreen').then((m) => m.ExamInstructionScreen),
     viewModels,

@@ -12,6 +12,7 @@ import { showToast } from '../../views/toast';
 import { ExamsAdapter } from './ExamsAdapter';
 import { ExamsViewModel } from './ExamsViewModel';
 import { HomeViewModel } from './HomeViewModel';
+import { RecentWeakTopics } from '../weakTopics/weakTopicsCards';
 import { MistakesCard } from './MistakesCard';
 import styles from './HomeScreen.module.css';
 
@@ -65,6 +66,7 @@ function Home({ state, onSeeMore }: { state: HomeUIState; onSeeMore: () => void 
         </p>
       ) : null}
       <MistakesCard />
+      <RecentWeakTopics />
       <div className={styles.headingRow}>
         <h2 className={styles.heading}>Featured Exams</h2>
         <TavloTextButton text="See more" onClick={onSeeMore} />

@@ -69,6 +69,8 @@ export function MainScreen({ tabScreens }: { tabScreens?: TabScreens }) {
         return openAnalyses(vm);
       case DrawerMenu.mistakes.id:
         return pushNamed('mistakes_review_screen');
+      case DrawerMenu.downloads.id:
+        return pushNamed('downloads_screen', {});
       case DrawerMenu.leaderboard.id:
         return pushNamed('leaderboard_main_screen');
       case DrawerMenu.chat.id:

@@ -1,5 +1,5 @@
+import { registerContent } from '../../contentDependencies';
 import { NovelDao } from '../../data/local/dao/NovelDao';
-import { SharedPrefHelper } from '../../data/local/SharedPrefHelper';
 import { ApiService } from '../../data/remote/ApiService';
 import type { FeatureViewModels } from '../../navigation/route';
 import { DefaultNovelRepo } from '../../repos/novel/DefaultNovelRepo';
@@ -9,7 +9,7 @@ import { NovelsViewModel } from './list/NovelsViewModel';
 
 export const novelViewModels: FeatureViewModels = {
   register(registry) {
-    registry.registerLazySingleton(NovelDao, () => new NovelDao(registry.get(SharedPrefHelper)));
+    registry.install(registerContent);
     registry.registerLazySingleton(
       NovelRepo,
       () => new DefaultNovelRepo(registry.get(ApiService), registry.get(NovelDao)),

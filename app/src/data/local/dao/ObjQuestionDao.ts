@@ -15,7 +15,7 @@ export function objQuestionsKey(examId: string, subjectId: number, yearId: numbe
 }
 
 /** The paper's name beside its questions: the key of the questions + "_paper". */
-const paperKey = (examId: string, subjectId: number, yearId: number) =>
+export const objPaperKey = (examId: string, subjectId: number, yearId: number) =>
   `${objQuestionsKey(examId, subjectId, yearId)}_paper`;
 
 export class ObjQuestionDao {
@@ -33,17 +33,20 @@ export class ObjQuestionDao {
     if (questions.length === 0) return;
     const [first] = questions;
     const at = [first.examId, first.subjectId, first.year.id] as const;
-    if (paper)
-      await this.prefs.setString(
-        paperKey(...at),
-        JSON.stringify({ id: paper.id, served_at: paper.servedAt }),
-      );
+    if (paper) await this.savePaper(...at, paper);
     await writeRecords(this.prefs, objQuestionsKey(...at), questions);
+  }
+
+  async savePaper(examId: string, subjectId: number, yearId: number, paper: ServedPaper): Promise<void> {
+    await this.prefs.setString(
+      objPaperKey(examId, subjectId, yearId),
+      JSON.stringify({ id: paper.id, served_at: paper.servedAt }),
+    );
   }
 
   /** The name of the cached paper, null when none was kept (cached by an older version). */
   async getPaper(examId: string, subjectId: number, yearId: number): Promise<ServedPaper | null> {
-    const text = await this.prefs.getString(paperKey(examId, subjectId, yearId));
+    const text = await this.prefs.getString(objPaperKey(examId, subjectId, yearId));
     if (text === null) return null;
     let json: { id?: unknown; served_at?: unknown };
     try {

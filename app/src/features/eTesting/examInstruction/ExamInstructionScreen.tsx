@@ -1,3 +1,4 @@
+import { useEffect, useRef } from 'react';
 import { locator } from '../../../locator';
 import { useRouteArg } from '../../../navigation/context';
 import { hidePd, pop, preloadRoute, pushNamed, restartApp, showPd } from '../../../navigation/screenOps';
@@ -12,7 +13,8 @@ import { ExamInstructionViewModel } from './ExamInstructionViewModel';
 import styles from '../setup.module.css';
 
 export function ExamInstructionScreen() {
-  const { exam } = useRouteArg('exam_instruction_screen');
+  const { exam, start: startAtOnce } = useRouteArg('exam_instruction_screen');
+  const started = useRef(false);
   const start = async () => {
     // One test is kept at a time: a new one replaces the unfinished one, so the student says so.
     const vm = locator.get(ExamInstructionViewModel);
@@ -49,6 +51,12 @@ export function ExamInstructionScreen() {
     // Signed in elsewhere: the store is already cleared, so only a fresh start makes sense.
     if (outcome.signedOut) restartApp();
   };
+  // A test built for the student (their weak topics) starts as if they had pressed the button.
+  useEffect(() => {
+    if (!startAtOnce || started.current) return;
+    started.current = true;
+    void start();
+  });
   return (
     <div className={styles.screen}>
       {tavloAppBar({ title: 'Instructions', onClickLeadingBtn: () => pop() })}

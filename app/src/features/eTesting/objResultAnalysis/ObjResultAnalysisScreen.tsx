@@ -3,6 +3,7 @@ import { TextValueWidget } from '../../../views/card';
 import { cssColor } from '../../../views/charts/color';
 import { HorizontalBars } from '../../../views/charts/HorizontalBars';
 import type { ObjResultAnalysisViewModel } from './ObjResultAnalysisViewModel';
+import { WeakTopicsCard } from '../../weakTopics/weakTopicsCards';
 import { TopicBreakdownWidget } from './TopicBreakdownWidget';
 import styles from './analysis.module.css';
 
@@ -18,7 +19,8 @@ export const ObjResultAnalysisScreen = memo(function ObjResultAnalysisScreen({
     color: cssColor(breakdown.color),
   }));
   return (
-    <div className={styles.page}>
+    // The page scrolls and may hold nothing else a keyboard can reach: it takes the focus itself.
+    <div className={styles.page} tabIndex={0}>
       <h2 className={styles.heading}>General Breakdown</h2>
       <div className={styles.rows}>
         {vm.generalBreakdown.map(([label, value]) => (
@@ -28,6 +30,7 @@ export const ObjResultAnalysisScreen = memo(function ObjResultAnalysisScreen({
       <h2 className={styles.heading}>Difficulty Breakdown</h2>
       <HorizontalBars bars={bars} description="Questions by difficulty" />
       <TopicBreakdownWidget topics={vm.topicBreakdowns} />
+      <WeakTopicsCard examId={vm.resultAnalysis.examId} subjectId={vm.resultAnalysis.subjectId} />
     </div>
   );
 });

@@ -38,6 +38,8 @@ export class ObjTestMainViewModel extends ChangeNotifier {
     private readonly keeper: RunKeeper,
     private readonly mistakes: Pick<MistakesRepo, 'addFromTest'>,
     private readonly clockEnv: ClockEnvironment = browserClock,
+    /** Keeps the test's topic breakdowns, which the weak topics are read from. */
+    private readonly keepTopics?: (exam: Exam) => Promise<void>,
   ) {
     super();
   }
@@ -201,14 +203,21 @@ export class ObjTestMainViewModel extends ChangeNotifier {
   submit(): void {
     this.exam.setSubjectsTimeSpentPerQuestion();
     this.savePerformanceAnalyses();
-    this.addMistakes();
+    this.learnFrom('adding to the mistakes deck', () =>
+      this.mistakes.addFromTest(this.exam.selectedSubjects.flatMap((s) => s.objQuestions)),
+    );
+    const keepTopics = this.keepTopics;
+    if (keepTopics) this.learnFrom('keeping the topics of a test', () => keepTopics(this.exam));
   }
 
-  /** Wrong and skipped questions join the mistakes deck; the results neither wait for it nor fail by it. */
-  private addMistakes(): void {
-    const failed = (error: unknown) => reportError(error, 'adding to the mistakes deck');
+  /**
+   * Wrong and skipped questions join the mistakes deck, the topics the weak topics' record; the
+   * results neither wait for them nor fail by them.
+   */
+  private learnFrom(what: string, learn: () => Promise<unknown>): void {
+    const failed = (error: unknown) => reportError(error, what);
     try {
-      this.mistakes.addFromTest(this.exam.selectedSubjects.flatMap((s) => s.objQuestions)).catch(failed);
+      learn().catch(failed);
     } catch (error) {
       failed(error);
     }

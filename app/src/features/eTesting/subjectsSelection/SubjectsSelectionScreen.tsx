@@ -2,7 +2,7 @@ import { locator } from '../../../locator';
 import { useRefresh, useRouteArg } from '../../../navigation/context';
 import { pop, pushNamed } from '../../../navigation/screenOps';
 import { tavloAppBar } from '../../../views/appbar';
-import { PryButton } from '../../../views/button';
+import { PryButton, TavloTextButton } from '../../../views/button';
 import { OptionSelectorViewHolder } from '../../../views/chooser';
 import { offeredSubjects } from '../../../model/practice';
 import { SubjectsSelectionViewModel } from './SubjectsSelectionViewModel';
@@ -43,6 +43,11 @@ export function SubjectsSelectionScreen() {
             </li>
           ))}
         </ul>
+        <TavloTextButton
+          text="Download these subjects to practise offline"
+          className={styles.download}
+          onClick={() => pushNamed('downloads_screen', { exam_id: exam.id })}
+        />
       </div>
       <div className={styles.footer}>
         <PryButton

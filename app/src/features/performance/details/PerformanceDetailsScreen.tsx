@@ -1,10 +1,17 @@
 import { Doughnut } from '../../../views/charts/Doughnut';
 import { TextValueWidget } from '../../../views/card';
+import { WeakTopicsCard } from '../../weakTopics/weakTopicsCards';
 import type { PerformanceDetailsViewModel } from './PerformanceDetailsViewModel';
 import styles from '../performance.module.css';
 
 /** One subject's tab: the score ring and the general breakdown. */
-export function PerformanceDetailsScreen({ vm }: { vm: PerformanceDetailsViewModel }) {
+export function PerformanceDetailsScreen({
+  vm,
+  examId,
+}: {
+  vm: PerformanceDetailsViewModel;
+  examId: string;
+}) {
   return (
     <div className={styles.details}>
       <Doughnut slices={vm.slices} description={vm.chartDescription}>
@@ -17,6 +24,7 @@ export function PerformanceDetailsScreen({ vm }: { vm: PerformanceDetailsViewMod
           <TextValueWidget key={label} label={label} value={value} />
         ))}
       </div>
+      <WeakTopicsCard examId={examId} subjectId={vm.subjectAnalysis.subject.id} />
     </div>
   );
 }

@@ -19,7 +19,7 @@ export function PerformanceParentDetailsScreen() {
       onSelect={(index) => vm.selectTab(index)}
       pages={vm.tabs.map((tab, index) => ({
         key: `${tab.subjectAnalysis.subject.id}-${index}`,
-        content: <PerformanceDetailsScreen vm={tab} />,
+        content: <PerformanceDetailsScreen vm={tab} examId={vm.analysis.id} />,
       }))}
     />
   );

@@ -38,4 +38,16 @@ describe('DefaultTheoryQuestionRepo', () => {
     expect(await repo.getQuestions(undefined, 'waec', 4, new Set([99]), 2018)).toEqual([]);
     expect(http.requests).toHaveLength(3);
   });
+
+  it.each([
+    ['cached but no question of the chosen topics: none, as the server would say', true, []],
+    ['never cached: the connection error', false, 'network'],
+  ] as const)('offline, with the paper %s', async (_name, cached, outcome) => {
+    const { repo, http } = setUp();
+    if (cached) await repo.getQuestions(general, 'waec', 4, new Set(), 2018);
+    http.offline = true;
+    const asked = repo.getQuestions(undefined, 'waec', 4, new Set([99]), 2018);
+    if (outcome === 'network') await expect(asked).rejects.toMatchObject({ isNetworkError: true });
+    else expect(await asked).toEqual(outcome);
+  });
 });

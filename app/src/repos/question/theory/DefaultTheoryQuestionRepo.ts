@@ -1,3 +1,4 @@
+import { isApiError } from '../../../data/remote/ApiError';
 import type { ApiService } from '../../../data/remote/ApiService';
 import type { Difficulty } from '../../../model/difficulty';
 import type { TheoryQuestion } from '../../../model/theoryQuestion';
@@ -22,7 +23,20 @@ export class DefaultTheoryQuestionRepo extends TheoryQuestionRepo {
     const cached = await this.dao.getQuestions(difficulty, examId, subjectId, topicsIds, yearId);
     if (cached.length > 0) return cached;
     // Nothing cached, or nothing passes the filters: the server may have questions the cache lacks.
-    await this.dao.saveQuestions(await this.api.getTheoryQuestions(examId, subjectId, yearId));
+    let fetched: TheoryQuestion[];
+    try {
+      fetched = await this.api.getTheoryQuestions(examId, subjectId, yearId);
+    } catch (error) {
+      // Offline with the paper cached (a downloaded subject): the cache is all there is to ask.
+      if (
+        isApiError(error) &&
+        error.isNetworkError &&
+        (await this.dao.getCachedQuestions(examId, subjectId, yearId))
+      )
+        return [];
+      throw error;
+    }
+    await this.dao.saveQuestions(fetched);
     return this.dao.getQuestions(difficulty, examId, subjectId, topicsIds, yearId);
   }
 }
