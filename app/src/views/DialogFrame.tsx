@@ -4,12 +4,9 @@ import styles from './dialog.module.css';
 const FOCUSABLE = 'button, [href], input, select, textarea, [tabindex]:not([tabindex="-1"])';
 
 /**
- * The box of a dialog or sheet: keeps focus inside while open and gives it back when closed. A
- * sheet given `onDragDismiss` can be dragged down to close.
- */
-/**
  * Lets a sheet be dragged down to close when `onDismiss` is given. The drag's code arrives with the
- * first sheet shown, not with the app's first screen.
+ * first sheet shown, not with the app's first screen; the sheet says `data-drag="ready"` once it
+ * follows a drag.
  */
 function useSheetDrag(ref: RefObject<HTMLElement | null>, onDismiss: (() => void) | undefined): void {
   const dismiss = useRef(onDismiss);
@@ -23,7 +20,13 @@ function useSheetDrag(ref: RefObject<HTMLElement | null>, onDismiss: (() => void
     let detach: (() => void) | undefined;
     let closed = false;
     void import('./sheetDrag').then(({ attachSheetDrag }) => {
-      if (!closed) detach = attachSheetDrag(sheet, () => dismiss.current?.());
+      if (closed) return;
+      const stop = attachSheetDrag(sheet, () => dismiss.current?.());
+      sheet.dataset.drag = 'ready';
+      detach = () => {
+        stop();
+        delete sheet.dataset.drag;
+      };
     });
     return () => {
       closed = true;
@@ -32,6 +35,10 @@ function useSheetDrag(ref: RefObject<HTMLElement | null>, onDismiss: (() => void
   }, [ref, enabled]);
 }
 
+/**
+ * The box of a dialog or sheet: keeps focus inside while open and gives it back when closed. A
+ * sheet given `onDragDismiss` can be dragged down to close.
+ */
 export function DialogFrame({
   children,
   label,
