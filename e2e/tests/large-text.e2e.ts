@@ -194,6 +194,12 @@ test('at twice the text size the notes, novels, analyses, leaderboard and accoun
   await expect(board.getByRole('tab', { name: 'All Time' })).toBeVisible();
   await expectUsableAtLargeText(page, 'leaderboard');
   await backToMainScreen(page);
+  await main.getByRole('button', { name: 'Menu' }).click();
+  await page.getByRole('dialog', { name: 'Menu' }).getByRole('button', { name: 'Downloads' }).click();
+  const downloads = screenOf(page, 'downloads_screen');
+  await expect(downloads.getByRole('group', { name: 'Physics' }).getByText(/^About /)).toBeVisible();
+  await expectUsableAtLargeText(page, 'downloads');
+  await backToMainScreen(page);
 
   const account = await openAccountTab(page);
   await account.getByRole('button', { name: 'My Profile', exact: true }).click();
