@@ -25,3 +25,14 @@ function describe(failure: unknown): string {
   }
   return String(failure);
 }
+
+/** Whether `error`, or what it was raised for, is the browser refusing a write for want of room. */
+export function isStorageFull(error: unknown): boolean {
+  for (let at = error, depth = 0; at && typeof at === 'object' && depth < 5; depth++) {
+    const { name, code } = at as { name?: unknown; code?: unknown };
+    // Older engines name it only by its legacy code.
+    if (name === 'QuotaExceededError' || name === 'NS_ERROR_DOM_QUOTA_REACHED' || code === 22) return true;
+    at = (at as { cause?: unknown }).cause;
+  }
+  return false;
+}

@@ -11,7 +11,8 @@ import {
 import { PackDao } from '../../data/local/dao/PackDao';
 import { Difficulty } from '../../model/difficulty';
 import { ObjQuestionDomainData } from '../../model/objQuestionsRequest';
-import { PACK_DAMAGED, PACK_UNREADABLE, type DefaultPackRepo } from './DefaultPackRepo';
+import { PACK_DAMAGED, PACK_NO_ROOM, PACK_UNREADABLE, type DefaultPackRepo } from './DefaultPackRepo';
+import { StorageError } from '../../data/local/StorageError';
 import type { PackState } from './PackRepo';
 
 const now = Date.UTC(2025, 2, 12, 10);
@@ -163,6 +164,22 @@ describe('DefaultPackRepo', () => {
         expect(stateOf(repo, 'jamb.1')).toEqual({ kind: 'failed', message: PACK_DAMAGED });
     },
   );
+
+  it('says the phone is full when the store refuses a write, and once there is room goes on without fetching again', async () => {
+    const { server, repo, data } = setUp();
+    server.packs = [physics()];
+    await repo.refresh();
+    const full = new StorageError('full', null, { cause: new DOMException('full', 'QuotaExceededError') });
+    vi.spyOn(data.objQuestionDao, 'saveQuestions').mockRejectedValueOnce(full);
+    repo.download('jamb.1');
+    await until(repo, 'jamb.1', 'failed');
+    expect(stateOf(repo, 'jamb.1')).toEqual({ kind: 'failed', message: PACK_NO_ROOM });
+    expect(await new PackDao(data.prefs).getInstalled()).toEqual([]);
+
+    repo.download('jamb.1');
+    await until(repo, 'jamb.1', 'installed');
+    expect(server.sentBytes).toBe(server.packBytes(physics()));
+  });
 
   it('never puts on the device a pack one of whose parts holds another subject’s questions', async () => {
     const { server, repo, data } = setUp();

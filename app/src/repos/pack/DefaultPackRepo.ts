@@ -1,4 +1,5 @@
 import { isApiError } from '../../data/remote/ApiError';
+import { isStorageFull } from '../../data/local/StorageError';
 import type { InstalledPack, PackDao, StagedPack } from '../../data/local/dao/PackDao';
 import type { PackApi } from '../../data/remote/PackApi';
 import type { ServedPaper } from '../../model/objQuestionsRequest';
@@ -22,6 +23,8 @@ import { PackRepo, type PackState, type PackView, type Progress, type StorageFig
 
 export const PACK_DAMAGED = 'The download was damaged on the way. Please try again.';
 export const PACK_UNREADABLE = 'This pack could not be read. Please try again later.';
+export const PACK_NO_ROOM =
+  'There is no room left on this phone for this pack. Delete a download or free some space, then try again.';
 
 /** A pack's papers are named again once this old, as the questions of a test are (see the question repository). */
 const PAPER_RENEWAL_MS = 14 * 24 * 60 * 60_000;
@@ -261,6 +264,9 @@ export class DefaultPackRepo extends PackRepo {
         this.failures.set(job.packId, PACK_DAMAGED);
       } else if (isApiError(error)) {
         this.failures.set(job.packId, error.message);
+      } else if (isStorageFull(error)) {
+        // What arrived stays staged: once there is room, the download goes on from there.
+        this.failures.set(job.packId, PACK_NO_ROOM);
       } else {
         this.report(error, 'a download');
         this.failures.set(job.packId, PACK_UNREADABLE);
