@@ -7,7 +7,8 @@ import { Exam } from '../../../app/src/model/exam';
 import { ObjQuestion } from '../../../app/src/model/objQuestion';
 import { Navigator } from '../../../app/src/navigation/Navigator';
 import { createWebPlatform } from '../../../app/src/platform/web';
-import { PreferenceStore } from '../../../app/src/platform/tokens';
+import { LocalStore, PreferenceStore } from '../../../app/src/platform/tokens';
+import { SharedPrefHelper } from '../../../app/src/data/local/SharedPrefHelper';
 import { SavedRunDao, SAVED_RUN_KEY } from '../../../app/src/data/local/dao/SavedRunDao';
 import { UserDao } from '../../../app/src/data/local/dao/UserDao';
 import { User } from '../../../app/src/model/user';
@@ -60,7 +61,8 @@ window.bench = {
   stopCounting,
   async savedRun() {
     const stored = await locator.get(PreferenceStore).get(SAVED_RUN_KEY);
-    const run = await locator.get(SavedRunDao).getSavedRun();
+    // The run repository keeps its store to itself: read the same entry through a store of its own.
+    const run = await new SavedRunDao(locator.get(SharedPrefHelper), locator.get(LocalStore)).getSavedRun();
     return {
       jsonBytes: run ? JSON.stringify(run.toJson()).length : 0,
       storedBytes: stored?.length ?? 0,
