@@ -5,54 +5,21 @@
 //   2. a tap on an option or on NEXT: the time from the tap to the next painted frame (the Event
 //      Timing API's duration), and which components render for each.
 // Run: npx vite build --config bench/engine/vite.config.mts && npx tsx bench/engine/measure.ts
-import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
-import { readFile } from 'node:fs/promises';
-import { extname, join, normalize } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import type { AddressInfo } from 'node:net';
 import type { Browser, Locator, Page } from '@playwright/test';
 import { CPU_RATE, withBrowser } from '../lib/chromium.mjs';
 import { runIfMain } from '../lib/main.mjs';
+import { servePage } from '../lib/pageServer.mjs';
 import { quantile } from '../lib/stats.mjs';
 
 const roots = [
   fileURLToPath(new URL('../out/engine', import.meta.url)),
   fileURLToPath(new URL('../../app/public', import.meta.url)),
 ];
-const types: Record<string, string> = {
-  '.html': 'text/html',
-  '.js': 'text/javascript',
-  '.css': 'text/css',
-  '.svg': 'image/svg+xml',
-  '.png': 'image/png',
-  '.woff2': 'font/woff2',
-};
 const TRACE_MS = 10_000;
 const ROUNDS = 40;
 
 const fmt = (ms: number) => `${ms.toFixed(2)} ms`;
-
-async function serve() {
-  const handle = async (request: IncomingMessage, response: ServerResponse) => {
-    const path = normalize(new URL(request.url ?? '/', 'http://x').pathname).replace(/^(\.\.[/\\])+/, '');
-    for (const root of roots) {
-      try {
-        const body = await readFile(join(root, path === '/' ? 'index.html' : path));
-        response.writeHead(200, {
-          'content-type': types[extname(path) || '.html'] ?? 'application/octet-stream',
-        });
-        response.end(body);
-        return;
-      } catch {
-        // Try the next folder.
-      }
-    }
-    response.writeHead(404).end();
-  };
-  const server = createServer((request, response) => void handle(request, response));
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  return { server, port: (server.address() as AddressInfo).port };
-}
 
 type TraceEvent = {
   name: string;
@@ -176,7 +143,7 @@ export interface EngineFigures {
 
 /** The objective run alone (built by bench/engine/vite.config.mts into bench/out/engine). */
 export async function measureEngine(browser: Browser): Promise<EngineFigures> {
-  const { server, port } = await serve();
+  const server = await servePage(...roots);
   const page = await browser.newPage({
     viewport: { width: 390, height: 844 },
     deviceScaleFactor: 2,
@@ -184,7 +151,7 @@ export async function measureEngine(browser: Browser): Promise<EngineFigures> {
     hasTouch: true,
   });
   try {
-    await page.goto(`http://127.0.0.1:${port}/`);
+    await page.goto(server.url);
     const tab = page.locator('[data-route="obj_test_main_screen"] section:not([hidden])');
     await tab.getByRole('radio').first().waitFor();
     const questions = await page.evaluate(() => window.bench.questions);

@@ -3,21 +3,18 @@
 // writes them where tests and notes read them and lists the pack as on the device.
 // Run: npx vite build --config bench/packs/vite.config.mts && node --import tsx bench/packs/chromium.mts
 import { createHash } from 'node:crypto';
-import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
-import { readFile } from 'node:fs/promises';
-import type { AddressInfo } from 'node:net';
-import { extname, join, normalize } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { gunzipSync, gzipSync } from 'node:zlib';
 import type { Browser } from '@playwright/test';
 import { startServer } from '../../e2e/support/server.js';
 import { withBrowser } from '../lib/chromium.mjs';
+import { demoAuthorization } from '../lib/demoStudent.mjs';
 import { runIfMain } from '../lib/main.mjs';
+import { servePage } from '../lib/pageServer.mjs';
 import { median } from '../lib/stats.mjs';
 import type { PackInput } from './page/main';
 
 const out = fileURLToPath(new URL('../out/packs', import.meta.url));
-const types: Record<string, string> = { '.html': 'text/html', '.js': 'text/javascript' };
 
 export interface PackReady {
   pack: string;
@@ -31,13 +28,7 @@ export interface PackReady {
 async function packInputs(ids: readonly string[]): Promise<{ input: PackInput; bytes: number }[]> {
   const server = await startServer();
   try {
-    const login = await fetch(`${server.url}/api/login`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify({ phone: '08012345678', password: 'password123' }),
-    });
-    const { data: user } = (await login.json()) as { data: { token: string } };
-    const headers = { Authorization: `Bearer ${user.token}` };
+    const headers = { Authorization: await demoAuthorization(server.url) };
     const listing = (await (await fetch(`${server.url}/api/packs`, { headers })).json()) as {
       data: { packs: (PackInput['entry'] & { parts: { id: string }[]; pictures: { url: string }[] })[] };
     };
@@ -120,24 +111,10 @@ export async function measurePackReady(
     ...fetched.map((each) => ({ ...each, label: each.input.entry.id })),
     scaled(fetched[0]!, SCALE),
   ];
-  const handle = async (request: IncomingMessage, response: ServerResponse) => {
-    const path = normalize(new URL(request.url ?? '/', 'http://x').pathname).replace(/^(\.\.[/\\])+/, '');
-    try {
-      const body = await readFile(join(out, path === '/' ? 'index.html' : path));
-      response.writeHead(200, {
-        'content-type': types[extname(path) || '.html'] ?? 'application/octet-stream',
-      });
-      response.end(body);
-    } catch {
-      response.writeHead(404).end();
-    }
-  };
-  const server = createServer((request, response) => void handle(request, response));
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  const { port } = server.address() as AddressInfo;
+  const server = await servePage(out);
   const page = await browser.newPage();
   try {
-    await page.goto(`http://127.0.0.1:${port}/`);
+    await page.goto(server.url);
     const cdp = await page.context().newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate });
     const figures: PackReady[] = [];

@@ -3,11 +3,9 @@
 // changed (the change list as sent with br, and the pictures the changed record names).
 // Usage (from the repository root): node --import tsx bench/server/packs.mts
 // Reports figures, asserts nothing. The real server on a fresh database with the demo content.
-import { spawnSync } from 'node:child_process';
-import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { root, startServer } from '../../e2e/support/server.js';
+import { importRewordedContent } from '../../e2e/support/content.js';
+import { startServer } from '../../e2e/support/server.js';
+import { demoAuthorization } from '../lib/demoStudent.mjs';
 import { runIfMain } from '../lib/main.mjs';
 
 export interface PackWire {
@@ -36,48 +34,22 @@ interface Listed {
   pictures: { url: string; bytes: number }[];
 }
 
-const changedPaper = 'questions/jamb-utme/103/2024.json';
 const changedPack = 'jamb-utme.103';
-
-async function signInDemo(url: string): Promise<string> {
-  const reply = await fetch(`${url}/api/login`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ phone: '08012345678', password: 'password123' }),
-  });
-  if (!reply.ok) throw new Error(`The demo student could not sign in: ${reply.status}`);
-  const { data } = (await reply.json()) as { data: { token?: string; access_token?: string } };
-  const token = data.token ?? data.access_token;
-  if (!token) throw new Error('The sign-in reply carried no token');
-  return `Bearer ${token}`;
-}
 
 /** Bytes of a reply's body as they came over the wire (undecoded). */
 async function wireBytes(url: string, headers: Record<string, string>): Promise<number> {
-  // Node's fetch decodes bodies; the length header is what travelled, and a part has one.
   const reply = await fetch(url, { headers: { ...headers, 'accept-encoding': 'br' } });
-  const length = reply.headers.get('content-length');
-  const body = new Uint8Array(await reply.arrayBuffer());
+  const body = await reply.arrayBuffer();
   if (!reply.ok) throw new Error(`${url}: ${reply.status}`);
-  if (length !== null && reply.headers.get('content-encoding')) return Number(length);
-  return length !== null ? Number(length) : body.length;
-}
-
-/** The demo content with the first 2024 Physics question reworded: one record changed. */
-function rewordedContent(): string {
-  const folder = mkdtempSync(join(tmpdir(), 'tavlo-bench-content-'));
-  cpSync(join(root, 'server/seed'), folder, { recursive: true });
-  const path = join(folder, changedPaper);
-  const paper = JSON.parse(readFileSync(path, 'utf8')) as { question: string }[];
-  paper[0]!.question = '<p>A trolley moves at a steady 3 m/s. How far does it roll in 8 s?</p>';
-  writeFileSync(path, `${JSON.stringify(paper, null, 2)}\n`);
-  return folder;
+  // Node's fetch decodes bodies: the length header is what travelled.
+  const length = reply.headers.get('content-length');
+  return length !== null ? Number(length) : body.byteLength;
 }
 
 export async function measurePackWire(log: (line: string) => void = console.log): Promise<PackFigures> {
   const server = await startServer();
   try {
-    const authorization = await signInDemo(server.url);
+    const authorization = await demoAuthorization(server.url);
     const headers = { Authorization: authorization };
     const listingUrl = `${server.url}/api/packs`;
     const listingBytes = await wireBytes(listingUrl, headers);
@@ -98,21 +70,10 @@ export async function measurePackWire(log: (line: string) => void = console.log)
 
     const held = listing.data.packs.find((pack) => pack.id === changedPack);
     if (!held) throw new Error(`No pack ${changedPack} in the demo content`);
-    const content = rewordedContent();
-    try {
-      const imported = spawnSync(
-        process.execPath,
-        ['--import', 'tsx', 'src/cli/content.ts', 'import', content],
-        {
-          cwd: join(root, 'server'),
-          env: { ...process.env, TAVLO_DB: server.databaseFile, TAVLO_DEMO: '1' },
-          encoding: 'utf8',
-        },
-      );
-      if (imported.status !== 0) throw new Error(`The content import failed: ${imported.stderr}`);
-    } finally {
-      rmSync(content, { recursive: true, force: true });
-    }
+    importRewordedContent(
+      server.databaseFile,
+      '<p>A trolley moves at a steady 3 m/s. How far does it roll in 8 s?</p>',
+    );
     const [exam, subject] = changedPack.split('.');
     const changesUrl = `${server.url}/api/packs/${exam}/${subject}/changes?since=${held.version}`;
     // Each process reads the content version at most a second apart.

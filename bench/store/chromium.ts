@@ -1,41 +1,23 @@
 // Store throughput in Chromium at 1x and 4x CPU throttling, with the long tasks seen meanwhile.
 // Run: npx vite build --config bench/store/vite.config.mts && npx tsx bench/store/chromium.ts
-import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
-import { readFile } from 'node:fs/promises';
-import { extname, join, normalize } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import type { AddressInfo } from 'node:net';
 import type { Browser } from '@playwright/test';
 import { withBrowser } from '../lib/chromium.mjs';
 import { runIfMain } from '../lib/main.mjs';
+import { servePage } from '../lib/pageServer.mjs';
 import type { PageFigures } from './page/main';
 
 const out = fileURLToPath(new URL('../out/store', import.meta.url));
-const types: Record<string, string> = { '.html': 'text/html', '.js': 'text/javascript' };
 
 /** The store bench page (built into bench/out/store) at each CPU slow-down of `rates`. */
 export async function measureStoreInChromium(
   browser: Browser,
   rates = [1, 4],
 ): Promise<Map<number, PageFigures>> {
-  const handle = async (request: IncomingMessage, response: ServerResponse) => {
-    const path = normalize(new URL(request.url ?? '/', 'http://x').pathname).replace(/^(\.\.[/\\])+/, '');
-    try {
-      const body = await readFile(join(out, path === '/' ? 'index.html' : path));
-      response.writeHead(200, {
-        'content-type': types[extname(path) || '.html'] ?? 'application/octet-stream',
-      });
-      response.end(body);
-    } catch {
-      response.writeHead(404).end();
-    }
-  };
-  const server = createServer((request, response) => void handle(request, response));
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  const { port } = server.address() as AddressInfo;
+  const server = await servePage(out);
   const page = await browser.newPage();
   try {
-    await page.goto(`http://127.0.0.1:${port}/`);
+    await page.goto(server.url);
     const cdp = await page.context().newCDPSession(page);
     const figures = new Map<number, PageFigures>();
     for (const rate of rates) {

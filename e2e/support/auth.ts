@@ -43,6 +43,30 @@ export async function createStudent(
   return { phone, password };
 }
 
+/** A student of its own whose phone is verified (so the leaderboard ranks them), with their id. */
+export async function createVerifiedStudent(
+  request: APIRequestContext,
+  names: { first: string; last: string },
+): Promise<Student & { id: string }> {
+  const student = { phone: uniquePhone(), password: 'secret123' };
+  const registered = await request.post('/api/register', {
+    data: {
+      first_name: names.first,
+      last_name: names.last,
+      phone: student.phone,
+      country_id: '1',
+      password: student.password,
+    },
+  });
+  expect(registered.ok(), await registered.text()).toBe(true);
+  const { id, pin_id: pinId, phone } = ((await registered.json()) as { data: Record<string, string> }).data;
+  const verified = await request.post('/api/verify-otp', {
+    data: { phone, pin_id: pinId, id, otp: await latestSmsCode(request, student.phone) },
+  });
+  expect(verified.ok(), await verified.text()).toBe(true);
+  return { ...student, id: id! };
+}
+
 /** The code of the newest development SMS sent to `phone` (typed in any form). */
 export async function latestSmsCode(request: APIRequestContext, phone: string): Promise<string> {
   const national = phone.replace(/\D/g, '').replace(/^(234|0)/, '');

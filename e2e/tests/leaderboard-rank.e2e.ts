@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test';
-import { latestSmsCode, screenOf, uniquePhone } from '../support/auth';
+import { createVerifiedStudent, screenOf, uniquePhone } from '../support/auth';
 import { acceptedUpload, nextUploadReply, uploadedAnalyses } from '../support/results';
 import { signIn } from '../support/signIn';
 import { backToMainScreen, optionIndex, startJambTest, subjectTab, submitTest } from '../support/testRun';
@@ -11,24 +11,9 @@ test('a student whose phone is verified sits a test at a reading pace and is ran
   page,
 }) => {
   await page.clock.install();
-  const student = { phone: uniquePhone(), password: 'secret123' };
   // A name of its own, so that other students ranked today cannot be taken for this one.
-  const lastName = `Student${student.phone.slice(-5)}`;
-  const registered = await page.request.post('/api/register', {
-    data: {
-      first_name: 'Ranked',
-      last_name: lastName,
-      phone: student.phone,
-      country_id: '1',
-      password: student.password,
-    },
-  });
-  expect(registered.ok(), await registered.text()).toBe(true);
-  const { id, pin_id: pinId, phone } = ((await registered.json()) as { data: Record<string, string> }).data;
-  const verified = await page.request.post('/api/verify-otp', {
-    data: { phone, pin_id: pinId, id, otp: await latestSmsCode(page.request, student.phone) },
-  });
-  expect(verified.ok(), await verified.text()).toBe(true);
+  const lastName = `Student${uniquePhone().slice(-5)}`;
+  const student = await createVerifiedStudent(page.request, { first: 'Ranked', last: lastName });
   await signIn(page, student);
 
   const { run, served, authorization } = await startJambTest(page, ['Physics']);
@@ -55,7 +40,7 @@ test('a student whose phone is verified sits a test at a reading pace and is ran
         headers: { Authorization: authorization },
       });
       const { data } = (await reply.json()) as { data: { user: { id: string }; cumulative_score: number }[] };
-      return data.find((entry) => entry.user.id === id)?.cumulative_score;
+      return data.find((entry) => entry.user.id === student.id)?.cumulative_score;
     })
     .toBe(3);
 

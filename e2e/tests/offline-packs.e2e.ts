@@ -1,9 +1,8 @@
 import { expect, test as base, type CDPSession, type Page } from '@playwright/test';
-import { spawnSync } from 'node:child_process';
-import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { latestSmsCode, screenOf, uniquePhone } from '../support/auth';
+import { createVerifiedStudent, screenOf } from '../support/auth';
+import { importRewordedContent, rewordedPaper } from '../support/content';
 import { untilAppIsOnDevice } from '../support/network';
 import { acceptedUpload, nextUploadReply, uploadedAnalyses } from '../support/results';
 import { root, startServer, type RunningServer } from '../support/server';
@@ -63,41 +62,10 @@ const packBytesOf = (bytes: Map<string, number>) =>
     .filter(([url]) => /\/api\/packs\/[^/]+\/\d+\/parts\/|\/media\//.test(url))
     .reduce((sum, [, n]) => sum + n, 0);
 
-async function verifiedStudent(page: Page) {
-  const student = { phone: uniquePhone(), password: 'secret123' };
-  const registered = await page.request.post('/api/register', {
-    data: {
-      first_name: 'Offline',
-      last_name: 'Learner',
-      phone: student.phone,
-      country_id: '1',
-      password: student.password,
-    },
-  });
-  expect(registered.ok(), await registered.text()).toBe(true);
-  const { id, pin_id: pinId, phone } = ((await registered.json()) as { data: Record<string, string> }).data;
-  const verified = await page.request.post('/api/verify-otp', {
-    data: { phone, pin_id: pinId, id, otp: await latestSmsCode(page.request, student.phone) },
-  });
-  expect(verified.ok(), await verified.text()).toBe(true);
-  return { ...student, id };
-}
-
 async function openDownloads(page: Page) {
   await screenOf(page, 'main_screen').getByRole('button', { name: 'Menu' }).click();
   await page.getByRole('dialog', { name: 'Menu' }).getByRole('button', { name: 'Downloads' }).click();
   return screenOf(page, 'downloads_screen');
-}
-
-/** The content of the demo with the first 2024 Physics question reworded: one record changed. */
-function rewordedContent(): string {
-  const folder = mkdtempSync(join(tmpdir(), 'tavlo-content-'));
-  cpSync(join(root, 'server/seed'), folder, { recursive: true });
-  const paper = join(folder, 'questions/jamb-utme/103/2024.json');
-  const questions = JSON.parse(readFileSync(paper, 'utf8')) as { question: string }[];
-  questions[0].question = '<p>A body moves at a steady speed of 12 m/s. How far does it go in 5 s?</p>';
-  writeFileSync(paper, `${JSON.stringify(questions, null, 2)}\n`);
-  return folder;
 }
 
 test('JAMB Physics and Chemistry downloaded on a slow line that drops, then a test of a year never opened, sat offline, counts; an update fetches only what changed', async ({
@@ -106,7 +74,7 @@ test('JAMB Physics and Chemistry downloaded on a slow line that drops, then a te
 }) => {
   test.setTimeout(240_000);
   await page.clock.install();
-  const student = await verifiedStudent(page);
+  const student = await createVerifiedStudent(page.request, { first: 'Offline', last: 'Learner' });
   await signIn(page, student);
   await untilAppIsOnDevice(page);
 
@@ -178,9 +146,7 @@ test('JAMB Physics and Chemistry downloaded on a slow line that drops, then a te
   await expect(run.getByRole('timer')).toBeVisible();
   const physicsTab = subjectTab(run, 'Physics');
   await expect(counter(physicsTab, 1)).toBeVisible();
-  const served = JSON.parse(
-    readFileSync(join(root, 'server/seed/questions/jamb-utme/103/2024.json'), 'utf8'),
-  ) as {
+  const served = JSON.parse(readFileSync(join(root, 'server/seed', rewordedPaper), 'utf8')) as {
     id: number;
     optionans: string;
   }[];
@@ -226,22 +192,11 @@ test('JAMB Physics and Chemistry downloaded on a slow line that drops, then a te
   await backToMainScreen(page);
 
   // New content: one Physics question reworded. Only that record travels.
-  const content = rewordedContent();
-  try {
-    const imported = spawnSync(
-      process.execPath,
-      ['--import', 'tsx', 'src/cli/content.ts', 'import', content],
-      {
-        cwd: join(root, 'server'),
-        env: { ...process.env, TAVLO_DB: server.databaseFile, TAVLO_DEMO: '1' },
-        encoding: 'utf8',
-      },
-    );
-    expect(imported.status, imported.stderr + imported.stdout).toBe(0);
-    expect(imported.stdout).toMatch(/objective questions: 1 changed/);
-  } finally {
-    rmSync(content, { recursive: true, force: true });
-  }
+  const printed = importRewordedContent(
+    server.databaseFile,
+    '<p>A body moves at a steady speed of 12 m/s. How far does it go in 5 s?</p>',
+  );
+  expect(printed).toMatch(/objective questions: 1 changed/);
   // Each server process reads the content version at most a second apart: the update is there once it has.
   const held = listed.find((p) => p.id === 'jamb-utme.103')!;
   await expect
