@@ -5,6 +5,7 @@ import { ApiFailure, MessageRecord } from '../../envelope.js';
 import { sendJson } from '../../services/jsonReplies.js';
 import {
   changeListJson,
+  type ChangeList,
   novelsPack,
   packId,
   PackShelf,
@@ -65,8 +66,11 @@ export const packRoutes: FastifyPluginAsyncTypebox<PackRoutesOptions> = async (a
     return found;
   };
 
-  const changesBody = (pack: Pack, since: number) =>
-    shelf.cached(`changes|${pack.id}|${since}`, async () => changeListJson(await shelf.changes(pack, since)));
+  // `list`, when the caller has read it already, saves reading the records again.
+  const changesBody = (pack: Pack, since: number, list?: ChangeList) =>
+    shelf.cached(`changes|${pack.id}|${since}`, async () =>
+      changeListJson(list ?? (await shelf.changes(pack, since))),
+    );
 
   app.get(
     '/api/packs',
@@ -85,7 +89,7 @@ export const packRoutes: FastifyPluginAsyncTypebox<PackRoutesOptions> = async (a
             const pictures = pack.pictures
               .filter((p) => named.has(p.url))
               .reduce((sum, p) => sum + p.bytes, 0);
-            const changes = await changesBody(pack, held);
+            const changes = await changesBody(pack, held, list);
             update = { since: held, bytes: changes.bytes(changes.sentEncoding('br')).length + pictures };
           }
           entries.push(JSON.stringify(packJson(pack, update)));
